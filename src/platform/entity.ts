@@ -1,0 +1,560 @@
+import type { AnimationDef, FrameDef, ObjectTypeDef, TileDef } from "./assets";
+import type { HAlign, VAlign } from "./text-layout";
+
+/** A value of an instance variable. */
+export type VarValue = number | string | boolean;
+
+/** Properties a child can follow of its parent. */
+export type FollowProp = "x" | "y" | "width" | "height" | "angle";
+
+/** What a tween changes. */
+export type TweenProp = "scale" | "position" | "x" | "y" | "opacity" | "width" | "height";
+
+/** A running tween of one property. */
+export interface Tween {
+  prop: TweenProp;
+  from: [number, number];
+  to: [number, number];
+  duration: number;
+  elapsed: number;
+  ease: number;
+  tag: string;
+  destroyOnEnd: boolean;
+}
+
+/** The sine oscillator on the angle. */
+export interface SineState {
+  active: boolean;
+  period: number;
+  magnitude: number;
+  /** Progress through the wave in cycles; 0 is the start of a wave. */
+  phase: number;
+  /** The offset applied last, so that only changes are added to the angle. */
+  applied: number;
+}
+
+/** The straight-line mover. */
+export interface MoverState {
+  maxSpeed: number;
+  acceleration: number;
+  deceleration: number;
+  speed: number;
+  targetX: number;
+  targetY: number;
+  moving: boolean;
+}
+
+/** Projectile motion. */
+export interface BulletState {
+  vx: number;
+  vy: number;
+  acceleration: number;
+  gravity: number;
+}
+
+/** Fade out then removal. */
+export interface FadeState {
+  elapsed: number;
+  duration: number;
+  destroy: boolean;
+  /** Opacity when the fade began. */
+  start: number;
+}
+
+/** Anchoring of the box's left and top edges to the edges of the visible area. */
+export interface AnchorState {
+  enabled: boolean;
+  left: "left" | "right" | null;
+  top: "top" | "bottom" | null;
+  /** Distance of the left edge from the chosen canvas edge when the object was placed. */
+  dx: number;
+  /** Distance of the top edge from the chosen canvas edge when the object was placed. */
+  dy: number;
+}
+
+/** Bitmap-font text settings of a text entity. */
+export interface TextState {
+  text: string;
+  scale: number;
+  halign: HAlign;
+  valign: VAlign;
+  wrap: boolean;
+}
+
+/** Hue, saturation and luminosity adjustment. */
+export interface HslState {
+  enabled: boolean;
+  hue: number;
+  saturation: number;
+  luminosity: number;
+}
+
+interface ParentLink {
+  parent: Entity;
+  follow: ReadonlySet<FollowProp>;
+}
+
+/** The layer an entity stands on, as seen by the entity. */
+export interface EntityLayer {
+  readonly name: string;
+  readonly entities: Entity[];
+}
+
+/** Everything on a screen: pictures, tiled rectangles, texts and invisible markers. */
+export class Entity {
+  readonly uid: number;
+  readonly kind: string;
+  layer: EntityLayer;
+  readonly vars: Record<string, VarValue> = {};
+  /** Made from the screen's design rather than by a rule. */
+  placed = false;
+  destroyed = false;
+
+  private _x = 0;
+  private _y = 0;
+  private _w = 0;
+  private _h = 0;
+  private _angle = 0;
+  originX = 0.5;
+  originY = 0.5;
+  opacity = 1;
+  visible = true;
+  /** Multiplying colour, components 0 to 255. */
+  tint: [number, number, number] = [255, 255, 255];
+
+  /** Picture animations; null for tiles, texts and markers. */
+  readonly type: ObjectTypeDef | null;
+  animation: AnimationDef | null = null;
+  frame = 0;
+  animSpeed = 0;
+  animPlaying = false;
+  animTime = 0;
+
+  /** Repeating picture for a tiled rectangle. */
+  readonly tile: TileDef | null;
+  text: TextState | null = null;
+  hsl: HslState | null = null;
+  anchor: AnchorState | null = null;
+
+  /** Size at scale 1 for entities without frames. */
+  baseWidth = 0;
+  baseHeight = 0;
+
+  readonly tweens: Tween[] = [];
+  readonly timers = new Map<string, number>();
+  sine: SineState | null = null;
+  mover: MoverState | null = null;
+  bullet: BulletState | null = null;
+  /** Constant turning speed in degrees per second. */
+  rotateSpeed = 0;
+  fade: FadeState | null = null;
+
+  private link: ParentLink | null = null;
+  readonly children: Entity[] = [];
+
+  constructor(
+    uid: number,
+    kind: string,
+    layer: EntityLayer,
+    type: ObjectTypeDef | null,
+    tile: TileDef | null,
+  ) {
+    this.uid = uid;
+    this.kind = kind;
+    this.layer = layer;
+    this.type = type;
+    this.tile = tile;
+    if (type && type.animations.length > 0) {
+      this.animation = type.animations[0];
+      const f = this.animation.frames[0];
+      this._w = f.width;
+      this._h = f.height;
+      this.originX = f.originX;
+      this.originY = f.originY;
+    } else if (tile) {
+      this._w = tile.width;
+      this._h = tile.height;
+      this.originX = 0;
+      this.originY = 0;
+    }
+    this.baseWidth = this._w;
+    this.baseHeight = this._h;
+  }
+
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    const d = v - this._x;
+    this._x = v;
+    if (d !== 0) for (const c of this.children) if (c.follows("x")) c.x += d;
+  }
+
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    const d = v - this._y;
+    this._y = v;
+    if (d !== 0) for (const c of this.children) if (c.follows("y")) c.y += d;
+  }
+
+  get width(): number {
+    return this._w;
+  }
+  set width(v: number) {
+    const old = this._w;
+    this._w = v;
+    if (old !== 0 && v !== old) {
+      const k = v / old;
+      for (const c of this.children) {
+        if (!c.follows("width")) continue;
+        c.width *= k;
+        c.x = this._x + (c.x - this._x) * k;
+      }
+    }
+  }
+
+  get height(): number {
+    return this._h;
+  }
+  set height(v: number) {
+    const old = this._h;
+    this._h = v;
+    if (old !== 0 && v !== old) {
+      const k = v / old;
+      for (const c of this.children) {
+        if (!c.follows("height")) continue;
+        c.height *= k;
+        c.y = this._y + (c.y - this._y) * k;
+      }
+    }
+  }
+
+  get angle(): number {
+    return this._angle;
+  }
+  set angle(v: number) {
+    const d = v - this._angle;
+    this._angle = v;
+    if (d !== 0) for (const c of this.children) if (c.follows("angle")) c.angle += d;
+  }
+
+  /** Moves to a position, children following. */
+  setPosition(x: number, y: number): void {
+    this.x = x;
+    this.y = y;
+  }
+
+  /** The frame being shown, or null for entities without frames. */
+  get frameDef(): FrameDef | null {
+    return this.animation ? (this.animation.frames[this.frame] ?? null) : null;
+  }
+
+  private get unscaledWidth(): number {
+    const f = this.frameDef;
+    return f ? f.width : this.baseWidth;
+  }
+
+  private get unscaledHeight(): number {
+    const f = this.frameDef;
+    return f ? f.height : this.baseHeight;
+  }
+
+  /** Horizontal scale: width over the frame's (or base) width. */
+  get scaleX(): number {
+    const u = this.unscaledWidth;
+    return u === 0 ? 1 : this._w / u;
+  }
+
+  /** Vertical scale: height over the frame's (or base) height. */
+  get scaleY(): number {
+    const u = this.unscaledHeight;
+    return u === 0 ? 1 : this._h / u;
+  }
+
+  /** Sets the size to the frame's (or base) size times the scale. */
+  setScale(sx: number, sy: number = sx): void {
+    this.width = this.unscaledWidth * sx;
+    this.height = this.unscaledHeight * sy;
+  }
+
+  /** Shows a frame of the current animation; the size follows the new frame's picture times the current scale. */
+  setFrame(n: number): void {
+    if (!this.animation) return;
+    const count = this.animation.frames.length;
+    const frame = Math.max(0, Math.min(count - 1, Math.trunc(n)));
+    if (frame === this.frame) return;
+    const sx = this.scaleX;
+    const sy = this.scaleY;
+    this.frame = frame;
+    this.applyFrameGeometry(sx, sy);
+  }
+
+  /** Switches animation by name, from its first frame or keeping the current frame number. Unknown names change nothing. */
+  setAnimation(name: string, from: "beginning" | "current" = "beginning"): boolean {
+    const anim = this.type?.animations.find((a) => a.name === name);
+    if (!anim) return false;
+    const sx = this.scaleX;
+    const sy = this.scaleY;
+    this.animation = anim;
+    this.frame = from === "beginning" ? 0 : Math.min(this.frame, anim.frames.length - 1);
+    this.animSpeed = anim.speed;
+    this.animPlaying = false;
+    this.animTime = 0;
+    this.applyFrameGeometry(sx, sy);
+    return true;
+  }
+
+  /** Starts the current animation from its first frame at a speed in frames per second. */
+  playAnimation(speed: number): void {
+    if (!this.animation) return;
+    this.setFrame(0);
+    this.animSpeed = speed;
+    this.animPlaying = speed > 0;
+    this.animTime = 0;
+  }
+
+  private applyFrameGeometry(sx: number, sy: number): void {
+    const f = this.frameDef;
+    if (!f) return;
+    this.originX = f.originX;
+    this.originY = f.originY;
+    this.width = f.width * sx;
+    this.height = f.height * sy;
+  }
+
+  /** Position of image point i (1-based) in layer coordinates; the origin for 0 or a missing point. */
+  imagePoint(i: number): { x: number; y: number } {
+    const f = this.frameDef;
+    const p = i > 0 ? f?.points?.[i - 1] : undefined;
+    if (!f || !p) return { x: this._x, y: this._y };
+    const lx = (p[0] - f.originX * f.width) * this.scaleX;
+    const ly = (p[1] - f.originY * f.height) * this.scaleY;
+    const a = (this._angle * Math.PI) / 180;
+    const c = Math.cos(a);
+    const s = Math.sin(a);
+    return { x: this._x + lx * c - ly * s, y: this._y + lx * s + ly * c };
+  }
+
+  /** The unrotated box: left, top, right, bottom in layer coordinates. */
+  box(): { left: number; top: number; right: number; bottom: number } {
+    const left = this._x - this.originX * this._w;
+    const top = this._y - this.originY * this._h;
+    return { left, top, right: left + this._w, bottom: top + this._h };
+  }
+
+  /** Whether a point in layer coordinates lies inside the (rotated) box. */
+  contains(px: number, py: number): boolean {
+    const a = (-this._angle * Math.PI) / 180;
+    const dx = px - this._x;
+    const dy = py - this._y;
+    const lx = dx * Math.cos(a) - dy * Math.sin(a) + this.originX * this._w;
+    const ly = dx * Math.sin(a) + dy * Math.cos(a) + this.originY * this._h;
+    const w = Math.abs(this._w);
+    const h = Math.abs(this._h);
+    return (
+      lx >= Math.min(0, this._w) &&
+      lx <= Math.min(0, this._w) + w &&
+      ly >= Math.min(0, this._h) &&
+      ly <= Math.min(0, this._h) + h
+    );
+  }
+
+  /** Sets the tint from components 0 to 255. */
+  setTint(r: number, g: number, b: number): void {
+    this.tint = [r, g, b];
+  }
+
+  /** Sets the tint from one number R + 256 G + 65536 B. */
+  setTintNumber(n: number): void {
+    this.tint = [n & 255, (n >> 8) & 255, (n >> 16) & 255];
+  }
+
+  // Parent and child links.
+
+  /** Whether this child follows the given property of its parent. */
+  follows(p: FollowProp): boolean {
+    return this.link !== null && this.link.follow.has(p);
+  }
+
+  /** The parent this entity is attached to. */
+  get parent(): Entity | null {
+    return this.link?.parent ?? null;
+  }
+
+  /** Attaches to a parent, following the chosen properties from now on. */
+  attachTo(parent: Entity, follow: readonly FollowProp[]): void {
+    this.detach();
+    this.link = { parent, follow: new Set(follow) };
+    parent.children.push(this);
+  }
+
+  /** Leaves the parent, staying where it is. */
+  detach(): void {
+    if (!this.link) return;
+    const siblings = this.link.parent.children;
+    const i = siblings.indexOf(this);
+    if (i >= 0) siblings.splice(i, 1);
+    this.link = null;
+  }
+
+  // Behaviours.
+
+  /** Starts a tween; a running tween of the same property and tag is replaced. */
+  tweenTo(
+    prop: TweenProp,
+    to: number | [number, number],
+    duration: number,
+    ease: number,
+    opts: { tag?: string; destroyOnEnd?: boolean } = {},
+  ): void {
+    const tag = opts.tag ?? "";
+    const i = this.tweens.findIndex((t) => t.prop === prop && t.tag === tag);
+    if (i >= 0) this.tweens.splice(i, 1);
+    const target: [number, number] = typeof to === "number" ? [to, to] : to;
+    this.tweens.push({
+      prop,
+      from: this.tweenValue(prop),
+      to: target,
+      duration,
+      elapsed: 0,
+      ease,
+      tag,
+      destroyOnEnd: opts.destroyOnEnd ?? false,
+    });
+  }
+
+  /** Current value of a tweened property. */
+  tweenValue(prop: TweenProp): [number, number] {
+    switch (prop) {
+      case "scale":
+        return [this.scaleX, this.scaleY];
+      case "position":
+        return [this._x, this._y];
+      case "x":
+        return [this._x, this._x];
+      case "y":
+        return [this._y, this._y];
+      case "opacity":
+        return [this.opacity, this.opacity];
+      case "width":
+        return [this._w, this._w];
+      case "height":
+        return [this._h, this._h];
+    }
+  }
+
+  /** Applies a tweened value. */
+  applyTween(prop: TweenProp, a: number, b: number): void {
+    switch (prop) {
+      case "scale":
+        this.setScale(a, b);
+        break;
+      case "position":
+        this.setPosition(a, b);
+        break;
+      case "x":
+        this.x = a;
+        break;
+      case "y":
+        this.y = a;
+        break;
+      case "opacity":
+        this.opacity = a;
+        break;
+      case "width":
+        this.width = a;
+        break;
+      case "height":
+        this.height = a;
+        break;
+    }
+  }
+
+  /** Whether a tween with this tag is running. */
+  hasTween(tag: string): boolean {
+    return this.tweens.some((t) => t.tag === tag);
+  }
+
+  /** Starts (or restarts) a one-shot timer. */
+  startTimer(tag: string, seconds: number): void {
+    this.timers.set(tag, seconds);
+  }
+
+  /** Stops a timer so that it does not fire. */
+  stopTimer(tag: string): void {
+    this.timers.delete(tag);
+  }
+
+  /** Sets up the sine oscillator on the angle (off until switched on). */
+  setSine(period: number, magnitude: number): SineState {
+    this.sine = { active: false, period, magnitude, phase: 0, applied: 0 };
+    return this.sine;
+  }
+
+  /** Sets the oscillator's phase in cycles; the angle does not jump. */
+  setSinePhase(phase: number): void {
+    if (!this.sine) return;
+    this.sine.phase = phase;
+    this.sine.applied = this.sine.magnitude * Math.sin(2 * Math.PI * phase);
+  }
+
+  /** Sets up the straight-line mover at rest. */
+  setMover(maxSpeed: number, acceleration: number, deceleration: number): MoverState {
+    this.mover = {
+      maxSpeed,
+      acceleration,
+      deceleration,
+      speed: 0,
+      targetX: this._x,
+      targetY: this._y,
+      moving: false,
+    };
+    return this.mover;
+  }
+
+  /** Sends the mover to a target; a new target replaces the old one. A move to its own position arrives in the next frame. */
+  moveTo(x: number, y: number): void {
+    if (!this.mover) this.setMover(Number.POSITIVE_INFINITY, 0, 0);
+    const m = this.mover!;
+    m.targetX = x;
+    m.targetY = y;
+    m.moving = true;
+  }
+
+  /** Whether the mover is on its way. */
+  get isMoving(): boolean {
+    return this.mover?.moving ?? false;
+  }
+
+  /** Sets up projectile motion from a speed and a direction in degrees. */
+  setBullet(speed: number, angle: number, acceleration: number, gravity: number): BulletState {
+    const a = (angle * Math.PI) / 180;
+    this.bullet = { vx: speed * Math.cos(a), vy: speed * Math.sin(a), acceleration, gravity };
+    return this.bullet;
+  }
+
+  /** Fades from the current opacity to nothing, then removes itself. */
+  fadeOut(duration: number, destroy = true): void {
+    this.fade = { elapsed: 0, duration, destroy, start: this.opacity };
+  }
+
+  /** Ties the left and top edges to screen edges, keeping the distances they have now from the canvas edges. */
+  setAnchor(
+    left: "left" | "right" | null,
+    top: "top" | "bottom" | null,
+    enabled: boolean,
+    canvasW: number,
+    canvasH: number,
+  ): void {
+    const b = this.box();
+    this.anchor = {
+      enabled,
+      left,
+      top,
+      dx: left === "right" ? canvasW - b.left : b.left,
+      dy: top === "bottom" ? canvasH - b.top : b.top,
+    };
+  }
+}

@@ -1,0 +1,76 @@
+import type { Entity } from "./entity";
+
+/** How a layer is set up in a screen's design. */
+export interface LayerDesign {
+  name: string;
+  visible: boolean;
+  /** Opaque fill colour as 0xRRGGBB, or null for a transparent layer. */
+  fill: number | null;
+  /** Scrolls with the view (true) or stays fixed to the screen (false). */
+  followsView: boolean;
+  scaleRate: number;
+}
+
+/** A rectangle of layer coordinates. */
+export interface Area {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The design canvas every screen is laid out on. */
+export const CANVAS_WIDTH = 720;
+export const CANVAS_HEIGHT = 1280;
+
+/** A layer of a running screen: its settings, own scale and the entities on it in drawing order. */
+export class Layer {
+  readonly name: string;
+  visible: boolean;
+  fill: number | null;
+  followsView: boolean;
+  scaleRate: number;
+  /** The layer's own scale, set by rules. */
+  scale = 1;
+  readonly entities: Entity[] = [];
+
+  constructor(d: LayerDesign) {
+    this.name = d.name;
+    this.visible = d.visible;
+    this.fill = d.fill;
+    this.followsView = d.followsView;
+    this.scaleRate = d.scaleRate;
+  }
+
+  /** The zoom the layer is drawn at: 1 + (own scale x screen zoom - 1) x scale rate. */
+  effectiveZoom(screenZoom: number): number {
+    return 1 + (this.scale * screenZoom - 1) * this.scaleRate;
+  }
+
+  /** Puts an entity on top of the layer. */
+  toFront(e: Entity): void {
+    this.remove(e);
+    this.entities.push(e);
+  }
+
+  /** Puts an entity at the bottom of the layer. */
+  toBack(e: Entity): void {
+    this.remove(e);
+    this.entities.unshift(e);
+  }
+
+  /** Puts an entity just behind another on this layer. */
+  behind(e: Entity, other: Entity): void {
+    if (e === other) return;
+    this.remove(e);
+    const i = this.entities.indexOf(other);
+    if (i < 0) this.entities.push(e);
+    else this.entities.splice(i, 0, e);
+  }
+
+  /** Takes an entity off the layer. */
+  remove(e: Entity): void {
+    const i = this.entities.indexOf(e);
+    if (i >= 0) this.entities.splice(i, 1);
+  }
+}

@@ -1,0 +1,594 @@
+import { type AdService, safeAds } from "./ads";
+import type { AssetManifest, ObjectTypeDef, TileDef } from "./assets";
+import type { AudioOutput } from "./audio";
+import { ease } from "./easing";
+import { Entity, type VarValue } from "./entity";
+import type { FileResult, FileSource } from "./files";
+import { Input } from "./input";
+import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, Layer, type LayerDesign } from "./layer";
+import { Random } from "./random";
+import type { StorageAnswer, StorageBackend, StoredValue } from "./storage";
+
+/** Something that happened, handed to the current screen's handlers within the frame it occurs in. */
+export type GameEvent =
+  | { type: "touchStart"; id: number; x: number; y: number }
+  | { type: "touchEnd"; id: number; x: number; y: number }
+  | { type: "keyDown"; code: number }
+  | { type: "arrived"; entity: Entity }
+  | { type: "timer"; entity: Entity; tag: string }
+  | { type: "tweenEnd"; entity: Entity; tag: string }
+  | { type: "animEnd"; entity: Entity; animation: string }
+  | { type: "storage"; answer: StorageAnswer }
+  | { type: "file"; tag: string; result: FileResult }
+  | { type: "loaded" };
+
+/** The kinds of event. */
+export type EventType = GameEvent["type"];
+
+/** A handler of one kind of event. */
+export type Handler = {
+  [K in EventType]: { on: K; run: (rt: Runtime, e: Extract<GameEvent, { type: K }>) => void };
+}[EventType];
+
+/** A rule that runs once every frame. */
+export type Rule = (rt: Runtime) => void;
+
+/** A screen: its layers, the objects placed in its design, its start routines, rules and handlers. */
+export interface ScreenDefinition {
+  name: string;
+  layers: readonly LayerDesign[];
+  /** Makes the placed objects, in drawing order within each layer. */
+  build(rt: Runtime): void;
+  /** Routines run once at every start of the screen, in order, in its first frame. */
+  start?: readonly Rule[];
+  /** Rules run every frame, in order. */
+  rules?: readonly Rule[];
+  /** Event handlers, run in the order listed. */
+  handlers?: readonly Handler[];
+}
+
+/** Settings of a newly made entity. */
+export interface CreateOptions {
+  width?: number;
+  height?: number;
+  originX?: number;
+  originY?: number;
+  vars?: Record<string, VarValue>;
+  placed?: boolean;
+}
+
+interface Wait {
+  at: number;
+  seq: number;
+  run: () => void;
+}
+
+/** Everything of a screen that lives from its start to its end. */
+export class Screen {
+  readonly def: ScreenDefinition;
+  readonly layers: Layer[];
+  private readonly byName = new Map<string, Layer>();
+  readonly byKind = new Map<string, Entity[]>();
+  readonly waits: Wait[] = [];
+  readonly endOfFrame: (() => void)[] = [];
+  readonly everyLast = new Map<string, number>();
+  /** The screen zoom, applied to every layer through its scale rate. */
+  zoom = 1;
+  scrollX = CANVAS_WIDTH / 2;
+  scrollY = CANVAS_HEIGHT / 2;
+  /** When set, the view centre is this entity's position every frame. */
+  follow: Entity | null = null;
+
+  constructor(def: ScreenDefinition) {
+    this.def = def;
+    this.layers = def.layers.map((d) => new Layer(d));
+    for (const l of this.layers) this.byName.set(l.name, l);
+  }
+
+  /** A layer by name. */
+  layer(name: string): Layer | undefined {
+    return this.byName.get(name);
+  }
+
+  /** The centre of the view of the layers that follow it. */
+  viewCentre(): { x: number; y: number } {
+    if (this.follow && !this.follow.destroyed) return { x: this.follow.x, y: this.follow.y };
+    return { x: this.scrollX, y: this.scrollY };
+  }
+}
+
+/** The platform's facilities, handed to the runtime by whoever runs it (browser or test). */
+export interface Services {
+  manifest: AssetManifest;
+  storage: StorageBackend;
+  files: FileSource;
+  audio: AudioOutput;
+  ads: AdService;
+  seed?: number;
+}
+
+const EPS = 1e-6;
+
+/**
+ * The headless game runtime: one frame loop over screens of layers and entities, their
+ * behaviours, input, storage, files, audio and adverts. Nothing here touches the DOM.
+ */
+export class Runtime {
+  readonly manifest: AssetManifest;
+  readonly storage: StorageBackend;
+  readonly files: FileSource;
+  readonly audio: AudioOutput;
+  readonly ads: AdService;
+  readonly input = new Input();
+  readonly random: Random;
+
+  /** Seconds since the runtime started, the current frame's length, and the running frame count. */
+  time = 0;
+  dt = 0;
+  frame = 0;
+  /** The visible part of the screen in design units (grows beyond the canvas on the longer axis). */
+  viewport = { width: CANVAS_WIDTH, height: CANVAS_HEIGHT };
+  /** Share of the game's pictures and sounds loaded, 0 to 1. */
+  loadProgress = 1;
+  /** The game's own state for the automation snapshot (globals, lists, the input switch). */
+  inspect: () => Record<string, unknown> = () => ({});
+
+  private readonly definitions = new Map<string, ScreenDefinition>();
+  private current: Screen | null = null;
+  private pendingScreen: string | null = null;
+  private startPending = false;
+  private nextUid = 1;
+  private waitSeq = 0;
+  private readonly external: GameEvent[] = [];
+  private readonly globalWaits: Wait[] = [];
+  private readonly types = new Map<string, ObjectTypeDef>();
+  private readonly tiles = new Map<string, TileDef>();
+
+  constructor(s: Services) {
+    this.manifest = s.manifest;
+    this.storage = s.storage;
+    this.files = s.files;
+    this.audio = s.audio;
+    this.ads = safeAds(s.ads);
+    this.random = new Random(s.seed ?? 1);
+    for (const t of s.manifest.objects) this.types.set(t.kind, t);
+    for (const t of s.manifest.tiles) this.tiles.set(t.kind, t);
+  }
+
+  // Screens.
+
+  /** Makes a screen known by its name. */
+  addScreen(def: ScreenDefinition): void {
+    this.definitions.set(def.name, def);
+  }
+
+  /** Opens the first screen; its start routines run in the next frame. */
+  begin(name: string): void {
+    this.openScreen(name);
+  }
+
+  /** Changes to another screen at the end of this frame. */
+  goTo(name: string): void {
+    this.pendingScreen = name;
+  }
+
+  /** Restarts the current screen at the end of this frame. */
+  restart(): void {
+    if (this.current) this.pendingScreen = this.current.def.name;
+  }
+
+  /** The running screen. */
+  get screen(): Screen {
+    if (!this.current) throw new Error("no screen is running");
+    return this.current;
+  }
+
+  /** The running screen's name, or "" before the first. */
+  get screenName(): string {
+    return this.current?.def.name ?? "";
+  }
+
+  private openScreen(name: string): void {
+    const def = this.definitions.get(name);
+    if (!def) throw new Error(`unknown screen ${name}`);
+    if (this.current)
+      for (const l of this.current.layers) for (const e of [...l.entities]) e.destroyed = true;
+    this.current = new Screen(def);
+    def.build(this);
+    for (const l of this.current.layers) for (const e of l.entities) e.placed = true;
+    this.startPending = true;
+  }
+
+  // The frame.
+
+  /** Runs one frame of the given length. */
+  step(dt: number): void {
+    this.dt = dt;
+    this.time += dt;
+    this.frame++;
+    const s = this.current;
+    if (!s) return;
+    if (this.startPending) {
+      this.startPending = false;
+      for (const r of s.def.start ?? []) r(this);
+    }
+    this.advance(s, dt);
+    this.runWaits(this.globalWaits);
+    this.runWaits(s.waits);
+    this.dispatchExternal(s);
+    for (const r of s.def.rules ?? []) {
+      if (this.current !== s) break;
+      r(this);
+    }
+    this.runEndOfFrame(s);
+    this.applyAnchors(s);
+    if (this.pendingScreen !== null) {
+      const name = this.pendingScreen;
+      this.pendingScreen = null;
+      this.openScreen(name);
+    }
+  }
+
+  private runEndOfFrame(s: Screen): void {
+    // Waits of 0 made at the end of the frame still run in this frame; the cap guards a rule that waits forever.
+    for (let guard = 0; s.endOfFrame.length > 0 && guard < 10000; guard++) s.endOfFrame.shift()!();
+  }
+
+  private runWaits(list: Wait[]): void {
+    if (list.length === 0) return;
+    const due = list.filter((w) => w.at <= this.time + EPS).sort((a, b) => a.at - b.at || a.seq - b.seq);
+    if (due.length === 0) return;
+    for (const w of due) list.splice(list.indexOf(w), 1);
+    for (const w of due) w.run();
+  }
+
+  private dispatchExternal(s: Screen): void {
+    this.input.drain(this.time, (e) => {
+      if (e.type !== "touchMove") this.emit(e);
+    });
+    const events = this.external.splice(0, this.external.length);
+    for (const e of events) if (this.current === s) this.emit(e);
+  }
+
+  /** Hands an event to the current screen's handlers, in their order. */
+  emit(e: GameEvent): void {
+    const s = this.current;
+    if (!s) return;
+    for (const h of s.def.handlers ?? []) {
+      if (h.on === e.type) (h.run as (rt: Runtime, e: GameEvent) => void)(this, e);
+    }
+  }
+
+  private entitiesOf(s: Screen): Entity[] {
+    const out: Entity[] = [];
+    for (const l of s.layers) for (const e of l.entities) out.push(e);
+    return out;
+  }
+
+  private advance(s: Screen, dt: number): void {
+    const all = this.entitiesOf(s);
+    for (const e of all) if (e.mover?.moving && !e.destroyed) this.advanceMover(e, dt);
+    for (const e of all) if (e.bullet && !e.destroyed) this.advanceBullet(e, dt);
+    for (const e of all) if (e.rotateSpeed !== 0 && !e.destroyed) e.angle += e.rotateSpeed * dt;
+    for (const e of all) if (e.tweens.length > 0 && !e.destroyed) this.advanceTweens(e, dt);
+    for (const e of all) if (e.timers.size > 0 && !e.destroyed) this.advanceTimers(e, dt);
+    for (const e of all) if (e.sine?.active && !e.destroyed) this.advanceSine(e, dt);
+    for (const e of all) if (e.fade && !e.destroyed) this.advanceFade(e, dt);
+    for (const e of all) if (e.animPlaying && !e.destroyed) this.advanceAnimation(e, dt);
+  }
+
+  private advanceMover(e: Entity, dt: number): void {
+    const m = e.mover!;
+    const dx = m.targetX - e.x;
+    const dy = m.targetY - e.y;
+    const dist = Math.hypot(dx, dy);
+    let v = Math.min(m.maxSpeed, m.speed + m.acceleration * dt);
+    if (m.deceleration > 0) v = Math.min(v, Math.sqrt(2 * m.deceleration * dist) + m.deceleration * dt);
+    const stepLen = ((m.speed + v) / 2) * dt;
+    m.speed = v;
+    if (stepLen >= dist - EPS) {
+      e.setPosition(m.targetX, m.targetY);
+      m.moving = false;
+      m.speed = 0;
+      this.emit({ type: "arrived", entity: e });
+      return;
+    }
+    e.setPosition(e.x + (dx / dist) * stepLen, e.y + (dy / dist) * stepLen);
+  }
+
+  private advanceBullet(e: Entity, dt: number): void {
+    const b = e.bullet!;
+    if (b.acceleration !== 0) {
+      const sp = Math.hypot(b.vx, b.vy);
+      if (sp > 0) {
+        const k = Math.max(0, sp + b.acceleration * dt) / sp;
+        b.vx *= k;
+        b.vy *= k;
+      }
+    }
+    // Exact for constant gravity: the fall after t seconds is g t^2 / 2.
+    e.setPosition(e.x + b.vx * dt, e.y + b.vy * dt + 0.5 * b.gravity * dt * dt);
+    b.vy += b.gravity * dt;
+  }
+
+  private advanceTweens(e: Entity, dt: number): void {
+    for (const t of [...e.tweens]) {
+      if (e.destroyed) return;
+      if (!e.tweens.includes(t)) continue;
+      t.elapsed += dt;
+      const p = t.duration <= 0 ? 1 : Math.min(1, t.elapsed / t.duration);
+      const k = ease(t.ease, p);
+      e.applyTween(t.prop, t.from[0] + (t.to[0] - t.from[0]) * k, t.from[1] + (t.to[1] - t.from[1]) * k);
+      if (p >= 1 - EPS) {
+        e.applyTween(t.prop, t.to[0], t.to[1]);
+        e.tweens.splice(e.tweens.indexOf(t), 1);
+        this.emit({ type: "tweenEnd", entity: e, tag: t.tag });
+        if (t.destroyOnEnd) this.destroy(e);
+      }
+    }
+  }
+
+  private advanceTimers(e: Entity, dt: number): void {
+    for (const [tag, left] of [...e.timers]) {
+      if (e.destroyed) return;
+      if (e.timers.get(tag) !== left) continue;
+      const rest = left - dt;
+      if (rest <= EPS) {
+        e.timers.delete(tag);
+        this.emit({ type: "timer", entity: e, tag });
+      } else {
+        e.timers.set(tag, rest);
+      }
+    }
+  }
+
+  private advanceSine(e: Entity, dt: number): void {
+    const s = e.sine!;
+    s.phase += s.period > 0 ? dt / s.period : 0;
+    const v = s.magnitude * Math.sin(2 * Math.PI * s.phase);
+    e.angle += v - s.applied;
+    s.applied = v;
+  }
+
+  private advanceFade(e: Entity, dt: number): void {
+    const f = e.fade!;
+    f.elapsed += dt;
+    const p = f.duration <= 0 ? 1 : Math.min(1, f.elapsed / f.duration);
+    e.opacity = f.start * (1 - p);
+    if (p >= 1 - EPS) {
+      e.fade = null;
+      if (f.destroy) this.destroy(e);
+    }
+  }
+
+  private advanceAnimation(e: Entity, dt: number): void {
+    const anim = e.animation!;
+    const frameTime = 1 / e.animSpeed;
+    e.animTime += dt;
+    while (e.animTime >= frameTime - EPS) {
+      e.animTime -= frameTime;
+      if (e.frame < anim.frames.length - 1) {
+        e.setFrame(e.frame + 1);
+      } else if (anim.loop) {
+        e.setFrame(0);
+      } else {
+        e.animPlaying = false;
+        e.animTime = 0;
+        this.emit({ type: "animEnd", entity: e, animation: anim.name });
+        return;
+      }
+    }
+  }
+
+  private applyAnchors(s: Screen): void {
+    for (const l of s.layers) {
+      let area: Area | null = null;
+      for (const e of l.entities) {
+        const a = e.anchor;
+        if (!a?.enabled) continue;
+        area ??= this.visibleArea(l.name);
+        const b = e.box();
+        if (a.left === "left") e.x += area.left + a.dx - b.left;
+        else if (a.left === "right") e.x += area.right - a.dx - b.left;
+        if (a.top === "top") e.y += area.top + a.dy - b.top;
+        else if (a.top === "bottom") e.y += area.bottom - a.dy - b.top;
+      }
+    }
+  }
+
+  // Waits and timing.
+
+  /** Runs the rest of a rule after some seconds on this screen; 0 defers it to the end of the frame. Gone with the screen. */
+  wait(seconds: number, run: () => void): void {
+    const s = this.screen;
+    if (seconds <= 0) s.endOfFrame.push(run);
+    else s.waits.push({ at: this.time + seconds, seq: this.waitSeq++, run });
+  }
+
+  /** Runs something after some seconds whatever screen is running then (for work that outlives screens). */
+  later(seconds: number, run: () => void): void {
+    this.globalWaits.push({ at: this.time + seconds, seq: this.waitSeq++, run });
+  }
+
+  /** True at most once every given number of seconds for each key on this screen. */
+  every(key: string, seconds: number): boolean {
+    const s = this.screen;
+    const last = s.everyLast.get(key);
+    if (last !== undefined && this.time - last < seconds - EPS) return false;
+    s.everyLast.set(key, this.time);
+    return true;
+  }
+
+  // Entities.
+
+  /** Makes an entity on top of a layer of the running screen. */
+  create(kind: string, layerName: string, x: number, y: number, opts: CreateOptions = {}): Entity {
+    const s = this.screen;
+    const layer = s.layer(layerName);
+    if (!layer) throw new Error(`no layer ${layerName} on ${s.def.name}`);
+    const e = new Entity(
+      this.nextUid++,
+      kind,
+      layer,
+      this.types.get(kind) ?? null,
+      this.tiles.get(kind) ?? null,
+    );
+    if (opts.width !== undefined) e.width = opts.width;
+    if (opts.height !== undefined) e.height = opts.height;
+    if (!e.type) {
+      e.baseWidth = e.width;
+      e.baseHeight = e.height;
+    }
+    if (opts.originX !== undefined) e.originX = opts.originX;
+    if (opts.originY !== undefined) e.originY = opts.originY;
+    if (opts.vars) Object.assign(e.vars, opts.vars);
+    e.placed = opts.placed ?? false;
+    e.setPosition(x, y);
+    layer.entities.push(e);
+    let list = s.byKind.get(kind);
+    if (!list) {
+      list = [];
+      s.byKind.set(kind, list);
+    }
+    list.push(e);
+    return e;
+  }
+
+  /** Removes an entity; its children stay, detached. */
+  destroy(e: Entity): void {
+    if (e.destroyed) return;
+    e.destroyed = true;
+    for (const c of [...e.children]) c.detach();
+    e.detach();
+    const s = this.current;
+    if (!s) return;
+    (e.layer as Layer).remove(e);
+    const list = s.byKind.get(e.kind);
+    if (list) {
+      const i = list.indexOf(e);
+      if (i >= 0) list.splice(i, 1);
+    }
+  }
+
+  /** Every live entity of a kind, in the order made (a copy, safe to destroy from). */
+  all(kind: string): Entity[] {
+    return [...(this.current?.byKind.get(kind) ?? [])];
+  }
+
+  /** The first live entity of a kind. */
+  first(kind: string): Entity | null {
+    return this.current?.byKind.get(kind)?.[0] ?? null;
+  }
+
+  /** How many live entities of a kind there are, optionally only those passing a test. */
+  count(kind: string, test?: (e: Entity) => boolean): number {
+    const list = this.current?.byKind.get(kind) ?? [];
+    if (!test) return list.length;
+    let n = 0;
+    for (const e of list) if (test(e)) n++;
+    return n;
+  }
+
+  /** The entity of a kind nearest to a point, or null when there is none. */
+  nearest(kind: string, x: number, y: number): Entity | null {
+    let best: Entity | null = null;
+    let bestD = Number.POSITIVE_INFINITY;
+    for (const e of this.current?.byKind.get(kind) ?? []) {
+      const d = (e.x - x) ** 2 + (e.y - y) ** 2;
+      if (d < bestD) {
+        bestD = d;
+        best = e;
+      }
+    }
+    return best;
+  }
+
+  /** Whether the boxes of two entities overlap. */
+  overlaps(a: Entity, b: Entity): boolean {
+    const p = a.box();
+    const q = b.box();
+    return p.left < q.right && q.left < p.right && p.top < q.bottom && q.top < p.bottom;
+  }
+
+  /** Every entity on the running screen, layer by layer in drawing order. */
+  everything(): Entity[] {
+    return this.current ? this.entitiesOf(this.current) : [];
+  }
+
+  // Layers and the view.
+
+  /** A layer of the running screen by name. */
+  layer(name: string): Layer {
+    const l = this.screen.layer(name);
+    if (!l) throw new Error(`no layer ${name}`);
+    return l;
+  }
+
+  /** Sets the visible part of the screen in design units. */
+  setViewport(width: number, height: number): void {
+    this.viewport = { width, height };
+  }
+
+  /** The centre a layer shows: the view centre if it follows the view, else the canvas centre. */
+  layerCentre(name: string): { x: number; y: number } {
+    const l = this.layer(name);
+    return l.followsView ? this.screen.viewCentre() : { x: CANVAS_WIDTH / 2, y: CANVAS_HEIGHT / 2 };
+  }
+
+  /** The rectangle of a layer's coordinates that the screen shows. */
+  visibleArea(name: string): Area {
+    const l = this.layer(name);
+    const z = l.effectiveZoom(this.screen.zoom);
+    const c = this.layerCentre(name);
+    const hw = this.viewport.width / z / 2;
+    const hh = this.viewport.height / z / 2;
+    return { left: c.x - hw, top: c.y - hh, right: c.x + hw, bottom: c.y + hh };
+  }
+
+  /** A screen point (design units, canvas centre at (360, 640)) in a layer's coordinates. */
+  toLayer(name: string, sx: number, sy: number): { x: number; y: number } {
+    const l = this.layer(name);
+    const z = l.effectiveZoom(this.screen.zoom);
+    const c = this.layerCentre(name);
+    return { x: c.x + (sx - CANVAS_WIDTH / 2) / z, y: c.y + (sy - CANVAS_HEIGHT / 2) / z };
+  }
+
+  /** Whether a screen point lies over an entity's box, in the entity's layer coordinates. */
+  hitTest(e: Entity, sx: number, sy: number): boolean {
+    if (e.destroyed) return false;
+    const p = this.toLayer(e.layer.name, sx, sy);
+    return e.contains(p.x, p.y);
+  }
+
+  /** Whether any touch that is down is over the entity. */
+  touchedBy(e: Entity): boolean {
+    return this.input.touches.some((t) => this.hitTest(e, t.x, t.y));
+  }
+
+  // Storage, files, loading.
+
+  /** Reads a stored key; the answer comes as a "storage" event in a later frame. */
+  readStorage(key: string): void {
+    this.storage.read(key, (answer) => this.external.push({ type: "storage", answer }));
+  }
+
+  /** Writes a stored key; the write is not waited for. */
+  writeStorage(key: string, value: StoredValue): void {
+    try {
+      this.storage.write(key, value);
+    } catch {
+      // A failed write keeps the value in memory for the rest of the run.
+    }
+  }
+
+  /** Reads a shipped file; its arrival comes as a "file" event with the tag in a later frame. */
+  requestFile(path: string, tag: string): void {
+    this.files.read(path, (result) => this.external.push({ type: "file", tag, result }));
+  }
+
+  /** Reports that loading has ended; the "loaded" event comes in the next frame. */
+  loadingDone(): void {
+    this.loadProgress = 1;
+    this.external.push({ type: "loaded" });
+  }
+}

@@ -1,0 +1,76 @@
+/** A stored value: storage keeps its type, a number reads back as a number. */
+export type StoredValue = string | number | boolean;
+
+/** The answer to a read: found with its value, missing, or failed (the device refused). */
+export type StorageAnswer =
+  | { key: string; status: "found"; value: StoredValue }
+  | { key: string; status: "missing" }
+  | { key: string; status: "failed" };
+
+/** The device's key-value storage. Reads answer later through the callback, writes are not waited for. */
+export interface StorageBackend {
+  /** Whether the storage could be opened at all (private browsing, quota and policy can forbid it). */
+  readonly available: boolean;
+  read(key: string, answer: (a: StorageAnswer) => void): void;
+  write(key: string, value: StoredValue): void;
+}
+
+interface PendingRead {
+  key: string;
+  answer: (a: StorageAnswer) => void;
+}
+
+/**
+ * Storage in memory for tests. With `manual` set, reads wait until the test releases them,
+ * one by one and in any order, or never; otherwise each read answers at once.
+ */
+export class MemoryStorage implements StorageBackend {
+  readonly values = new Map<string, StoredValue>();
+  readonly writes: { key: string; value: StoredValue }[] = [];
+  readonly pending: PendingRead[] = [];
+  available = true;
+  manual = false;
+  /** Keys whose reads fail (the device reports an error). */
+  readonly failing = new Set<string>();
+
+  constructor(initial: Record<string, StoredValue> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  read(key: string, answer: (a: StorageAnswer) => void): void {
+    if (this.manual) this.pending.push({ key, answer });
+    else answer(this.answerFor(key));
+  }
+
+  write(key: string, value: StoredValue): void {
+    this.writes.push({ key, value });
+    if (this.available) this.values.set(key, value);
+  }
+
+  /** Answers the oldest pending read of the key (or of any key) with what is stored now. */
+  release(key?: string): boolean {
+    const i = key === undefined ? 0 : this.pending.findIndex((p) => p.key === key);
+    if (i < 0 || i >= this.pending.length) return false;
+    const [p] = this.pending.splice(i, 1);
+    p.answer(this.answerFor(p.key));
+    return true;
+  }
+
+  /** Answers every pending read in the order they were made. */
+  releaseAll(): void {
+    while (this.release()) {}
+  }
+
+  /** Drops the oldest pending read of the key: that read never answers. */
+  drop(key: string): void {
+    const i = this.pending.findIndex((p) => p.key === key);
+    if (i >= 0) this.pending.splice(i, 1);
+  }
+
+  private answerFor(key: string): StorageAnswer {
+    if (!this.available || this.failing.has(key)) return { key, status: "failed" };
+    return this.values.has(key)
+      ? { key, status: "found", value: this.values.get(key)! }
+      : { key, status: "missing" };
+  }
+}
