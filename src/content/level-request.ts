@@ -1,0 +1,51 @@
+import type { FileResult } from "../platform/files";
+import type { Runtime } from "../platform/runtime";
+import { LevelFileError, setUpFirstWall, setUpLaterWall } from "../play/wall-setup";
+import { makeText } from "../screens/texts";
+import type { GameState } from "../state/game-state";
+
+/** The shipped level file. */
+export const LEVEL_FILE = "levels.json";
+
+/** What the loading cover says when the levels cannot be loaded. */
+export const LEVEL_ERROR_TEXT = "Could not load the levels. Tap to try again.";
+
+/** Asks for the level file; the tag ("Phase1" or "Phase2") decides which set-up runs on its arrival. */
+export function requestLevel(rt: Runtime, game: GameState, tag: string): void {
+  game.levelRetry = null;
+  rt.requestFile(LEVEL_FILE, tag);
+}
+
+/** The level file has arrived (or failed): the wall of its tag is built, or the cover asks for a tap. */
+export function onLevelFile(rt: Runtime, game: GameState, tag: string, result: FileResult): void {
+  if (tag !== "Phase1" && tag !== "Phase2") return;
+  if (!result.ok) {
+    showLevelError(rt, game, tag);
+    return;
+  }
+  try {
+    if (tag === "Phase1") setUpFirstWall(rt, game, result.text);
+    else setUpLaterWall(rt, game, result.text);
+  } catch (e) {
+    if (!(e instanceof LevelFileError)) throw e;
+    showLevelError(rt, game, tag);
+  }
+}
+
+function showLevelError(rt: Runtime, game: GameState, tag: string): void {
+  game.levelRetry = tag;
+  rt.layer("Loader").visible = true;
+  const t = makeText(rt, "Loader", 360, 780, LEVEL_ERROR_TEXT, { scale: 0.5 });
+  t.vars.Role = "levelError";
+}
+
+/** A tap while the cover shows the error tries the request again; nothing stored is touched. Returns whether it did. */
+export function retryLevelOnTouch(rt: Runtime, game: GameState): boolean {
+  const tag = game.levelRetry;
+  if (tag === null) return false;
+  for (const t of rt.all("Text")) if (t.vars.Role === "levelError") rt.destroy(t);
+  // A later wall's cover was only raised for the message.
+  if (tag === "Phase2") rt.layer("Loader").visible = false;
+  requestLevel(rt, game, tag);
+  return true;
+}

@@ -1,0 +1,59 @@
+import { Sound } from "../audio/sound";
+import { houseByAnimation, playHouseTurn, resetHouseFrames } from "../content/house";
+import { requestLevel } from "../content/level-request";
+import type { Entity } from "../platform/entity";
+import type { Runtime } from "../platform/runtime";
+import { frameHouse } from "../screens/camera";
+import { levelEnd } from "../screens/menu";
+import type { GameState } from "../state/game-state";
+
+/** At a move's arrival: the wall is finished when it has points and every one is painted. */
+export function completionTest(rt: Runtime, game: GameState): void {
+  const painted = rt.count("Point", (p) => p.vars.Painted === true);
+  if (painted >= 1 && painted === rt.count("Point")) Level_Completed(rt, game);
+}
+
+/**
+ * A finished wall: play stops, the sponge and props shrink away, the left walls take the paint
+ * colour in place of the strips, and the house turns to the next wall or the level ends.
+ */
+export function Level_Completed(rt: Runtime, game: GameState): void {
+  const g = game.g;
+  const sponge = rt.first("Sponge");
+  if (sponge) {
+    if (sponge.sine) sponge.sine.active = false;
+    sponge.stopTimer("Notice");
+    sponge.stopTimer("Notice2");
+    sponge.setScale(1);
+    sponge.tweenTo("scale", 0.01, 0.25, 0, { tag: "Transition1" });
+  }
+  for (const p of rt.all("Point")) rt.destroy(p);
+  game.controls = false;
+  for (const prop of rt.all("Props")) prop.tweenTo("scale", 0.01, 0.25, 8, { tag: "1" });
+  for (const part of rt.all("House"))
+    if (part.animation?.name === `BodyLeft${g.HouseSize}`) part.setTint(g.R, g.G, g.B);
+  for (const strip of rt.all("Paint")) rt.destroy(strip);
+  if (g.TotalPhase > g.Phase) {
+    Sound(rt.audio, "WallCompleted2");
+    g.Phase += 1;
+    if (g.TotalPhase === 2) {
+      rt.wait(0.5, () => playHouseTurn(rt, 30));
+    } else {
+      // Each later turn of a three-wall house first jumps back to the first view, then turns twice as fast.
+      resetHouseFrames(rt);
+      rt.wait(0.5, () => playHouseTurn(rt, 60));
+    }
+  } else {
+    levelEnd(rt, game);
+  }
+}
+
+/** A house part has finished its turn: the old wall is cleared, and on the roof's report the next wall is asked for. */
+export function onHouseTurned(rt: Runtime, game: GameState, part: Entity): void {
+  for (const kind of ["Point", "Props", "Shadow"]) for (const e of rt.all(kind)) rt.destroy(e);
+  const g = game.g;
+  if (part.animation?.name !== `Roof${g.HouseSize}` || !houseByAnimation(rt, `Bottom${g.HouseSize}`)) return;
+  Sound(rt.audio, "WallCompleted");
+  requestLevel(rt, game, "Phase2");
+  frameHouse(rt, g);
+}

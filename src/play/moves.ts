@@ -1,0 +1,130 @@
+import { Sound } from "../audio/sound";
+import type { Entity } from "../platform/entity";
+import type { Runtime } from "../platform/runtime";
+import { zoomSettled } from "../screens/camera";
+import { Dismiss_Menu } from "../screens/menu";
+import type { GameState } from "../state/game-state";
+import { completionTest } from "./completion";
+import { scheduleAfterMoveWobble, startStrip, updateStrip } from "./paint-strips";
+
+/** A direction of a move: its `Anglee`, its grid step and its keys. */
+export interface Direction {
+  Anglee: 0 | 90 | 180 | 270;
+  dx: number;
+  dy: number;
+}
+
+/** The four directions by name. */
+export const DIRECTIONS = {
+  down: { Anglee: 90, dx: 0, dy: 101 },
+  right: { Anglee: 0, dx: 102, dy: 0 },
+  left: { Anglee: 180, dx: -102, dy: 0 },
+  up: { Anglee: 270, dx: 0, dy: -101 },
+} as const satisfies Record<string, Direction>;
+
+/** Arrow keys and W, A, S, D by key code. */
+const KEYS: Readonly<Record<number, Direction>> = {
+  40: DIRECTIONS.down,
+  83: DIRECTIONS.down,
+  39: DIRECTIONS.right,
+  68: DIRECTIONS.right,
+  37: DIRECTIONS.left,
+  65: DIRECTIONS.left,
+  38: DIRECTIONS.up,
+  87: DIRECTIONS.up,
+};
+
+/** The direction a swipe at this angle chooses (bands inclusive at their limits), or null for a diagonal. */
+export function swipeDirection(angle: number): Direction | null {
+  if (angle >= -25 && angle <= 25) return DIRECTIONS.right;
+  if (angle >= 65 && angle <= 115) return DIRECTIONS.down;
+  if (angle >= 155 || angle <= -155) return DIRECTIONS.left;
+  if (angle >= -115 && angle <= -65) return DIRECTIONS.up;
+  return null;
+}
+
+function directionOf(anglee: number): Direction {
+  return Object.values(DIRECTIONS).find((d) => d.Anglee === anglee) ?? DIRECTIONS.down;
+}
+
+/** The frame in which the last move started, per game: two inputs in one frame start one move. */
+const lastMoveFrame = new WeakMap<GameState, number>();
+
+/** Whether a move may start now: input on, sponge at rest, and no move started in this frame yet. */
+function mayMove(rt: Runtime, game: GameState, sponge: Entity | null): sponge is Entity {
+  return game.controls && sponge !== null && !sponge.isMoving && lastMoveFrame.get(game) !== rt.frame;
+}
+
+/** Makes the probe one step from the sponge and walks it at the end of the frame. */
+function beginMove(rt: Runtime, game: GameState, sponge: Entity, dir: Direction): void {
+  lastMoveFrame.set(game, rt.frame);
+  const probe = rt.create("DistanceChecker", "Game", sponge.x + dir.dx, sponge.y + dir.dy, {
+    width: 10,
+    height: 10,
+  });
+  probe.visible = false;
+  sponge.vars.Anglee = dir.Anglee;
+  rt.wait(0, () => CheckPath(rt, game, dir.Anglee, probe));
+}
+
+/** A move key went down: snap onto the grid, start the move, and on a level's first wall dismiss the menu. */
+export function onMoveKey(rt: Runtime, game: GameState, code: number): void {
+  const dir = KEYS[code];
+  const sponge = rt.first("Sponge");
+  if (!dir || !mayMove(rt, game, sponge)) return;
+  const snap = rt.nearest("Point", sponge.x, sponge.y);
+  if (snap) sponge.setPosition(snap.x, snap.y);
+  beginMove(rt, game, sponge, dir);
+  if (!zoomSettled(rt, game.g)) Dismiss_Menu(rt, game.g);
+}
+
+/** Every frame: a held touch moving at 50 units a second or more swipes the sponge. */
+export function swipeRule(rt: Runtime, game: GameState): void {
+  const touch = rt.input.first;
+  if (!game.controls || !touch || touch.speed < 50) return;
+  const dir = swipeDirection(touch.angle);
+  const sponge = rt.first("Sponge");
+  if (!dir || !mayMove(rt, game, sponge)) return;
+  beginMove(rt, game, sponge, dir);
+}
+
+/**
+ * Walks the probe one grid step at a time while a point lies under it, painting each; then
+ * steps back onto the last point found (or the sponge) and sends the sponge there.
+ */
+export function CheckPath(rt: Runtime, game: GameState, Anglee: number, probe: Entity): void {
+  const dir = directionOf(Anglee);
+  const point = rt.nearest("Point", probe.x, probe.y);
+  if (!point) {
+    // Between a screen's start and its first wall there is nothing to walk on.
+    rt.destroy(probe);
+    return;
+  }
+  if (Math.hypot(point.x - probe.x, point.y - probe.y) < 100 * rt.layer("Game").scale) {
+    point.vars.Painted = true;
+    probe.setPosition(probe.x + dir.dx, probe.y + dir.dy);
+    CheckPath(rt, game, Anglee, probe);
+    return;
+  }
+  probe.setPosition(probe.x - dir.dx, probe.y - dir.dy);
+  const tx = probe.x;
+  const ty = probe.y;
+  rt.destroy(probe);
+  const sponge = rt.first("Sponge");
+  if (!sponge) return;
+  startStrip(rt, game.g, sponge);
+  sponge.moveTo(tx, ty);
+  if (dir.dx !== 0) sponge.width += sponge.width / 4;
+  else sponge.height += sponge.height / 4;
+  if (Math.hypot(tx - sponge.x, ty - sponge.y) > 100) Sound(rt.audio, "Swipe");
+}
+
+/** The sponge has arrived: onto its point at full size, the strip's final length, the wall tested, the wobble. */
+export function onSpongeArrived(rt: Runtime, game: GameState, sponge: Entity): void {
+  const point = rt.nearest("Point", sponge.x, sponge.y);
+  if (point) sponge.setPosition(point.x, point.y);
+  sponge.setScale(1);
+  updateStrip(rt, sponge);
+  completionTest(rt, game);
+  scheduleAfterMoveWobble(sponge);
+}

@@ -1,0 +1,41 @@
+import { cityScreen } from "../city/city-screen";
+import type { Runtime, ScreenDefinition } from "../platform/runtime";
+import { createGameState, type GameState } from "../state/game-state";
+import { gameScreen } from "./game-screen";
+
+/** The game as the runtime runs it: its state, its screens and the screen it opens on. */
+export interface GameSetup {
+  state: GameState;
+  screens: ScreenDefinition[];
+  firstScreen: string;
+  /** The game's own state for the automation snapshot. */
+  inspect(rt: Runtime): Record<string, unknown>;
+}
+
+/** Makes a fresh game. */
+export function createGame(state: GameState = createGameState()): GameSetup {
+  return {
+    state,
+    screens: [gameScreen(state), cityScreen(state)],
+    firstScreen: "Game",
+    inspect: () => ({
+      controls: state.controls,
+      globals: { ...state.g },
+      ownedBuildings: state.OwnedBuildings.row(),
+      buildedBuildings: Array.from({ length: state.BuildedBuildings.width }, (_, x) => [
+        state.BuildedBuildings.get(x, 0),
+        state.BuildedBuildings.get(x, 1),
+        state.BuildedBuildings.get(x, 2),
+      ]),
+      storageUnsaved: state.storage.unsaved,
+    }),
+  };
+}
+
+/** Registers the game's screens on a runtime and opens the first one. */
+export function installGame(rt: Runtime, setup: GameSetup = createGame()): GameSetup {
+  for (const s of setup.screens) rt.addScreen(s);
+  rt.inspect = () => setup.inspect(rt);
+  rt.begin(setup.firstScreen);
+  return setup;
+}

@@ -1,0 +1,23 @@
+import type { Entity } from "../platform/entity";
+import { CANVAS_HEIGHT, CANVAS_WIDTH } from "../platform/layer";
+import type { Runtime } from "../platform/runtime";
+import type { HAlign } from "../platform/text-layout";
+
+/**
+ * Makes a bitmap-font `Text` as every text starts: a 775 x 176 box centred on its position,
+ * character scale 0.7, centred both ways, word wrap, anchoring present but off (left edge to the
+ * right screen edge, top edge to the top).
+ */
+export function makeText(
+  rt: Runtime,
+  layer: string,
+  x: number,
+  y: number,
+  text: string,
+  opts: { scale?: number; halign?: HAlign; anchored?: boolean } = {},
+): Entity {
+  const e = rt.create("Text", layer, x, y, { width: 775, height: 176, originX: 0.5, originY: 0.5 });
+  e.text = { text, scale: opts.scale ?? 0.7, halign: opts.halign ?? "center", valign: "center", wrap: true };
+  e.setAnchor("right", "top", opts.anchored ?? false, CANVAS_WIDTH, CANVAS_HEIGHT);
+  return e;
+}

@@ -1,0 +1,50 @@
+import { requestLevel } from "../content/level-request";
+import type { Runtime } from "../platform/runtime";
+import { Pin_Shadows } from "../play/wall-setup";
+import { makeBackgroundDots } from "../screens/background-dots";
+import { makeText } from "../screens/texts";
+import type { GameState } from "./game-state";
+
+/**
+ * What every start of the Game screen does: zoomed out to 0.5 with the menu up, the captions
+ * made, the editing wall taken away and the level file asked for once the level is known.
+ */
+export function gameStartSequence(rt: Runtime, game: GameState): void {
+  const g = game.g;
+  // 1. Housekeeping: nothing to release here; the renderer frees house pictures no longer shown by itself.
+  // 2.
+  for (const name of ["BG", "House", "Game"]) rt.layer(name).scale = 0.5;
+  // 3.
+  rt.layer("UILevelCompleted").visible = false;
+  for (const name of ["UIMenu", "House", "Game"]) rt.layer(name).visible = true;
+  // 4.
+  g.Phase = 1;
+  // 5.
+  Pin_Shadows(rt);
+  // 6.
+  rt.first("Sponge")?.startTimer("Notice", 2);
+  // 7.
+  for (const kind of ["DistanceChecker", "Text", "Shadow"])
+    for (const e of rt.all(kind)) if (e.placed) rt.destroy(e);
+  // 8.
+  const iso = rt.first("Houseiso");
+  if (iso?.hsl) iso.hsl.enabled = false;
+  // 9.
+  makeText(rt, "UIMenu", 241, 40, String(g.Money), { scale: 0.5, halign: "right", anchored: true });
+  // 10.
+  const caption = makeText(rt, "LevelText", 360, 50, `Level ${g.Level}`, { scale: 0.5 });
+  const plate = rt.first("Sprite3");
+  if (plate) caption.attachTo(plate, ["y"]);
+  // 11.
+  if (!g.Debug) {
+    for (const kind of ["Props", "Point"]) for (const e of rt.all(kind)) if (e.placed) rt.destroy(e);
+    if (g.FirstStart) {
+      if (g.Levelinit) requestLevel(rt, game, "Phase1");
+      g.FirstStart = false;
+    } else {
+      requestLevel(rt, game, "Phase1");
+    }
+  }
+  // 12.
+  makeBackgroundDots(rt);
+}
