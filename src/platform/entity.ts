@@ -20,6 +20,8 @@ export interface Tween {
   ease: number;
   tag: string;
   destroyOnEnd: boolean;
+  /** The frame it was started in: it advances from the next frame on. */
+  startFrame: number;
 }
 
 /** The sine oscillator on the angle. */
@@ -42,6 +44,8 @@ export interface MoverState {
   targetX: number;
   targetY: number;
   moving: boolean;
+  /** The frame the move was started in: it advances from the next frame on. */
+  startFrame: number;
 }
 
 /** Projectile motion. */
@@ -59,6 +63,8 @@ export interface FadeState {
   destroy: boolean;
   /** Opacity when the fade began. */
   start: number;
+  /** The frame the fade was started in: it advances from the next frame on. */
+  startFrame: number;
 }
 
 /** Anchoring of the box's left and top edges to the edges of the visible area. */
@@ -129,6 +135,8 @@ export class Entity {
   animSpeed = 0;
   animPlaying = false;
   animTime = 0;
+  /** The frame playback was started in: it advances from the next frame on. */
+  animStartFrame = -1;
 
   /** Repeating picture for a tiled rectangle. */
   readonly tile: TileDef | null;
@@ -142,6 +150,8 @@ export class Entity {
 
   readonly tweens: Tween[] = [];
   readonly timers = new Map<string, number>();
+  /** The frame each timer was started in: it counts from the next frame on. */
+  readonly timerStarts = new Map<string, number>();
   sine: SineState | null = null;
   mover: MoverState | null = null;
   bullet: BulletState | null = null;
@@ -151,6 +161,17 @@ export class Entity {
 
   private link: ParentLink | null = null;
   readonly children: Entity[] = [];
+
+  /**
+   * The running frame count of the runtime that made this entity. Behaviours started in a frame
+   * begin to advance in the next one, so a handler that runs while behaviours advance (an arrival,
+   * a timer) starts its timers and tweens on the same footing as a rule.
+   */
+  clock: { readonly frame: number } | null = null;
+
+  private get now(): number {
+    return this.clock ? this.clock.frame : -1;
+  }
 
   constructor(
     uid: number,
@@ -313,6 +334,7 @@ export class Entity {
     this.animSpeed = speed;
     this.animPlaying = speed > 0;
     this.animTime = 0;
+    this.animStartFrame = this.now;
   }
 
   private applyFrameGeometry(sx: number, sy: number): void {
@@ -422,6 +444,7 @@ export class Entity {
       ease,
       tag,
       destroyOnEnd: opts.destroyOnEnd ?? false,
+      startFrame: this.now,
     });
   }
 
@@ -480,11 +503,13 @@ export class Entity {
   /** Starts (or restarts) a one-shot timer. */
   startTimer(tag: string, seconds: number): void {
     this.timers.set(tag, seconds);
+    this.timerStarts.set(tag, this.now);
   }
 
   /** Stops a timer so that it does not fire. */
   stopTimer(tag: string): void {
     this.timers.delete(tag);
+    this.timerStarts.delete(tag);
   }
 
   /** Sets up the sine oscillator on the angle (off until switched on). */
@@ -493,11 +518,14 @@ export class Entity {
     return this.sine;
   }
 
-  /** Sets the oscillator's phase in cycles; the angle does not jump. */
+  /**
+   * Sets the oscillator's phase in cycles. The angle does not change now; the next step of a
+   * running oscillator puts it at the rest angle plus the offset of the new phase, so a wobble
+   * restarted from phase 0 swings about the rest angle again.
+   */
   setSinePhase(phase: number): void {
     if (!this.sine) return;
     this.sine.phase = phase;
-    this.sine.applied = this.sine.magnitude * Math.sin(2 * Math.PI * phase);
   }
 
   /** Sets up the straight-line mover at rest. */
@@ -510,16 +538,21 @@ export class Entity {
       targetX: this._x,
       targetY: this._y,
       moving: false,
+      startFrame: -1,
     };
     return this.mover;
   }
 
-  /** Sends the mover to a target; a new target replaces the old one. A move to its own position arrives in the next frame. */
+  /**
+   * Sends the mover to a target; a new target replaces the old one. A move to its own position
+   * arrives in the next frame. Without a mover set up, it jumps there in the next frame.
+   */
   moveTo(x: number, y: number): void {
     if (!this.mover) this.setMover(Number.POSITIVE_INFINITY, 0, 0);
     const m = this.mover!;
     m.targetX = x;
     m.targetY = y;
+    if (!m.moving) m.startFrame = this.now;
     m.moving = true;
   }
 
@@ -537,7 +570,7 @@ export class Entity {
 
   /** Fades from the current opacity to nothing, then removes itself. */
   fadeOut(duration: number, destroy = true): void {
-    this.fade = { elapsed: 0, duration, destroy, start: this.opacity };
+    this.fade = { elapsed: 0, duration, destroy, start: this.opacity, startFrame: this.now };
   }
 
   /** Ties the left and top edges to screen edges, keeping the distances they have now from the canvas edges. */

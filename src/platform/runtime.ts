@@ -196,6 +196,8 @@ export class Runtime {
     this.current = new Screen(def);
     def.build(this);
     for (const l of this.current.layers) for (const e of l.entities) e.placed = true;
+    // The new screen is drawn before its first frame runs: its anchored objects must be in place.
+    this.applyAnchors(this.current);
     this.startPending = true;
   }
 
@@ -208,6 +210,8 @@ export class Runtime {
     this.frame++;
     const s = this.current;
     if (!s) return;
+    // Answers and arrivals that came in before this frame; those that come during it wait for the next.
+    const arrived = this.external.splice(0, this.external.length);
     if (this.startPending) {
       this.startPending = false;
       for (const r of s.def.start ?? []) r(this);
@@ -215,7 +219,7 @@ export class Runtime {
     this.advance(s, dt);
     this.runWaits(this.globalWaits);
     this.runWaits(s.waits);
-    this.dispatchExternal(s);
+    this.dispatchExternal(arrived);
     for (const r of s.def.rules ?? []) {
       if (this.current !== s) break;
       r(this);
@@ -242,12 +246,11 @@ export class Runtime {
     for (const w of due) w.run();
   }
 
-  private dispatchExternal(s: Screen): void {
+  private dispatchExternal(arrived: readonly GameEvent[]): void {
     this.input.drain(this.time, (e) => {
       if (e.type !== "touchMove") this.emit(e);
     });
-    const events = this.external.splice(0, this.external.length);
-    for (const e of events) if (this.current === s) this.emit(e);
+    for (const e of arrived) this.emit(e);
   }
 
   /** Hands an event to the current screen's handlers, in their order. */
@@ -266,15 +269,23 @@ export class Runtime {
   }
 
   private advance(s: Screen, dt: number): void {
+    // Behaviours started in this frame (by a start routine, or by a handler of an earlier
+    // behaviour's event) begin to advance in the next one.
+    const f = this.frame;
     const all = this.entitiesOf(s);
-    for (const e of all) if (e.mover?.moving && !e.destroyed) this.advanceMover(e, dt);
+    for (const e of all) {
+      const m = e.mover;
+      if (m?.moving && m.startFrame !== f && !e.destroyed) this.advanceMover(e, dt);
+    }
     for (const e of all) if (e.bullet && !e.destroyed) this.advanceBullet(e, dt);
     for (const e of all) if (e.rotateSpeed !== 0 && !e.destroyed) e.angle += e.rotateSpeed * dt;
     for (const e of all) if (e.tweens.length > 0 && !e.destroyed) this.advanceTweens(e, dt);
     for (const e of all) if (e.timers.size > 0 && !e.destroyed) this.advanceTimers(e, dt);
     for (const e of all) if (e.sine?.active && !e.destroyed) this.advanceSine(e, dt);
-    for (const e of all) if (e.fade && !e.destroyed) this.advanceFade(e, dt);
-    for (const e of all) if (e.animPlaying && !e.destroyed) this.advanceAnimation(e, dt);
+    for (const e of all) if (e.fade && e.fade.startFrame !== f && !e.destroyed) this.advanceFade(e, dt);
+    for (const e of all) {
+      if (e.animPlaying && e.animStartFrame !== f && !e.destroyed) this.advanceAnimation(e, dt);
+    }
   }
 
   private advanceMover(e: Entity, dt: number): void {
@@ -282,6 +293,8 @@ export class Runtime {
     const dx = m.targetX - e.x;
     const dy = m.targetY - e.y;
     const dist = Math.hypot(dx, dy);
+    // Without acceleration the mover is at top speed from the start.
+    if (m.acceleration <= 0) m.speed = m.maxSpeed;
     let v = Math.min(m.maxSpeed, m.speed + m.acceleration * dt);
     if (m.deceleration > 0) v = Math.min(v, Math.sqrt(2 * m.deceleration * dist) + m.deceleration * dt);
     const stepLen = ((m.speed + v) / 2) * dt;
@@ -298,23 +311,26 @@ export class Runtime {
 
   private advanceBullet(e: Entity, dt: number): void {
     const b = e.bullet!;
+    let vx = b.vx;
+    let vy = b.vy;
     if (b.acceleration !== 0) {
-      const sp = Math.hypot(b.vx, b.vy);
+      const sp = Math.hypot(vx, vy);
       if (sp > 0) {
         const k = Math.max(0, sp + b.acceleration * dt) / sp;
-        b.vx *= k;
-        b.vy *= k;
+        vx *= k;
+        vy *= k;
       }
     }
-    // Exact for constant gravity: the fall after t seconds is g t^2 / 2.
-    e.setPosition(e.x + b.vx * dt, e.y + b.vy * dt + 0.5 * b.gravity * dt * dt);
-    b.vy += b.gravity * dt;
+    // Exact for constant acceleration and gravity: the fall after t seconds is g t^2 / 2.
+    e.setPosition(e.x + ((b.vx + vx) / 2) * dt, e.y + ((b.vy + vy) / 2) * dt + 0.5 * b.gravity * dt * dt);
+    b.vx = vx;
+    b.vy = vy + b.gravity * dt;
   }
 
   private advanceTweens(e: Entity, dt: number): void {
     for (const t of [...e.tweens]) {
       if (e.destroyed) return;
-      if (!e.tweens.includes(t)) continue;
+      if (t.startFrame === this.frame || !e.tweens.includes(t)) continue;
       t.elapsed += dt;
       const p = t.duration <= 0 ? 1 : Math.min(1, t.elapsed / t.duration);
       const k = ease(t.ease, p);
@@ -331,10 +347,10 @@ export class Runtime {
   private advanceTimers(e: Entity, dt: number): void {
     for (const [tag, left] of [...e.timers]) {
       if (e.destroyed) return;
-      if (e.timers.get(tag) !== left) continue;
+      if (e.timers.get(tag) !== left || e.timerStarts.get(tag) === this.frame) continue;
       const rest = left - dt;
       if (rest <= EPS) {
-        e.timers.delete(tag);
+        e.stopTimer(tag);
         this.emit({ type: "timer", entity: e, tag });
       } else {
         e.timers.set(tag, rest);
@@ -356,6 +372,7 @@ export class Runtime {
     const p = f.duration <= 0 ? 1 : Math.min(1, f.elapsed / f.duration);
     e.opacity = f.start * (1 - p);
     if (p >= 1 - EPS) {
+      e.opacity = 0;
       e.fade = null;
       if (f.destroy) this.destroy(e);
     }
@@ -433,6 +450,7 @@ export class Runtime {
       this.types.get(kind) ?? null,
       this.tiles.get(kind) ?? null,
     );
+    e.clock = this;
     if (opts.width !== undefined) e.width = opts.width;
     if (opts.height !== undefined) e.height = opts.height;
     if (!e.type) {
@@ -569,7 +587,11 @@ export class Runtime {
 
   /** Reads a stored key; the answer comes as a "storage" event in a later frame. */
   readStorage(key: string): void {
-    this.storage.read(key, (answer) => this.external.push({ type: "storage", answer }));
+    try {
+      this.storage.read(key, (answer) => this.external.push({ type: "storage", answer }));
+    } catch {
+      this.external.push({ type: "storage", answer: { key, status: "failed" } });
+    }
   }
 
   /** Writes a stored key; the write is not waited for. */
@@ -583,7 +605,11 @@ export class Runtime {
 
   /** Reads a shipped file; its arrival comes as a "file" event with the tag in a later frame. */
   requestFile(path: string, tag: string): void {
-    this.files.read(path, (result) => this.external.push({ type: "file", tag, result }));
+    try {
+      this.files.read(path, (result) => this.external.push({ type: "file", tag, result }));
+    } catch (err) {
+      this.external.push({ type: "file", tag, result: { ok: false, error: String(err) } });
+    }
   }
 
   /** Reports that loading has ended; the "loaded" event comes in the next frame. */

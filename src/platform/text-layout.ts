@@ -42,6 +42,8 @@ function measure(font: BitmapFontDef, s: string, scale: number): number {
   return w;
 }
 
+const FIT_TOLERANCE = 1e-6;
+
 /** Breaks a paragraph into lines at spaces so that no line is wider than the box (a single long word stays whole). */
 function wrapParagraph(font: BitmapFontDef, para: string, scale: number, maxWidth: number): string[] {
   const words = para.split(" ");
@@ -49,7 +51,8 @@ function wrapParagraph(font: BitmapFontDef, para: string, scale: number, maxWidt
   let line = "";
   for (const word of words) {
     const candidate = line === "" ? word : `${line} ${word}`;
-    if (line !== "" && measure(font, candidate, scale) > maxWidth) {
+    // The tolerance keeps a line that fits exactly from wrapping on the rounding of scaled widths.
+    if (line !== "" && measure(font, candidate, scale) > maxWidth + FIT_TOLERANCE) {
       lines.push(line);
       line = word;
     } else {

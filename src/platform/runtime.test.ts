@@ -1,0 +1,182 @@
+import { describe, expect, it } from "vitest";
+import { FRAME, frames, makeGame } from "../../tests/unit/fixture-runtime";
+
+describe("the order of a frame", () => {
+  it("runs start routines, behaviour events, due waits, external events, rules, then end-of-frame waits", () => {
+    const game = makeGame((note) => ({
+      start: [() => note("start")],
+      rules: [
+        (rt) => {
+          note("rule A before its wait");
+          rt.wait(0, () => {
+            note("rule A after its wait");
+            rt.wait(0, () => note("wait of 0 inside the end-of-frame wait"));
+          });
+        },
+        () => note("rule B"),
+      ],
+    }));
+    const { rt } = game;
+    game.blob().startTimer("Notice", 0);
+    rt.wait(FRAME / 2, () => game.note("due wait"));
+    rt.readStorage("Level");
+    rt.input.keyDown(39);
+    rt.input.touchStart(1, 50, 60);
+    game.clock.step();
+    expect(game.log).toEqual([
+      "1 start",
+      "1 timer Notice",
+      "1 due wait",
+      "1 keyDown 39",
+      "1 touchStart 1 50,60",
+      "1 storage Level missing",
+      "1 rule A before its wait",
+      "1 rule B",
+      "1 rule A after its wait",
+      "1 wait of 0 inside the end-of-frame wait",
+    ]);
+  });
+
+  it("runs start routines once per start, in the screen's first frame", () => {
+    const game = makeGame((note) => ({ start: [() => note("first"), () => note("second")] }));
+    game.clock.run(3);
+    game.rt.restart();
+    game.clock.run(3);
+    // A restart asked for between frames applies at the end of the next one.
+    expect(game.log).toEqual(["1 first", "1 second", "5 first", "5 second"]);
+  });
+
+  it("runs a timed wait in the frame its time has come, before the rules", () => {
+    const game = makeGame((note) => ({
+      rules: [
+        (rt) => {
+          if (rt.frame === 2) rt.wait(0.5, () => note("after half a second"));
+          note("rule");
+        },
+      ],
+    }));
+    game.clock.run(40);
+    const at = 2 + frames(0.5);
+    expect(game.log.filter((l) => l.startsWith(`${at} `))).toEqual([
+      `${at} after half a second`,
+      `${at} rule`,
+    ]);
+    expect(game.framesOf("after half a second")).toEqual([at]);
+  });
+
+  it("runs a wait of 0 made while behaviours advance at the end of that frame", () => {
+    const game = makeGame((note) => ({
+      rules: [() => note("rule")],
+      handlers: [{ on: "timer", run: (rt) => rt.wait(0, () => note("deferred")) }],
+    }));
+    game.blob().startTimer("Notice", 0);
+    game.clock.step();
+    expect(game.log).toEqual(["1 timer Notice", "1 rule", "1 deferred"]);
+  });
+});
+
+describe("screen changes", () => {
+  it("goes to another screen at the end of the frame, after the remaining rules and waits", () => {
+    const seen: string[] = [];
+    const game = makeGame({
+      rules: [
+        (rt) => {
+          if (rt.frame !== 2) return;
+          rt.goTo("Other");
+          rt.wait(0, () => seen.push(`wait on ${rt.screenName}`));
+        },
+        (rt) => seen.push(`rule on ${rt.screenName}`),
+      ],
+    });
+    game.clock.run(2);
+    expect(game.rt.screenName).toBe("Other");
+    expect(seen).toEqual(["rule on Play", "rule on Play", "wait on Play"]);
+    game.clock.run(2);
+    expect(seen).toHaveLength(3);
+  });
+
+  it("on a restart drops what was made at run time, with its timers, tweens, animations and waits", () => {
+    const game = makeGame();
+    const { rt } = game;
+    game.clock.step();
+    const made = rt.create("Blob", "World", 10, 10, { vars: { name: "made" } });
+    made.startTimer("Spawn", 0.1);
+    made.tweenTo("opacity", 0, 0.1, 0, { tag: "fade" });
+    const pop = rt.create("Pop", "World", 0, 0);
+    pop.setAnimation("Five");
+    pop.playAnimation(30);
+    let waited = false;
+    rt.wait(0.1, () => {
+      waited = true;
+    });
+    rt.restart();
+    game.clock.run(frames(0.5));
+    expect([made.destroyed, pop.destroyed, waited]).toEqual([true, true, false]);
+    expect(rt.all("Blob").map((b) => b.vars.name)).toEqual(["placed"]);
+    expect(rt.count("Pop")).toBe(0);
+    expect(game.log).toEqual([]);
+  });
+
+  it("on a restart makes the placed objects anew with their design settings", () => {
+    const game = makeGame();
+    const before = game.blob();
+    before.setPosition(500, 500);
+    before.setAnimation("Big");
+    before.vars.name = "changed";
+    game.rt.create("Floor", "BG", 5, 5);
+    game.rt.restart();
+    game.clock.step();
+    const after = game.blob();
+    expect(after).not.toBe(before);
+    expect(before.destroyed).toBe(true);
+    expect([after.x, after.y, after.animation!.name, after.width, after.placed]).toEqual([
+      100,
+      200,
+      "Small",
+      40,
+      true,
+    ]);
+    expect(game.rt.count("Floor")).toBe(1);
+  });
+
+  it("hands an answer asked for before a restart to the restarted screen", () => {
+    const game = makeGame({}, { Level: 4 });
+    game.storage.manual = true;
+    game.clock.step();
+    game.rt.readStorage("Level");
+    game.rt.restart();
+    game.clock.step();
+    game.storage.releaseAll();
+    game.clock.step();
+    expect(game.framesOf("storage Level found number 4")).toEqual([3]);
+  });
+
+  it("restores the layers' own scales and the view on a restart", () => {
+    const game = makeGame();
+    game.rt.layer("World").scale = 0.5;
+    game.rt.screen.zoom = 2;
+    game.rt.screen.scrollX = 900;
+    game.rt.restart();
+    game.clock.step();
+    expect([game.rt.layer("World").scale, game.rt.screen.zoom, game.rt.screen.viewCentre().x]).toEqual([
+      1, 1, 360,
+    ]);
+  });
+});
+
+describe("timing helpers", () => {
+  it("lets a step through once every given number of seconds", () => {
+    const game = makeGame((note) => ({ rules: [(rt) => rt.every("Spawn", 0.05) && note("spawn")] }));
+    game.clock.run(12);
+    expect(game.framesOf("spawn")).toEqual([1, 4, 7, 10]);
+  });
+
+  it("runs work made to outlive the screen after a screen change", () => {
+    const game = makeGame();
+    let ran = 0;
+    game.rt.later(0.1, () => ran++);
+    game.rt.goTo("Other");
+    game.clock.run(frames(0.2));
+    expect(ran).toBe(1);
+  });
+});

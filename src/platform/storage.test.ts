@@ -1,0 +1,139 @@
+import { describe, expect, it } from "vitest";
+import { makeGame } from "../../tests/unit/fixture-runtime";
+import type { Rule } from "./runtime";
+import type { StorageBackend } from "./storage";
+
+describe("stored values", () => {
+  it.each([
+    ["a number", 12, "storage Level found number 12"],
+    ["a text of digits", "12", "storage Level found string 12"],
+    ["a boolean", false, "storage Level found boolean false"],
+    ["a list as text", "[1,2]", "storage Level found string [1,2]"],
+  ])("%s reads back with its type", (_, value, line) => {
+    const game = makeGame();
+    game.rt.writeStorage("Level", value);
+    game.rt.readStorage("Level");
+    game.clock.step();
+    expect(game.log).toEqual([`1 ${line}`]);
+  });
+
+  it.each([
+    ["missing", () => {}, "storage Money missing"],
+    [
+      "failed",
+      (s: StorageBackend & { failing: Set<string> }) => s.failing.add("Money"),
+      "storage Money failed",
+    ],
+  ])("a key that cannot be read answers %s", (_, setUp, line) => {
+    const game = makeGame();
+    setUp(game.storage);
+    game.rt.readStorage("Money");
+    game.clock.step();
+    expect(game.log).toEqual([`1 ${line}`]);
+  });
+
+  it("keeps writes in memory when the device refuses to store", () => {
+    const game = makeGame({}, { Money: 5 });
+    game.storage.available = false;
+    expect(() => game.rt.writeStorage("Money", 9)).not.toThrow();
+    expect(game.storage.writes).toEqual([{ key: "Money", value: 9 }]);
+    expect(game.storage.values.get("Money")).toBe(5);
+  });
+
+  it("answers failed, without throwing into the game, when the backend throws on a read", () => {
+    const game = makeGame();
+    game.storage.read = () => {
+      throw new Error("storage is gone");
+    };
+    expect(() => game.rt.readStorage("Level")).not.toThrow();
+    game.clock.step();
+    expect(game.log).toEqual(["1 storage Level failed"]);
+  });
+});
+
+describe("storage answers as events", () => {
+  it.each([
+    ["a start routine", "start"],
+    ["a rule", "rules"],
+  ])("an answer given at once to a read from %s arrives in the next frame", (_, where) => {
+    const read: Rule[] = [(rt) => rt.frame === 1 && rt.readStorage("Level")];
+    const game = makeGame({ [where]: read }, { Level: 3 });
+    game.clock.run(3);
+    expect(game.framesOf("storage Level found number 3")).toEqual([2]);
+  });
+
+  it("releases held answers one by one, in any order, each in the frame after its release", () => {
+    const game = makeGame({}, { Level: 7, Money: 120, OwnedBuildings: "[]" });
+    game.storage.manual = true;
+    for (const key of ["Level", "OwnedBuildings", "Money"]) game.rt.readStorage(key);
+    game.clock.run(3);
+    expect(game.log).toEqual([]);
+    game.storage.release("Money");
+    game.clock.step();
+    game.storage.release("Level");
+    game.clock.run(2);
+    expect(game.log).toEqual(["4 storage Money found number 120", "5 storage Level found number 7"]);
+    expect(game.storage.pending.map((p) => p.key)).toEqual(["OwnedBuildings"]);
+  });
+
+  it("never answers a read that is dropped", () => {
+    const game = makeGame({}, { Level: 7 });
+    game.storage.manual = true;
+    game.rt.readStorage("Level");
+    game.storage.drop("Level");
+    game.clock.run(10);
+    expect(game.storage.release("Level")).toBe(false);
+    expect(game.log).toEqual([]);
+  });
+
+  it("answers with what is stored at the time of the answer", () => {
+    const game = makeGame({}, { Money: 1 });
+    game.storage.manual = true;
+    game.rt.readStorage("Money");
+    game.rt.writeStorage("Money", 2);
+    game.storage.releaseAll();
+    game.clock.step();
+    expect(game.log).toEqual(["1 storage Money found number 2"]);
+  });
+});
+
+describe("shipped files", () => {
+  it("arrive with their tag in a later frame than the request", () => {
+    const game = makeGame((note) => ({
+      rules: [(rt) => rt.frame === 1 && rt.requestFile("levels.json", "Phase1")],
+      handlers: [{ on: "file", run: (_, e) => note(`tagged ${e.tag}`) }],
+    }));
+    game.clock.run(3);
+    expect(game.log).toEqual(["2 tagged Phase1", '2 file Phase1 {"Level1":{}}']);
+    expect(game.files.requests).toEqual(["levels.json"]);
+  });
+
+  it("keep each request's tag when held answers are released later", () => {
+    const game = makeGame();
+    game.files.manual = true;
+    game.rt.requestFile("levels.json", "Phase1");
+    game.rt.requestFile("levels.json", "Phase2");
+    game.clock.run(2);
+    game.files.release();
+    game.clock.step();
+    game.files.release();
+    game.clock.step();
+    expect(game.log.filter((l) => l.includes("file"))).toEqual([
+      '3 file Phase1 {"Level1":{}}',
+      '4 file Phase2 {"Level1":{}}',
+    ]);
+  });
+
+  it("report a missing file as failed", () => {
+    const game = makeGame();
+    game.rt.requestFile("nothing.json", "Phase1");
+    game.clock.step();
+    expect(game.log).toEqual(["1 file Phase1 failed"]);
+  });
+
+  it("report the end of loading in the frame after it", () => {
+    const game = makeGame({ rules: [(rt) => rt.frame === 2 && rt.loadingDone()] });
+    game.clock.run(4);
+    expect(game.framesOf("loaded")).toEqual([3]);
+  });
+});

@@ -1,0 +1,259 @@
+// A small game for the runtime's unit tests: a two-animation sprite, a tile, a font with a
+// handful of widths, in-memory storage and files, recording audio and adverts, and a manual
+// clock that drives the runtime at 60 frames per second.
+
+import { RecordingAds } from "../../src/platform/ads";
+import type { AssetManifest, BitmapFontDef } from "../../src/platform/assets";
+import { RecordingAudio } from "../../src/platform/audio";
+import { ManualClock } from "../../src/platform/clock";
+import type { Entity } from "../../src/platform/entity";
+import { FixtureFiles } from "../../src/platform/files";
+import type { LayerDesign } from "../../src/platform/layer";
+import {
+  type EventType,
+  type GameEvent,
+  type Handler,
+  Runtime,
+  type ScreenDefinition,
+} from "../../src/platform/runtime";
+import { MemoryStorage, type StoredValue } from "../../src/platform/storage";
+
+/** One frame at 60 frames per second. */
+export const FRAME = 1 / 60;
+
+/** Frames at 60 per second in a number of seconds, rounded to the nearest frame. */
+export function frames(seconds: number): number {
+  return Math.round(seconds * 60);
+}
+
+/** A few of the game font's advance widths, enough to lay out short captions. */
+export const FONT: BitmapFontDef = {
+  image: "images/font.png",
+  imageWidth: 1024,
+  imageHeight: 1024,
+  cellWidth: 90,
+  cellHeight: 85,
+  columns: 11,
+  characters: "ABEIKLOVW12!",
+  widths: {
+    A: 62,
+    B: 48,
+    E: 47,
+    I: 22,
+    K: 55,
+    L: 41,
+    O: 63,
+    V: 59,
+    W: 88,
+    "1": 33,
+    "2": 49,
+    "!": 24,
+    " ": 35,
+  },
+  defaultWidth: 40,
+  lineHeight: 85,
+};
+
+/**
+ * "Blob" has two still animations: "Small" with two 40 x 20 frames (origin at the centre, one
+ * image point at the right edge) and "Big", 80 x 60 with the origin at the bottom-left corner
+ * and two image points. "Pop" plays; "Floor" is a 50 x 50 tile.
+ */
+export const MANIFEST: AssetManifest = {
+  objects: [
+    {
+      kind: "Blob",
+      animations: [
+        {
+          name: "Small",
+          speed: 0,
+          loop: false,
+          frames: [
+            {
+              image: "images/blob-0.png",
+              width: 40,
+              height: 20,
+              originX: 0.5,
+              originY: 0.5,
+              points: [[40, 10]],
+            },
+            {
+              image: "images/blob-1.png",
+              width: 40,
+              height: 20,
+              originX: 0.5,
+              originY: 0.5,
+              points: [[40, 10]],
+            },
+          ],
+        },
+        {
+          name: "Big",
+          speed: 0,
+          loop: false,
+          frames: [
+            {
+              image: "images/blob-big.png",
+              width: 80,
+              height: 60,
+              originX: 0,
+              originY: 1,
+              points: [
+                [80, 0],
+                [40, 30],
+              ],
+            },
+          ],
+        },
+      ],
+    },
+    {
+      kind: "Pop",
+      animations: [
+        { name: "Six", speed: 30, loop: false, frames: sizes(6) },
+        { name: "Five", speed: 30, loop: false, frames: sizes(5) },
+        { name: "Spin", speed: 30, loop: true, frames: sizes(3) },
+      ],
+    },
+  ],
+  tiles: [{ kind: "Floor", image: "images/floor.png", width: 50, height: 50 }],
+  font: FONT,
+};
+
+/** Frames 10 x 10, 11 x 11, ... so that a frame change shows in the size. */
+function sizes(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    image: `images/pop-${i}.png`,
+    width: 10 + i,
+    height: 10 + i,
+    originX: 0.5,
+    originY: 0.5,
+  }));
+}
+
+/** The test screen's layers: a half-zooming backdrop, a world that follows the view, an interface. */
+export const LAYERS: readonly LayerDesign[] = [
+  { name: "BG", visible: true, fill: 0xffd833, followsView: false, scaleRate: 0.5 },
+  { name: "World", visible: true, fill: null, followsView: true, scaleRate: 1 },
+  { name: "UI", visible: true, fill: null, followsView: false, scaleRate: 0 },
+];
+
+/** Everything a test needs to drive and observe a running game. */
+export interface TestGame {
+  rt: Runtime;
+  clock: ManualClock;
+  storage: MemoryStorage;
+  files: FixtureFiles;
+  audio: RecordingAudio;
+  ads: RecordingAds;
+  /** "<frame> <what>" for every event the screen saw and every note, in the order they came. */
+  log: string[];
+  /** Writes "<frame> <text>" to the log. */
+  note(text: string): void;
+  /** The frames in which the log got exactly this line (without its frame number). */
+  framesOf(text: string): number[];
+  /** The placed "Blob". */
+  blob(): Entity;
+}
+
+/** Parts of the test screen a test may give; the layers and placed objects are fixed. */
+export type ScreenParts = Pick<ScreenDefinition, "start" | "rules" | "handlers">;
+
+/** How an event reads in the log. */
+export function describeEvent(e: GameEvent): string {
+  switch (e.type) {
+    case "touchStart":
+    case "touchEnd":
+      return `${e.type} ${e.id} ${e.x},${e.y}`;
+    case "keyDown":
+      return `keyDown ${e.code}`;
+    case "arrived":
+      return `arrived ${e.entity.vars.name ?? e.entity.kind}`;
+    case "timer":
+    case "tweenEnd":
+      return `${e.type} ${e.tag}`;
+    case "animEnd":
+      return `animEnd ${e.animation}`;
+    case "storage": {
+      const a = e.answer;
+      return a.status === "found"
+        ? `storage ${a.key} found ${typeof a.value} ${a.value}`
+        : `storage ${a.key} ${a.status}`;
+    }
+    case "file":
+      return `file ${e.tag} ${e.result.ok ? e.result.text : "failed"}`;
+    case "loaded":
+      return "loaded";
+  }
+}
+
+const EVENT_TYPES: readonly EventType[] = [
+  "touchStart",
+  "touchEnd",
+  "keyDown",
+  "arrived",
+  "timer",
+  "tweenEnd",
+  "animEnd",
+  "storage",
+  "file",
+  "loaded",
+];
+
+/**
+ * Makes a runtime with the test screen "Play" open and a second, empty screen "Other". Every
+ * event is logged after the test's own handlers have run. The parts may be given as a function
+ * of the note writer so that routines and handlers can log. Nothing has run yet: the first
+ * `clock.step()` is frame 1, the screen's first. "Play" places a "Blob" named "placed" at
+ * (100, 200) on "World" and a "Floor" at (0, 0) on "BG".
+ */
+export function makeGame(
+  parts: ScreenParts | ((note: (text: string) => void) => ScreenParts) = {},
+  stored: Record<string, StoredValue> = {},
+): TestGame {
+  const log: string[] = [];
+  let rt: Runtime | null = null;
+  const note = (text: string) => log.push(`${rt?.frame ?? 0} ${text}`);
+  const own = typeof parts === "function" ? parts(note) : parts;
+  const logging: Handler[] = EVENT_TYPES.map(
+    (on) => ({ on, run: (_: Runtime, e: GameEvent) => note(describeEvent(e)) }) as Handler,
+  );
+  const storage = new MemoryStorage(stored);
+  const files = new FixtureFiles({ "levels.json": '{"Level1":{}}' });
+  const audio = new RecordingAudio();
+  const ads = new RecordingAds();
+  rt = new Runtime({ manifest: MANIFEST, storage, files, audio, ads, seed: 7 });
+  const runtime = rt;
+  runtime.addScreen({
+    name: "Play",
+    layers: LAYERS,
+    build(r) {
+      r.create("Blob", "World", 100, 200, { vars: { name: "placed" } });
+      r.create("Floor", "BG", 0, 0);
+    },
+    start: own.start,
+    rules: own.rules,
+    handlers: [...(own.handlers ?? []), ...logging],
+  });
+  runtime.addScreen({ name: "Other", layers: LAYERS, build() {}, handlers: logging });
+  const clock = new ManualClock();
+  clock.start((dt) => runtime.step(dt));
+  runtime.begin("Play");
+  return {
+    rt: runtime,
+    clock,
+    storage,
+    files,
+    audio,
+    ads,
+    log,
+    note,
+    framesOf: (text) =>
+      log.filter((l) => l.slice(l.indexOf(" ") + 1) === text).map((l) => Number(l.slice(0, l.indexOf(" ")))),
+    blob: () => {
+      const b = runtime.all("Blob").find((e) => e.vars.name === "placed");
+      if (!b) throw new Error("the placed blob is gone");
+      return b;
+    },
+  };
+}
