@@ -18,6 +18,12 @@ export interface FrameDef {
    * Absent: the whole file is the frame.
    */
   sheet?: { x: number; y: number };
+  /**
+   * Texture pixels per design unit of this frame's picture: the picture (or its rectangle in
+   * the sheet) is width x resolution by height x resolution pixels and is drawn at width x height.
+   * Sheet positions are in the file's pixels. Absent: 1.
+   */
+  resolution?: number;
 }
 
 /** A named run of frames with its stored playback settings. */
@@ -27,6 +33,8 @@ export interface AnimationDef {
   /** Frames per second when played; 0 stands still. */
   speed: number;
   loop: boolean;
+  /** Load group of this animation's frames when it differs from its object type's (one house model at a time). */
+  group?: string;
 }
 
 /** The pictures of one object type; the first animation is the default one. */
@@ -43,6 +51,8 @@ export interface TileDef {
   image: string;
   width: number;
   height: number;
+  /** Texture pixels per design unit: the file is width x resolution by height x resolution pixels. Absent: 1. */
+  resolution?: number;
 }
 
 /** A bitmap font laid out in a grid of equal cells. */
