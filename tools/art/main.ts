@@ -1,0 +1,128 @@
+// Regenerates every picture under public/images and public/icons: `npm run art`.
+// The output depends only on this code, the seeds inside it and the bundled font, so two
+// runs give the same bytes.
+
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Canvas } from "@napi-rs/canvas";
+import { houseModels, manifest } from "../../src/content/asset-manifest.ts";
+import { drawBuilding } from "./buildings.ts";
+import { type Ctx, type SheetEntry, sheet } from "./canvas-kit.ts";
+import { fontSheet } from "./font-sheet.ts";
+import { houseSheets } from "./house.ts";
+import { appIcon, favicon } from "./icons.ts";
+import {
+  captionPlate,
+  coin,
+  logo,
+  menuButton,
+  moreGamesButton,
+  ribbon,
+  soundButton,
+  sunBurst,
+  title,
+} from "./interface.ts";
+import { paintColours } from "./palette.ts";
+import { drawProp, drawSponge } from "./props.ts";
+import {
+  coverTexture,
+  dot,
+  loadingBarTexture,
+  loadingBase,
+  loadingCap,
+  paintTexture,
+  scenery,
+  shadowTexture,
+} from "./textures.ts";
+
+const root = fileURLToPath(new URL("../../public/", import.meta.url));
+
+type FrameDrawer = (animation: string, frame: number) => (ctx: Ctx) => void;
+
+/** The drawing of every frame, by object kind; House and the tiles are made apart. */
+const frameDrawers: Record<string, FrameDrawer> = {
+  Sponge: (_, i) => drawSponge(i),
+  Props: (_, i) => drawProp(i),
+  Particles: () => dot,
+  Particles_Sponge: () => dot,
+  SunBurst: () => sunBurst,
+  Houseiso: (_, i) => drawBuilding(i),
+  Buttons: (name, i) => menuButton(name, name === "Play" ? paintColours[2] : paintColours[0], i === 1),
+  Sprite: () => ribbon,
+  Title: () => title,
+  Money: () => coin,
+  Sprite3: () => captionPlate,
+  SoundButton: (_, i) => soundButton(i === 0),
+  MoreGamesButton: () => moreGamesButton,
+  LoadingBase: () => loadingBase,
+  LoadingBar2: (_, i) => loadingCap(i as 0 | 1 | 2),
+  logo_transparent_500x: () => logo,
+};
+
+const tileDrawers: Record<string, () => Canvas> = {
+  TiledBackground5: scenery,
+  TiledBackground2: coverTexture,
+  Paint: paintTexture,
+  Shadow: shadowTexture,
+  LoadingBar: loadingBarTexture,
+};
+
+/** Every file the tool makes, by path under public/. */
+function pictures(): Map<string, Canvas> {
+  const out = new Map<string, Canvas>();
+  const entries = new Map<string, Map<string, SheetEntry>>();
+  for (const def of manifest.objects) {
+    if (def.kind === "House") continue;
+    const drawer = frameDrawers[def.kind];
+    for (const anim of def.animations) {
+      anim.frames.forEach((frame, i) => {
+        if (!frame.image) return;
+        if (!drawer) throw new Error(`no drawing for ${def.kind}`);
+        const file = entries.get(frame.image) ?? new Map<string, SheetEntry>();
+        // Kinds that share a picture draw it once.
+        file.set(`${frame.sheet?.x ?? 0},${frame.sheet?.y ?? 0}`, { frame, draw: drawer(anim.name, i) });
+        entries.set(frame.image, file);
+      });
+    }
+  }
+  for (const [path, file] of entries) out.set(path, sheet([...file.values()]));
+  for (const tile of manifest.tiles) {
+    const draw = tileDrawers[tile.kind];
+    if (!draw) throw new Error(`no drawing for tile ${tile.kind}`);
+    out.set(tile.image, draw());
+  }
+  for (const model of houseModels) for (const [path, canvas] of houseSheets(model)) out.set(path, canvas);
+  out.set(manifest.font.image, fontSheet());
+  out.set("icons/icon-192.png", appIcon(192, false));
+  out.set("icons/icon-512.png", appIcon(512, false));
+  out.set("icons/icon-maskable-512.png", appIcon(512, true));
+  out.set("icons/favicon.png", favicon());
+  return out;
+}
+
+function main(): void {
+  const files = pictures();
+  // Files of earlier runs that the tool no longer makes would be shipped by mistake.
+  for (const folder of ["images", "icons"]) {
+    const dir = join(root, folder);
+    mkdirSync(dir, { recursive: true });
+    for (const name of readdirSync(dir)) {
+      if (name.endsWith(".png") && !files.has(`${folder}/${name}`)) rmSync(join(dir, name));
+    }
+  }
+  let total = 0;
+  for (const [path, canvas] of [...files].sort(([a], [b]) => (a < b ? -1 : 1))) {
+    const file = join(root, path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, canvas.encodeSync("png", { compressionLevel: 9 }));
+    const bytes = statSync(file).size;
+    total += bytes;
+    console.log(
+      `${path.padEnd(36)} ${String(canvas.width).padStart(5)} x ${String(canvas.height).padEnd(5)} ${bytes}`,
+    );
+  }
+  console.log(`${files.size} files, ${total} bytes`);
+}
+
+main();

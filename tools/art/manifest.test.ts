@@ -1,0 +1,335 @@
+import { existsSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { loadImage } from "@napi-rs/canvas";
+import { describe, expect, it } from "vitest";
+import { houseModels, manifest, objectDef } from "../../src/content/asset-manifest.ts";
+import type { FrameDef } from "../../src/platform/assets.ts";
+
+const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
+
+function pngSize(path: string): [number, number] {
+  const bytes = readFileSync(publicDir + path);
+  expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+const allFrames: { kind: string; anim: string; index: number; frame: FrameDef }[] = manifest.objects.flatMap(
+  (o) =>
+    o.animations.flatMap((a) =>
+      a.frames.map((frame, index) => ({ kind: o.kind, anim: a.name, index, frame })),
+    ),
+);
+
+const houseAnim = (name: string) => objectDef("House").animations.find((a) => a.name === name)!;
+
+/** Top-left corner of a frame's picture relative to the object's position. */
+const corner = (f: FrameDef): [number, number] => [-f.originX * f.width, -f.originY * f.height];
+
+describe("files named by the manifest", () => {
+  it("exist, and every frame's picture fits its file at its resolution", () => {
+    for (const { kind, anim, index, frame } of allFrames) {
+      if (!frame.image) continue;
+      const label = `${kind}/${anim}/${index}`;
+      expect(existsSync(publicDir + frame.image), label).toBe(true);
+      const [w, h] = pngSize(frame.image);
+      const r = frame.resolution ?? 1;
+      if (frame.sheet) {
+        expect(frame.sheet.x + frame.width * r, label).toBeLessThanOrEqual(w);
+        expect(frame.sheet.y + frame.height * r, label).toBeLessThanOrEqual(h);
+        expect(Number.isInteger(frame.width * r) && Number.isInteger(frame.height * r), label).toBe(true);
+      } else {
+        expect([w, h], label).toEqual([frame.width * r, frame.height * r]);
+      }
+    }
+  });
+
+  it("give tiles and the font picture exactly their size times resolution", () => {
+    for (const tile of manifest.tiles) {
+      const r = tile.resolution ?? 1;
+      expect(pngSize(tile.image), tile.kind).toEqual([tile.width * r, tile.height * r]);
+    }
+    expect(pngSize(manifest.font.image)).toEqual([manifest.font.imageWidth, manifest.font.imageHeight]);
+  });
+
+  it("never let two frames of one sheet overlap", () => {
+    const rects = new Map<string, { key: string; x0: number; y0: number; x1: number; y1: number }[]>();
+    for (const { kind, anim, index, frame } of allFrames) {
+      if (!frame.sheet) continue;
+      const r = frame.resolution ?? 1;
+      const list = rects.get(frame.image) ?? [];
+      const rect = {
+        key: `${kind}/${anim}/${index}`,
+        x0: frame.sheet.x,
+        y0: frame.sheet.y,
+        x1: frame.sheet.x + frame.width * r,
+        y1: frame.sheet.y + frame.height * r,
+      };
+      // Frames that reuse one picture share its place exactly.
+      const same = list.find(
+        (o) => o.x0 === rect.x0 && o.y0 === rect.y0 && o.x1 === rect.x1 && o.y1 === rect.y1,
+      );
+      if (!same) {
+        for (const o of list) {
+          const overlap = rect.x0 < o.x1 && o.x0 < rect.x1 && rect.y0 < o.y1 && o.y0 < rect.y1;
+          expect(overlap, `${rect.key} overlaps ${o.key}`).toBe(false);
+        }
+        list.push(rect);
+      }
+      rects.set(frame.image, list);
+    }
+  });
+});
+
+// Image size and top-left corner of the rest frames: [model, part, frames, first, last].
+type Rest = [number, number, number, number];
+const restFrames: [string, string, number, Rest, Rest][] = [
+  ["4445", "BodyLeft", 6, [408, 408, -204, -174], [1, 1, -4.7, -0.4]],
+  ["4445", "BodyRight", 6, [1, 1, 3, -0.4], [510, 408, -204, -174]],
+  ["4445", "Roof", 6, [502, 134, -251, -261], [606, 128, -251, -261]],
+  ["4445", "Bottom", 6, [505, 86, -252, 175], [608, 77, -252, 184]],
+  ["4545", "BodyLeft", 6, [510, 408, -204, -174], [1, 1, -4, -0.4]],
+  ["4545", "BodyRight", 6, [1, 1, 3.1, -0.4], [510, 408, -204, -174]],
+  ["4545", "Roof", 6, [606, 134, -251, -261], [606, 134, -251, -261]],
+  ["4545", "Bottom", 6, [612, 88, -254, 175], [618, 86, -262, 175]],
+  ["6484", "BodyLeft", 6, [611, 408, -205, -174], [1, 1, -2.3, -0.4]],
+  ["6484", "BodyRight", 6, [1, 1, 2.8, -0.4], [809, 410, -204, -174.5]],
+  ["6484", "Roof", 6, [709, 150, -264, -261], [911, 138, -252, -259]],
+  ["6484", "Bottom", 6, [716, 109, -268, 154], [924, 93, -263, 167]],
+  ["6464", "BodyLeft", 6, [611, 408, -204, -174], [1, 1, -3.5, -0.4]],
+  ["6464", "BodyRight", 6, [1, 1, 2.6, -0.4], [608, 407, -193, -174.5]],
+  ["6464", "Roof", 6, [710, 139, -251, -261], [705, 138, -239, -259]],
+  ["6464", "Bottom", 6, [717, 95, -254, 168], [718, 93, -250, 167]],
+  ["7474", "BodyLeft", 6, [712, 408, -204, -174], [1, 1, -3.5, -0.4]],
+  ["7474", "BodyRight", 6, [1, 1, 2.3, -0.4], [708, 411, -204, -177.5]],
+  ["7474", "Roof", 6, [814, 145, -251, -261], [809, 145, -250, -261]],
+  ["7474", "Bottom", 6, [821, 103, -254, 160], [821, 102, -261, 159]],
+  ["8484", "BodyLeft", 5, [813, 408, -204, -174], [1, 1, -3.2, -0.4]],
+  ["8484", "BodyRight", 6, [1, 1, 2, -0.4], [808, 407, -192, -173]],
+  ["8484", "Roof", 5, [917, 150, -251, -261], [911, 150, -238, -261]],
+  ["8484", "Bottom", 5, [926, 109, -254, 154], [924, 108, -250, 153]],
+];
+
+// Offset of image point 1 from the part's position: [model, roof first, roof last, bottom first, bottom last].
+type Pt = [number, number];
+const pointOffsets: [string, Pt, Pt, Pt, Pt][] = [
+  ["4445", [0, -194], [52, -197], [0.5, 218], [52, 222.5]],
+  ["4545", [52, -194], [52, -194], [52, 219], [47, 218]],
+  ["6484", [90.5, -186], [203.5, -190], [90, 208.5], [199, 213.5]],
+  ["6464", [104, -191.5], [113.5, -190], [104.5, 215.5], [109, 213.5]],
+  ["7474", [156, -188.5], [154.5, -188.5], [156.5, 211.5], [149.5, 210]],
+  ["8484", [207.5, -186], [217.5, -186], [209, 208.5], [212, 207]],
+];
+
+describe("house animations", () => {
+  it.each(restFrames)(
+    "%s %s has %i frames and the rest frames the wall grid needs",
+    (model, part, count, first, last) => {
+      const anim = houseAnim(`${part}${model}`);
+      expect(anim.frames).toHaveLength(count);
+      expect(anim.speed).toBe(0);
+      expect(anim.loop).toBe(false);
+      expect(anim.group).toBe(`House${model}`);
+      for (const [frame, [w, h, x, y]] of [
+        [anim.frames[0], first],
+        [anim.frames[count - 1], last],
+      ] as const) {
+        expect([frame.width, frame.height]).toEqual([w, h]);
+        const [cx, cy] = corner(frame);
+        expect(cx).toBeCloseTo(x, 6);
+        expect(cy).toBeCloseTo(y, 6);
+      }
+    },
+  );
+
+  it.each(pointOffsets)(
+    "%s puts image point 1 of roof and bottom at the tabled offsets",
+    (model, ...offsets) => {
+      const cases: [string, number, Pt][] = [
+        ["Roof", 0, offsets[0]],
+        ["Roof", -1, offsets[1]],
+        ["Bottom", 0, offsets[2]],
+        ["Bottom", -1, offsets[3]],
+      ];
+      for (const [part, which, [ox, oy]] of cases) {
+        const anim = houseAnim(`${part}${model}`);
+        const frame = anim.frames.at(which)!;
+        const [cx, cy] = corner(frame);
+        const [px, py] = frame.points![0];
+        expect(cx + px).toBeCloseTo(ox, 6);
+        expect(cy + py).toBeCloseTo(oy, 6);
+      }
+    },
+  );
+
+  it("puts image point 1 at the picture's centre in every roof and bottom frame", () => {
+    for (const anim of objectDef("House").animations) {
+      if (!anim.name.startsWith("Roof") && !anim.name.startsWith("Bottom")) continue;
+      for (const f of anim.frames) expect(f.points).toEqual([[f.width / 2, f.height / 2]]);
+    }
+  });
+
+  it("draws nothing for the hidden wall at rest and something for every other frame", () => {
+    for (const model of houseModels) {
+      expect(houseAnim(`BodyLeft${model}`).frames.at(-1)!.image).toBe("");
+      expect(houseAnim(`BodyRight${model}`).frames[0].image).toBe("");
+      for (const part of ["Bottom", "Roof", "BodyLeft", "BodyRight"]) {
+        const frames = houseAnim(`${part}${model}`).frames;
+        const drawn = frames.filter((f) => f.image !== "");
+        const hidden = part.startsWith("Body") ? 1 : 0;
+        expect(drawn, `${part}${model}`).toHaveLength(frames.length - hidden);
+        for (const f of drawn) expect(f.image.startsWith(`images/house-${model}`)).toBe(true);
+      }
+    }
+  });
+
+  it("turns the walls steadily: the first wall narrows and the second widens frame by frame", () => {
+    for (const model of houseModels) {
+      const left = houseAnim(`BodyLeft${model}`).frames.map((f) => f.width);
+      const right = houseAnim(`BodyRight${model}`).frames.map((f) => f.width);
+      for (let i = 1; i < left.length; i++) expect(left[i]).toBeLessThan(left[i - 1]);
+      for (let i = 1; i < right.length; i++) expect(right[i]).toBeGreaterThanOrEqual(right[i - 1]);
+    }
+  });
+
+  it("joins the two walls at the corner in every in-between frame", () => {
+    for (const model of houseModels) {
+      const left = houseAnim(`BodyLeft${model}`).frames;
+      const right = houseAnim(`BodyRight${model}`).frames;
+      for (let i = 1; i < left.length - 1; i++) {
+        const [lx] = corner(left[i]);
+        const [rx] = corner(right[i]);
+        expect(lx + left[i].width).toBeCloseTo(rx, 6);
+      }
+    }
+  });
+});
+
+// Frame sizes and origins the game's layout relies on: [kind, animation, [w, h, originX, originY] per frame].
+type Size = [number, number, number, number];
+const sizes: [string, string, Size[]][] = [
+  ["Sponge", "Default", Array.from({ length: 5 }, (): Size => [104, 104, 0.5, 0.5])],
+  [
+    "Props",
+    "Default",
+    [
+      [211, 209, 0.2512, 0.2536],
+      [106, 106, 0.5, 0.5],
+      [107, 107, 0.5, 0.5],
+      [120, 120, 0.5, 0.5],
+      [107, 107, 0.5, 0.5],
+      [112, 209, 0.4911, 0.2512],
+      [112, 106, 0.5, 0.5],
+    ],
+  ],
+  ["Point", "Default", [[20, 20, 0.5, 0.5]]],
+  ["DistanceChecker", "Default", [[10, 10, 0.5, 0.5]]],
+  ["Particles", "Default", [[20, 20, 0.5044, 0.5]]],
+  ["Particles_Sponge", "Default", [[20, 20, 0.5044, 0.5]]],
+  ["SunBurst", "Default", [[343, 349, 0.4985, 0.4957]]],
+  [
+    "Houseiso",
+    "Default",
+    [
+      [358, 381, 0.5, 0.5],
+      [392, 400, 0.5, 0.5],
+      [392, 400, 0.5, 0.5],
+      [295, 392, 0.5, 0.5],
+      [394, 381, 0.5, 0.5],
+      [345, 417, 0.5, 0.5],
+      [444, 406, 0.5, 0.5],
+      [345, 417, 0.5, 0.5],
+    ],
+  ],
+  ["Sprite", "Default", [[722, 265, 0.5, 0.5]]],
+  ["Title", "Default", [[390, 315, 0.4899, 0.5021]]],
+  ["Money", "Default", [[65, 56, 0.4928, -0.05]]],
+  ["Sprite3", "Default", [[300, 66, 0.5, 0.5]]],
+  [
+    "SoundButton",
+    "Default",
+    [
+      [80, 80, 0.5, 0.5],
+      [80, 80, 0.5, 0.5],
+    ],
+  ],
+  ["MoreGamesButton", "Default", [[80, 79, 0.5, 0.5]]],
+  ["LoadingBase", "Default", [[344, 72, 0.5, 0.5]]],
+  [
+    "LoadingBar2",
+    "Default",
+    [
+      [25, 55, 1, 0.5],
+      [25, 55, 0.5, 0.5],
+      [25, 55, 0, 0.5],
+    ],
+  ],
+  ["logo_transparent_500x", "Default", [[1280, 720, 0.4384, 0.5]]],
+];
+
+describe("game pictures", () => {
+  it.each(sizes)("%s keeps the sizes and origins the layout expects", (kind, anim, expected) => {
+    const frames = objectDef(kind).animations.find((a) => a.name === anim)!.frames;
+    expect(frames.map((f): Size => [f.width, f.height, f.originX, f.originY])).toEqual(expected);
+  });
+
+  it("stands every prop's image point 1 on the middle of its bottom edge", () => {
+    for (const f of objectDef("Props").animations[0].frames)
+      expect(f.points).toEqual([[f.width / 2, f.height]]);
+  });
+
+  it.each(["MyCity", "Play"])(
+    "makes the pressed %s button 12 to 13 units shorter on the same bottom",
+    (name) => {
+      const [up, down] = objectDef("Buttons").animations.find((a) => a.name === name)!.frames;
+      expect(up.height - down.height).toBeGreaterThanOrEqual(12);
+      expect(up.height - down.height).toBeLessThanOrEqual(13);
+      for (const f of [up, down]) expect([f.originX, f.originY]).toEqual([0.5, 1]);
+    },
+  );
+
+  it("names every object type and tile the game uses exactly once", () => {
+    const kinds = [...manifest.objects.map((o) => o.kind), ...manifest.tiles.map((t) => t.kind)];
+    expect(new Set(kinds).size).toBe(kinds.length);
+    for (const kind of [
+      "House",
+      "Camera",
+      "Buttons",
+      "TiledBackground5",
+      "TiledBackground2",
+      "Paint",
+      "Shadow",
+      "LoadingBar",
+    ]) {
+      expect(kinds).toContain(kind);
+    }
+  });
+});
+
+describe("font picture", () => {
+  it("keeps every glyph inside its advance width and draws something for each", async () => {
+    const font = manifest.font;
+    const img = await loadImage(readFileSync(publicDir + font.image));
+    const { createCanvas } = await import("@napi-rs/canvas");
+    const canvas = createCanvas(img.width, img.height);
+    const ctx = canvas.getContext("2d");
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 0, img.width, img.height).data;
+    const alphaAt = (x: number, y: number) => data[(y * img.width + x) * 4 + 3];
+    [...font.characters].forEach((ch, i) => {
+      const cx = (i % font.columns) * font.cellWidth;
+      const cy = Math.floor(i / font.columns) * font.cellHeight;
+      const adv = font.widths[ch];
+      let inside = 0;
+      let outside = 0;
+      for (let y = cy; y < cy + font.cellHeight; y++) {
+        for (let x = cx; x < cx + font.cellWidth; x++) {
+          if (alphaAt(x, y) === 0) continue;
+          if (x < cx + adv) inside++;
+          else outside++;
+        }
+      }
+      expect(outside, `ink of ${ch} beyond its width`).toBe(0);
+      expect(inside, `no ink for ${ch}`).toBeGreaterThan(0);
+    });
+  });
+});

@@ -1,0 +1,18 @@
+// A small seeded random source so that every run of the art tool draws the same pictures.
+
+/** Uniform numbers in [0, 1) from a 32-bit seed (mulberry32). */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A uniform real in [a, b) drawn from `random`. */
+export function between(random: () => number, a: number, b: number): number {
+  return a + (b - a) * random();
+}
