@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { FONT, makeGame } from "../../../tests/unit/fixture-runtime";
+import { RecordingAds } from "../ads";
+import { RecordingAudio } from "../audio";
+import { FixtureFiles } from "../files";
+import { Runtime } from "../runtime";
+import { MemoryStorage } from "../storage";
+import { automationRequested, takeSnapshot } from "./automation";
+
+const sources = { textureBytes: () => 1234, renderer: () => "webgl" };
+
+describe("the automation snapshot", () => {
+  it("has every field, with empty values, before any screen exists", () => {
+    const rt = new Runtime({
+      manifest: { objects: [], tiles: [], font: FONT },
+      storage: new MemoryStorage(),
+      files: new FixtureFiles(),
+      audio: new RecordingAudio(),
+      ads: new RecordingAds(),
+    });
+    expect(takeSnapshot(rt, sources)).toMatchObject({
+      screen: "",
+      frame: 0,
+      controls: true,
+      globals: {},
+      ownedBuildings: [],
+      buildedBuildings: [],
+      layers: {},
+      zoom: 1,
+      camera: { x: 360, y: 640 },
+      textureBytes: 1234,
+      entities: [],
+    });
+  });
+
+  it("describes the running screen's layers and entities as plain values", () => {
+    const game = makeGame();
+    const rt = game.rt;
+    const owned = [3, 1];
+    rt.inspect = () => ({ controls: false, globals: { Level: 4 }, ownedBuildings: owned });
+    game.clock.step();
+    const layerNames = rt.screen.layers.map((l) => l.name);
+    const e = rt.create("Blob", layerNames[0], 10, 20, { vars: { Painted: true } });
+    const s = takeSnapshot(rt, sources);
+    owned.push(9);
+
+    expect(s.screen).toBe(rt.screenName);
+    expect(s.controls).toBe(false);
+    expect(s.globals).toEqual({ Level: 4 });
+    // Copied, not shared: the game changing its lists later does not change a taken snapshot.
+    expect(s.ownedBuildings).toEqual([3, 1]);
+    expect(Object.keys(s.layers)).toEqual(layerNames);
+    expect(layerNames.map((n) => s.layers[n].order)).toEqual(layerNames.map((_, i) => i));
+    const snap = s.entities.find((x) => x.uid === e.uid);
+    expect(snap).toMatchObject({
+      kind: "Blob",
+      layer: layerNames[0],
+      x: 10,
+      y: 20,
+      animation: "Small",
+      frame: 0,
+      vars: { Painted: true },
+    });
+    expect(snap).not.toHaveProperty("text");
+    expect(() => JSON.stringify(s)).not.toThrow();
+  });
+
+  it("gives a text entity's text", () => {
+    const game = makeGame();
+    game.clock.step();
+    const t = game.rt.create("Text", game.rt.screen.layers[0].name, 0, 0, { width: 100, height: 50 });
+    t.text = { text: "LEVEL 2", scale: 0.7, halign: "center", valign: "center", wrap: true };
+    expect(takeSnapshot(game.rt, sources).entities.find((x) => x.uid === t.uid)?.text).toBe("LEVEL 2");
+  });
+});
+
+describe("asking for automation", () => {
+  it.each([
+    ["?test", true],
+    ["?test=1&x=2", true],
+    ["?x=2&test", true],
+    ["", false],
+    ["?testing", false],
+  ])("address query %j: %s", (search, asked) => {
+    expect(automationRequested(search)).toBe(asked);
+  });
+});

@@ -1,0 +1,82 @@
+import { createStore, get, getMany, set, type UseStore } from "idb-keyval";
+import type { StorageAnswer, StorageBackend, StoredValue } from "../storage";
+
+/** Where the progress lives: database and object store. */
+export const DATABASE_NAME = "paintslide";
+export const STORE_NAME = "progress";
+
+// A blocked open (another tab mid-upgrade, a policy) can hang; after this the storage counts as unavailable.
+const PROBE_TIMEOUT_MS = 3000;
+
+function isStoredValue(v: unknown): v is StoredValue {
+  return typeof v === "string" || typeof v === "number" || typeof v === "boolean";
+}
+
+/** The device's storage in IndexedDB; values keep their type. */
+export class IdbStorage implements StorageBackend {
+  readonly available: boolean;
+  private readonly store: UseStore | null;
+
+  constructor(store: UseStore | null) {
+    this.store = store;
+    this.available = store !== null;
+  }
+
+  read(key: string, answer: (a: StorageAnswer) => void): void {
+    const store = this.store;
+    if (!store) {
+      // Answered later all the same: the game never sees an answer inside the call that asked.
+      queueMicrotask(() => answer({ key, status: "failed" }));
+      return;
+    }
+    get(key, store).then(
+      (v) =>
+        answer(
+          v === undefined
+            ? { key, status: "missing" }
+            : isStoredValue(v)
+              ? { key, status: "found", value: v }
+              : { key, status: "failed" },
+        ),
+      () => answer({ key, status: "failed" }),
+    );
+  }
+
+  write(key: string, value: StoredValue): void {
+    if (!this.store) return;
+    set(key, value, this.store).catch(() => {
+      // Not waited for: a failed write keeps the value in memory for this run only.
+    });
+  }
+
+  /** The stored values of some keys; keys not stored are left out. */
+  async readMany(keys: readonly string[]): Promise<Record<string, StoredValue>> {
+    if (!this.store) return {};
+    const values = await getMany([...keys], this.store);
+    const out: Record<string, StoredValue> = {};
+    keys.forEach((k, i) => {
+      const v = values[i];
+      if (isStoredValue(v)) out[k] = v;
+    });
+    return out;
+  }
+}
+
+/** Opens the progress store, probing it once; private browsing or a blocked database gives an unavailable storage. */
+export async function openIdbStorage(): Promise<IdbStorage> {
+  if (typeof indexedDB === "undefined") return new IdbStorage(null);
+  try {
+    const store = createStore(DATABASE_NAME, STORE_NAME);
+    let timer = 0;
+    const opened = await Promise.race([
+      get("__probe__", store).then(() => true),
+      new Promise<boolean>((done) => {
+        timer = window.setTimeout(() => done(false), PROBE_TIMEOUT_MS);
+      }),
+    ]);
+    clearTimeout(timer);
+    return new IdbStorage(opened ? store : null);
+  } catch {
+    return new IdbStorage(null);
+  }
+}

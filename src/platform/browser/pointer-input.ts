@@ -1,0 +1,92 @@
+import type { Input } from "../input";
+import { type Fit, fitWindow, toDesign } from "./fit";
+
+/** Keys whose default action (scrolling the page) the game takes over: arrows, space and W, A, S, D. */
+const gameKeys = new Set([32, 37, 38, 39, 40, 65, 68, 83, 87]);
+
+// Key codes by `code`, for keyboards whose events carry no keyCode.
+const codeToKeyCode: Record<string, number> = {
+  ArrowLeft: 37,
+  ArrowUp: 38,
+  ArrowRight: 39,
+  ArrowDown: 40,
+  KeyW: 87,
+  KeyA: 65,
+  KeyS: 83,
+  KeyD: 68,
+  Space: 32,
+  Enter: 13,
+  Escape: 27,
+};
+
+/** The key code of a keyboard event. */
+export function keyCodeOf(e: Pick<KeyboardEvent, "keyCode" | "code">): number {
+  return e.keyCode || codeToKeyCode[e.code] || 0;
+}
+
+/** Connects pointer and keyboard events to the runtime's input; returns a function that disconnects them. */
+export function installPointerInput(
+  canvas: HTMLElement,
+  input: Input,
+  currentFit: () => Fit = () => fitWindow(window.innerWidth, window.innerHeight),
+): () => void {
+  canvas.style.touchAction = "none";
+  const down = new Set<number>();
+  const at = (e: PointerEvent) =>
+    toDesign(e.clientX, e.clientY, window.innerWidth, window.innerHeight, currentFit());
+
+  const onDown = (e: PointerEvent) => {
+    // The mouse acts as a finger: only its main button makes a touch.
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    e.preventDefault();
+    try {
+      canvas.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; its end still comes.
+    }
+    down.add(e.pointerId);
+    const p = at(e);
+    input.touchStart(e.pointerId, p.x, p.y);
+  };
+  const onMove = (e: PointerEvent) => {
+    if (!down.has(e.pointerId)) return;
+    const p = at(e);
+    input.touchMove(e.pointerId, p.x, p.y);
+  };
+  const onUp = (e: PointerEvent) => {
+    if (!down.delete(e.pointerId)) return;
+    const p = at(e);
+    input.touchEnd(e.pointerId, p.x, p.y);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    const code = keyCodeOf(e);
+    if (gameKeys.has(code)) e.preventDefault();
+    if (e.repeat) return;
+    input.keyDown(code);
+  };
+  const onKeyUp = (e: KeyboardEvent) => input.keyUp(keyCodeOf(e));
+  const onBlur = () => input.releaseKeys();
+  const noMenu = (e: Event) => e.preventDefault();
+
+  canvas.addEventListener("pointerdown", onDown);
+  canvas.addEventListener("pointermove", onMove);
+  canvas.addEventListener("pointerup", onUp);
+  canvas.addEventListener("pointercancel", onUp);
+  // Capture can be lost without a pointerup (an alert, the element removed): the touch ends there.
+  canvas.addEventListener("lostpointercapture", onUp);
+  canvas.addEventListener("contextmenu", noMenu);
+  window.addEventListener("keydown", onKeyDown);
+  window.addEventListener("keyup", onKeyUp);
+  window.addEventListener("blur", onBlur);
+  return () => {
+    canvas.removeEventListener("pointerdown", onDown);
+    canvas.removeEventListener("pointermove", onMove);
+    canvas.removeEventListener("pointerup", onUp);
+    canvas.removeEventListener("pointercancel", onUp);
+    canvas.removeEventListener("lostpointercapture", onUp);
+    canvas.removeEventListener("contextmenu", noMenu);
+    window.removeEventListener("keydown", onKeyDown);
+    window.removeEventListener("keyup", onKeyUp);
+    window.removeEventListener("blur", onBlur);
+  };
+}
