@@ -1,0 +1,200 @@
+import { ImageSource, Rectangle, Texture } from "pixi.js";
+import type { AssetManifest } from "../assets";
+import type { PixelRect } from "./glyphs";
+import { chooseReleases, imageGroups, type LoadedImage, TEXTURE_BUDGET_BYTES } from "./texture-release";
+
+interface ImageEntry {
+  path: string;
+  state: "loading" | "ready" | "failed";
+  source: ImageSource | null;
+  bitmap: ImageBitmap | null;
+  bytes: number;
+  group?: string;
+  lastUsed: number;
+  whole: Texture | null;
+  /** Textures of rectangles of the file (sheet frames, glyphs), by rectangle. */
+  parts: Map<string, Texture>;
+}
+
+/**
+ * Decoded pictures on the GPU, loaded when an object first needs them and released when nothing
+ * shows them any more (a whole house model at a time) or when they push the total over budget.
+ */
+export class TextureStore {
+  private readonly images = new Map<string, ImageEntry>();
+  private readonly groups: Map<string, string>;
+  private readonly base: string;
+  private readonly budget: number;
+  /** Downloaded but not decoded files, so decoding later needs no network. */
+  private readonly fetched = new Map<string, Promise<Blob | null>>();
+  private frameNo = 0;
+  private totalBytes = 0;
+  private warnedBudget = false;
+
+  constructor(manifest: AssetManifest, base: string, budget = TEXTURE_BUDGET_BYTES) {
+    this.groups = imageGroups(manifest);
+    this.base = base;
+    this.budget = budget;
+  }
+
+  /** Decoded bytes held now. */
+  get bytes(): number {
+    return this.totalBytes;
+  }
+
+  /** Counts a drawn frame, for the least-recently-used order. */
+  nextFrame(): void {
+    this.frameNo++;
+  }
+
+  /** The texture of a file or of a rectangle of it; null (and requested) until the file has arrived. */
+  texture(path: string, rect: PixelRect | null = null): Texture | null {
+    const entry = this.images.get(path) ?? this.request(path);
+    entry.lastUsed = this.frameNo;
+    if (entry.state !== "ready" || !entry.source) return null;
+    if (!rect) {
+      entry.whole ??= new Texture({ source: entry.source });
+      return entry.whole;
+    }
+    const key = `${rect.x},${rect.y},${rect.w},${rect.h}`;
+    let t = entry.parts.get(key);
+    if (!t) {
+      // A rectangle reaching past the file's edge (a sheet drawn smaller than declared) is clipped to it.
+      const x = Math.max(0, Math.min(rect.x, entry.source.pixelWidth - 1));
+      const y = Math.max(0, Math.min(rect.y, entry.source.pixelHeight - 1));
+      const w = Math.max(1, Math.min(rect.w, entry.source.pixelWidth - x));
+      const h = Math.max(1, Math.min(rect.h, entry.source.pixelHeight - y));
+      t = new Texture({ source: entry.source, frame: new Rectangle(x, y, w, h) });
+      entry.parts.set(key, t);
+    }
+    return t;
+  }
+
+  /** Whether a file has been decoded. */
+  isReady(path: string): boolean {
+    return this.images.get(path)?.state === "ready";
+  }
+
+  /** Decodes files now and waits for them (the pictures of the first screen). */
+  async preload(paths: readonly string[]): Promise<void> {
+    await Promise.all(paths.map((p) => this.decode(this.images.get(p) ?? this.request(p))));
+  }
+
+  /** Downloads files without decoding them; calls back once per file done, loaded or not. */
+  async prefetch(paths: readonly string[], onEach: () => void = () => {}): Promise<void> {
+    await Promise.all(
+      paths.map(async (p) => {
+        await this.download(p);
+        onEach();
+      }),
+    );
+  }
+
+  /** Releases what the policy gives up, given the files that objects hold now. */
+  collect(inUse: ReadonlySet<string>): void {
+    const loaded: LoadedImage[] = [];
+    for (const e of this.images.values()) {
+      if (e.state !== "ready") continue;
+      loaded.push({
+        path: e.path,
+        bytes: e.bytes,
+        group: e.group,
+        lastUsed: e.lastUsed,
+        inUse: inUse.has(e.path),
+      });
+    }
+    for (const path of chooseReleases(loaded, this.budget)) this.release(path);
+    if (this.totalBytes > this.budget && !this.warnedBudget) {
+      this.warnedBudget = true;
+      console.warn(`Pictures on screen need ${Math.round(this.totalBytes / 1048576)} MB of textures`);
+    }
+  }
+
+  /** Releases every texture (the renderer is going away). */
+  destroy(): void {
+    for (const path of [...this.images.keys()]) this.release(path);
+  }
+
+  private request(path: string): ImageEntry {
+    const entry: ImageEntry = {
+      path,
+      state: "loading",
+      source: null,
+      bitmap: null,
+      bytes: 0,
+      group: this.groups.get(path),
+      lastUsed: this.frameNo,
+      whole: null,
+      parts: new Map(),
+    };
+    this.images.set(path, entry);
+    void this.decode(entry);
+    return entry;
+  }
+
+  private readonly decoding = new Map<ImageEntry, Promise<void>>();
+
+  private decode(entry: ImageEntry): Promise<void> {
+    if (entry.state !== "loading") return Promise.resolve();
+    let p = this.decoding.get(entry);
+    if (!p) {
+      p = this.decodeNow(entry).finally(() => this.decoding.delete(entry));
+      this.decoding.set(entry, p);
+    }
+    return p;
+  }
+
+  private async decodeNow(entry: ImageEntry): Promise<void> {
+    const blob = await this.download(entry.path);
+    // The downloaded bytes are not needed once decoded; a later reload downloads again (from cache).
+    this.fetched.delete(entry.path);
+    let bitmap: ImageBitmap | null = null;
+    if (blob) {
+      try {
+        bitmap = await createImageBitmap(blob);
+      } catch {
+        bitmap = null;
+      }
+    }
+    if (this.images.get(entry.path) !== entry) {
+      bitmap?.close();
+      return;
+    }
+    if (!bitmap) {
+      entry.state = "failed";
+      return;
+    }
+    entry.bitmap = bitmap;
+    entry.source = new ImageSource({
+      resource: bitmap,
+      alphaMode: "premultiply-alpha-on-upload",
+      scaleMode: "linear",
+      autoGenerateMipmaps: false,
+    });
+    entry.bytes = bitmap.width * bitmap.height * 4;
+    this.totalBytes += entry.bytes;
+    entry.state = "ready";
+  }
+
+  private download(path: string): Promise<Blob | null> {
+    let p = this.fetched.get(path);
+    if (!p) {
+      p = fetch(new URL(path, this.base))
+        .then((r) => (r.ok ? r.blob() : null))
+        .catch(() => null);
+      this.fetched.set(path, p);
+    }
+    return p;
+  }
+
+  private release(path: string): void {
+    const e = this.images.get(path);
+    if (!e) return;
+    this.images.delete(path);
+    for (const t of e.parts.values()) t.destroy(false);
+    e.whole?.destroy(false);
+    e.source?.destroy();
+    e.bitmap?.close();
+    this.totalBytes -= e.bytes;
+  }
+}

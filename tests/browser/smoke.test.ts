@@ -1,0 +1,235 @@
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+
+// Set by scripts/browser-tests.mjs, which serves the built game and finds the browser.
+const baseUrl = process.env.PAINTSLIDE_URL ?? "";
+const executablePath = process.env.CHROMIUM_PATH ?? "";
+
+const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  /** Page errors, console errors and failed requests, as text. */
+  problems: string[];
+}
+
+let browser: Browser;
+const opened: Opened[] = [];
+
+beforeAll(async () => {
+  if (!baseUrl || !executablePath) throw new Error("run through `npm run test:browser`");
+  browser = await chromium.launch({ executablePath, args: chromiumArgs });
+});
+
+afterEach(async () => {
+  for (const o of opened.splice(0)) await o.context.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens the game in a fresh profile (storage of its own) at a window size. */
+async function open(query: string, width = 400, height = 800): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width, height } });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on("pageerror", (e) => problems.push(`page error: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") problems.push(`console error: ${m.text()} ${m.location().url}`);
+  });
+  page.on("response", (r) => {
+    if (r.status() >= 400) problems.push(`HTTP ${r.status()} for ${r.url()}`);
+  });
+  const o = { context, page, problems };
+  opened.push(o);
+  await page.goto(baseUrl + query);
+  return o;
+}
+
+type Snapshot = Record<string, unknown> & {
+  frame: number;
+  entities: Record<string, unknown>[];
+  layers: Record<string, { visible: boolean; scale: number; order: number }>;
+  viewport: { width: number; height: number };
+};
+
+const snapshot = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { game: { snapshot(): unknown } }).game.snapshot(),
+  ) as Promise<Snapshot>;
+
+/** Waits for the automation handle and the first frames of the first screen. */
+async function started(page: Page, frames = 30): Promise<Snapshot> {
+  await page.waitForFunction(() => "game" in window, null, { timeout: 20_000 });
+  await page.evaluate(() => (window as unknown as { game: { ready: Promise<void> } }).game.ready);
+  await page.waitForFunction(
+    (n) => (window as unknown as { game: { snapshot(): { frame: number } } }).game.snapshot().frame >= n,
+    frames,
+    { timeout: 20_000 },
+  );
+  return snapshot(page);
+}
+
+/** Waits until the number of entities has held still for a while (the screen has settled). */
+async function settled(page: Page): Promise<Snapshot> {
+  let last = await snapshot(page);
+  let stableSince = Date.now();
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(150);
+    const s = await snapshot(page);
+    if (s.entities.length !== last.entities.length || s.screen !== last.screen) stableSince = Date.now();
+    last = s;
+    if (Date.now() - stableSince >= 1000) return s;
+  }
+  return last;
+}
+
+/** Spread of the canvas's colours in a 36 x 64 thumbnail read right after a frame is drawn; 0 is blank. */
+function canvasSpread(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        requestAnimationFrame(() => {
+          const src = document.getElementById("paintslide-canvas") as HTMLCanvasElement;
+          const c = document.createElement("canvas");
+          c.width = 36;
+          c.height = 64;
+          const g = c.getContext("2d")!;
+          g.drawImage(src, 0, 0, c.width, c.height);
+          const d = g.getImageData(0, 0, c.width, c.height).data;
+          let sum = 0;
+          let sq = 0;
+          const n = d.length / 4;
+          for (let i = 0; i < d.length; i += 4) {
+            const v = d[i] + d[i + 1] + d[i + 2];
+            sum += v;
+            sq += v * v;
+          }
+          done(Math.sqrt(Math.max(0, sq / n - (sum / n) ** 2)));
+        });
+      }),
+  );
+}
+
+describe("the built game in Chromium", () => {
+  it("answers a snapshot with every field, and raises no error", async () => {
+    const { page, problems } = await open("?test");
+    const s = await started(page);
+    for (const key of [
+      "screen",
+      "frame",
+      "controls",
+      "globals",
+      "ownedBuildings",
+      "buildedBuildings",
+      "layers",
+      "zoom",
+      "camera",
+      "textureBytes",
+      "entities",
+    ])
+      expect(s, key).toHaveProperty(key);
+    expect(typeof s.screen).toBe("string");
+    expect(s.screen).not.toBe("");
+    expect(typeof s.controls).toBe("boolean");
+    expect(Array.isArray(s.ownedBuildings) && Array.isArray(s.buildedBuildings)).toBe(true);
+    expect(s.renderer).toBe("webgl");
+    const layers = Object.values(s.layers);
+    expect(layers.length).toBeGreaterThan(0);
+    expect(layers.map((l) => l.order).sort((a, b) => a - b)).toEqual(layers.map((_, i) => i));
+    expect(s.entities.length).toBeGreaterThan(0);
+    for (const key of ["uid", "kind", "layer", "x", "y", "width", "height", "angle", "opacity", "visible"])
+      expect(s.entities[0], key).toHaveProperty(key);
+    expect(s.layers).toHaveProperty(String(s.entities[0].layer));
+
+    const later = await settled(page);
+    expect(later.frame).toBeGreaterThan(s.frame);
+    expect(later.textureBytes as number).toBeGreaterThan(0);
+    expect(later.textureBytes as number).toBeLessThanOrEqual(64 * 1024 * 1024);
+    const stored = await page.evaluate(() =>
+      (window as unknown as { game: { storage(): Promise<Record<string, unknown>> } }).game.storage(),
+    );
+    for (const key of Object.keys(stored))
+      expect(["Level", "Money", "OwnedBuildings", "BuildedBuildings"]).toContain(key);
+    expect(problems).toEqual([]);
+  });
+
+  it("offers no automation without the test parameter", async () => {
+    const { page, problems } = await open("");
+    // The game runs all the same: frames are drawn onto the canvas.
+    await page.waitForTimeout(1500);
+    expect(await canvasSpread(page)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => "game" in window)).toBe(false);
+    expect(await page.evaluate(() => document.getElementById("failure")?.hidden)).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  it("fits the canvas to the window and refits it live when the window turns", async () => {
+    const { page } = await open("?test", 400, 800);
+    const tall = await started(page, 2);
+    // 400 x 800 fits the 720 x 1280 canvas by width: the visible area grows in height.
+    expect(tall.viewport.width).toBeCloseTo(720, 3);
+    expect(tall.viewport.height).toBeCloseTo(1440, 3);
+    await page.setViewportSize({ width: 800, height: 400 });
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { game: { snapshot(): { viewport: { height: number } } } }).game.snapshot()
+          .viewport.height < 1300,
+    );
+    const wide = await snapshot(page);
+    expect(wide.viewport.height).toBeCloseTo(1280, 3);
+    expect(wide.viewport.width).toBeCloseTo(2560, 3);
+  });
+
+  it("keeps the game going through a lost and restored WebGL context", async () => {
+    const { page, problems } = await open("?test");
+    await started(page);
+    const before = await settled(page);
+    expect(await canvasSpread(page)).toBeGreaterThan(0);
+
+    const phases = await page.evaluate(async () => {
+      const game = (window as unknown as { game: { snapshot(): { frame: number; entities: unknown[] } } })
+        .game;
+      const canvas = document.getElementById("paintslide-canvas") as HTMLCanvasElement;
+      const gl = (canvas.getContext("webgl2") ?? canvas.getContext("webgl")) as WebGLRenderingContext;
+      // Held from before the loss: a lost context hands out no extensions.
+      const ext = gl.getExtension("WEBGL_lose_context")!;
+      const pause = (ms: number) => new Promise((d) => setTimeout(d, ms));
+      const lost = new Promise((d) => canvas.addEventListener("webglcontextlost", d, { once: true }));
+      ext.loseContext();
+      await lost;
+      const atLoss = game.snapshot().frame;
+      await pause(400);
+      const whileLost = game.snapshot();
+      const restored = new Promise((d) => canvas.addEventListener("webglcontextrestored", d, { once: true }));
+      ext.restoreContext();
+      await restored;
+      await pause(400);
+      const after = game.snapshot();
+      return {
+        atLoss,
+        whileLost: whileLost.frame,
+        after: after.frame,
+        entities: after.entities.length,
+        lostNow: gl.isContextLost(),
+      };
+    });
+    expect(phases.whileLost).toBeGreaterThan(phases.atLoss);
+    expect(phases.after).toBeGreaterThan(phases.whileLost);
+    expect(phases.lostNow).toBe(false);
+    expect(phases.entities).toBe(before.entities.length);
+    // Drawn again after the restore, not left blank.
+    expect(await canvasSpread(page)).toBeGreaterThan(0);
+    expect(problems).toEqual([]);
+  });
+});
