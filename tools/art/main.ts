@@ -2,7 +2,7 @@
 // The output depends only on this code, the seeds inside it and the bundled font, so two
 // runs give the same bytes.
 
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Canvas } from "@napi-rs/canvas";
@@ -103,14 +103,6 @@ function pictures(): Map<string, Canvas> {
 
 function main(): void {
   const files = pictures();
-  // Files of earlier runs that the tool no longer makes would be shipped by mistake.
-  for (const folder of ["images", "icons"]) {
-    const dir = join(root, folder);
-    mkdirSync(dir, { recursive: true });
-    for (const name of readdirSync(dir)) {
-      if (name.endsWith(".png") && !files.has(`${folder}/${name}`)) rmSync(join(dir, name));
-    }
-  }
   let total = 0;
   for (const [path, canvas] of [...files].sort(([a], [b]) => (a < b ? -1 : 1))) {
     const file = join(root, path);
@@ -123,6 +115,31 @@ function main(): void {
     );
   }
   console.log(`${files.size} files, ${total} bytes`);
+  budgets(files);
+}
+
+/** Download and decoded-texture sizes per load group: the game loads one house model at a time. */
+function budgets(files: Map<string, Canvas>): void {
+  const groups = new Map<string, string>();
+  for (const o of manifest.objects) {
+    for (const a of o.animations)
+      for (const f of a.frames) if (f.image) groups.set(f.image, a.group ?? o.group ?? "");
+  }
+  const sums = new Map<string, { files: number; bytes: number; decoded: number }>();
+  for (const [path, canvas] of files) {
+    if (!path.startsWith("images/")) continue;
+    const group = groups.get(path) || "always";
+    const sum = sums.get(group) ?? { files: 0, bytes: 0, decoded: 0 };
+    sum.files += 1;
+    sum.bytes += statSync(join(root, path)).size;
+    sum.decoded += canvas.width * canvas.height * 4;
+    sums.set(group, sum);
+  }
+  for (const [group, s] of [...sums].sort(([a], [b]) => (a < b ? -1 : 1))) {
+    console.log(
+      `${group.padEnd(12)} ${s.files} files, ${s.bytes} bytes, ${(s.decoded / 2 ** 20).toFixed(1)} MB decoded`,
+    );
+  }
 }
 
 main();

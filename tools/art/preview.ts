@@ -24,9 +24,28 @@ async function image(path: string): Promise<Image | undefined> {
   return img;
 }
 
-/** Draws a frame with its origin at (x, y), at its design size times `scale`. */
-async function drawFrame(ctx: Ctx, f: FrameDef, x: number, y: number, scale = 1): Promise<void> {
+/** Draws a frame with its origin at (x, y), at its design size times `scale`, optionally tinted. */
+async function drawFrame(
+  ctx: Ctx,
+  f: FrameDef,
+  x: number,
+  y: number,
+  scale = 1,
+  tint?: string,
+): Promise<void> {
   if (!f.image) return;
+  if (tint) {
+    const layer = createCanvas(Math.ceil(f.width * scale), Math.ceil(f.height * scale));
+    const lc = layer.getContext("2d");
+    await drawFrame(lc, f, f.originX * f.width * scale, f.originY * f.height * scale, scale);
+    lc.globalCompositeOperation = "multiply";
+    lc.fillStyle = tint;
+    lc.fillRect(0, 0, layer.width, layer.height);
+    lc.globalCompositeOperation = "destination-in";
+    await drawFrame(lc, f, f.originX * f.width * scale, f.originY * f.height * scale, scale);
+    ctx.drawImage(layer, x - f.originX * f.width * scale, y - f.originY * f.height * scale);
+    return;
+  }
   const img = await image(f.image);
   if (!img) return;
   const r = f.resolution ?? 1;
@@ -66,7 +85,8 @@ async function houses(): Promise<void> {
       await drawFrame(ctx, at("Bottom"), x, y, scale);
       await drawFrame(ctx, at("Roof"), x, y - 404 * scale, scale);
       for (const lift of [0, 404]) {
-        await drawFrame(ctx, at("BodyLeft"), x, y - lift * scale, scale);
+        const painted = frame > 0 ? "rgb(248,95,209)" : undefined;
+        await drawFrame(ctx, at("BodyLeft"), x, y - lift * scale, scale, painted);
         await drawFrame(ctx, at("BodyRight"), x, y - lift * scale, scale);
       }
       ctx.fillStyle = "red";
@@ -187,7 +207,66 @@ async function screens(): Promise<void> {
   writeFileSync(join(outDir, "screens.png"), canvas.encodeSync("png"));
 }
 
+/** Fills a rectangle with an opaque tile, tinted by multiplying with `tint`. */
+async function tiled(
+  ctx: Ctx,
+  kind: string,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  tint?: string,
+): Promise<void> {
+  const tile = manifest.tiles.find((t) => t.kind === kind)!;
+  const img = await image(tile.image);
+  if (!img) return;
+  const layer = createCanvas(Math.ceil(w), Math.ceil(h));
+  const lc = layer.getContext("2d");
+  for (let ty = 0; ty < h; ty += tile.height) {
+    for (let tx = 0; tx < w; tx += tile.width) lc.drawImage(img, tx, ty, tile.width, tile.height);
+  }
+  if (tint) {
+    lc.globalCompositeOperation = "multiply";
+    lc.fillStyle = tint;
+    lc.fillRect(0, 0, w, h);
+  }
+  ctx.drawImage(layer, x, y);
+}
+
+async function loaderAndPaint(): Promise<void> {
+  const canvas = createCanvas(1440, 1280);
+  const ctx = canvas.getContext("2d");
+  ctx.fillStyle = "black";
+  ctx.fillRect(0, 0, 720, 1280);
+  const get = (kind: string, frame = 0) => objectDef(kind).animations[0].frames[frame];
+  const logoFrame = get("logo_transparent_500x");
+  await drawFrame(ctx, logoFrame, 307, 563, 785.33 / 1280);
+  await drawFrame(ctx, get("LoadingBase"), 360, 900);
+  const p = 0.6;
+  await drawFrame(ctx, get("LoadingBar2", 0), 221.05, 900);
+  await tiled(ctx, "LoadingBar", 221.05, 900 - 26.5, 279 * p, 53);
+  await drawFrame(ctx, get("LoadingBar2", 2), 221 + 279 * p, 900);
+  // A painted wall: two strips in blue over the bare wall, then a finished wall tinted.
+  ctx.fillStyle = "rgb(255,216,51)";
+  ctx.fillRect(720, 0, 720, 1280);
+  const house = objectDef("House");
+  const part = (p: string, f = 0) => house.animations.find((a) => a.name === `${p}4445`)!.frames[f];
+  for (const pname of ["Bottom", "Roof", "BodyLeft"]) await drawFrame(ctx, part(pname), 1080, 400);
+  await tiled(ctx, "Paint", 1080 - 204, 400 + 181 - 52, 306, 104, "rgb(69,192,254)");
+  await tiled(ctx, "Paint", 1080 - 204, 400 + 181 - 52 - 303, 104, 407, "rgb(69,192,254)");
+  await tiled(ctx, "Shadow", 1080 - 50, 400 + 181 - 101 + 50, 100, 10);
+  await drawFrame(ctx, get("Props", 1), 1080 - 52 + 102, 400 + 181 - 101);
+  const tint = createCanvas(1440, 1280);
+  const tc = tint.getContext("2d");
+  for (const pname of ["Bottom", "Roof", "BodyLeft", "BodyRight"])
+    await drawFrame(tc, part(pname, 2), 1080, 1000);
+  ctx.drawImage(tint, 0, 0);
+  await tiled(ctx, "TiledBackground2", 0, 1180, 1440, 100);
+  writeFileSync(join(outDir, "loader-paint.png"), canvas.encodeSync("png"));
+}
+
 mkdirSync(outDir, { recursive: true });
+await loaderAndPaint();
 await screens();
 await houses();
 await everythingElse();

@@ -224,10 +224,11 @@ export function scenery(): Canvas {
       ctx.fillStyle = css(colours.hedgeDark);
       ctx.fillRect(0, 900, W, 110);
       const bumps = 32;
+      // Bump i and bump i + bumps are the same one, on either side of the seam.
       for (let i = 0; i <= bumps; i++) {
-        const bx = (i * W) / bumps;
-        const r = 46 + 10 * Math.sin(i * 1.7);
-        disc(ctx, bx, 910 + 8 * Math.sin(i * 2.3), r, css(colours.hedge));
+        const k = i % bumps;
+        const r = 46 + 10 * Math.sin(k * 1.7);
+        disc(ctx, (i * W) / bumps, 910 + 8 * Math.sin(k * 2.3), r, css(colours.hedge));
       }
       ctx.fillStyle = css(colours.hedge);
       ctx.fillRect(0, 905, W, 55);
