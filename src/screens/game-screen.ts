@@ -23,6 +23,8 @@ function storageNoticeRule(rt: Runtime, game: GameState): void {
 
 /** The Game screen, where every level is played. */
 export function gameScreen(game: GameState): ScreenDefinition {
+  /** Touches that started on the level-error cover: their release does nothing either. */
+  const retryTouches = new Set<number>();
   return {
     name: "Game",
     layers: GAME_LAYERS,
@@ -43,15 +45,25 @@ export function gameScreen(game: GameState): ScreenDefinition {
       (rt) => storageNoticeRule(rt, game),
     ],
     handlers: [
-      { on: "touchStart", run: (rt) => void retryLevelOnTouch(rt, game) },
-      { on: "touchStart", run: (rt) => onAnyTouchStart(rt, game) },
       {
         on: "touchStart",
         run: (rt, e) => {
+          // A tap on the cover's "try again" only tries again: the menu under the cover stays as it is.
+          if (retryLevelOnTouch(rt, game)) {
+            retryTouches.add(e.id);
+            return;
+          }
+          onAnyTouchStart(rt, game);
           for (const b of rt.all("SoundButton")) if (rt.hitTest(b, e.x, e.y)) onSoundButton(rt, game, b);
         },
       },
-      { on: "touchEnd", run: (rt) => onAnyTouchEnd(rt, game) },
+      {
+        on: "touchEnd",
+        run: (rt, e) => {
+          if (retryTouches.delete(e.id)) return;
+          onAnyTouchEnd(rt, game);
+        },
+      },
       { on: "keyDown", run: (rt, e) => onMoveKey(rt, game, e.code) },
       {
         on: "arrived",

@@ -5,6 +5,10 @@ import { makeBackgroundDots } from "../screens/background-dots";
 import { makeText } from "../screens/texts";
 import type { GameState } from "./game-state";
 
+/** Where the level caption and its plate stand in the design. */
+const LEVEL_CAPTION_Y = 50;
+const PLATE_Y = 44;
+
 /**
  * What every start of the Game screen does: zoomed out to 0.5 with the menu up, the captions
  * made, the editing wall taken away and the level file asked for once the level is known.
@@ -32,8 +36,11 @@ export function gameStartSequence(rt: Runtime, game: GameState): void {
   // 9.
   makeText(rt, "UIMenu", 241, 40, String(g.Money), { scale: 0.5, halign: "right", anchored: true });
   // 10.
-  const caption = makeText(rt, "LevelText", 360, 50, `Level ${g.Level}`, { scale: 0.5 });
+  // The plate already keeps its distance to the top of the window: the caption is made where it
+  // stands over the plate as placed (6 units below its centre), so that it moves with it.
   const plate = rt.first("Sprite3");
+  const captionY = plate ? plate.y + (LEVEL_CAPTION_Y - PLATE_Y) : LEVEL_CAPTION_Y;
+  const caption = makeText(rt, "LevelText", 360, captionY, `Level ${g.Level}`, { scale: 0.5 });
   if (plate) caption.attachTo(plate, ["y"]);
   // 11.
   if (!g.Debug) {
