@@ -1,5 +1,7 @@
+import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { serveStatic } from "../../scripts/static-server.mjs";
 
 // Set by scripts/browser-tests.mjs, which serves the built game and finds the browser.
 const baseUrl = process.env.PAINTSLIDE_URL ?? "";
@@ -38,7 +40,7 @@ afterAll(async () => {
 });
 
 /** Opens the game in a fresh profile (storage of its own) at a window size. */
-async function open(query: string, width = 400, height = 800): Promise<Opened> {
+async function open(query: string, width = 400, height = 800, base = baseUrl): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width, height } });
   const page = await context.newPage();
   const problems: string[] = [];
@@ -51,7 +53,7 @@ async function open(query: string, width = 400, height = 800): Promise<Opened> {
   });
   const o = { context, page, problems };
   opened.push(o);
-  await page.goto(baseUrl + query);
+  await page.goto(base + query);
   return o;
 }
 
@@ -231,5 +233,37 @@ describe("the built game in Chromium", () => {
     // Drawn again after the restore, not left blank.
     expect(await canvasSpread(page)).toBeGreaterThan(0);
     expect(problems).toEqual([]);
+  });
+
+  it("plays offline once its service worker has installed", async () => {
+    // A server of its own, so that this test can take the network away for real.
+    const dist = fileURLToPath(new URL("../../dist", import.meta.url));
+    const { server, url } = await serveStatic(dist, 0);
+    const { page, problems } = await open("?test", 400, 800, url);
+    await started(page, 2);
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          navigator.serviceWorker.ready.then(() => {
+            if (navigator.serviceWorker.controller) done();
+            else navigator.serviceWorker.addEventListener("controllerchange", () => done(), { once: true });
+          });
+        }),
+    );
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+
+    const levels: boolean[] = [];
+    page.on("response", (r) => {
+      if (r.url().endsWith("/levels.json")) levels.push(r.ok() && r.fromServiceWorker());
+    });
+    const reload = await page.reload();
+    expect(reload?.fromServiceWorker()).toBe(true);
+    const s = await started(page, 30);
+    expect(s.screen).not.toBe("");
+    await expect.poll(() => levels, { timeout: 10_000 }).toContain(true);
+    expect(await canvasSpread(page)).toBeGreaterThan(0);
+    // The failed attempts to reach the closed server are expected here; the game must raise nothing itself.
+    expect(problems.filter((p) => p.startsWith("page error"))).toEqual([]);
   });
 });
