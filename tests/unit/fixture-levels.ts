@@ -52,10 +52,41 @@ export function onePointWall(): WallRecord {
   };
 }
 
+/**
+ * A wall drawn as a picture, top row first: "." a point, "S" the sponge's start (a point), "#" a
+ * one-cell prop, "-" a hole. Every row is as wide as the first.
+ */
+export function pictureWall(lines: readonly string[]): WallRecord {
+  const Pointers: WallRecord["Pointers"] = {};
+  const Props: WallRecord["Props"] = {};
+  let start = node(0, 0);
+  let k = 0;
+  let n = 0;
+  lines.forEach((line, i) => {
+    const r = lines.length - 1 - i;
+    [...line].forEach((ch, c) => {
+      if (ch === "." || ch === "S") Pointers[`Pointer${k++}`] = node(c, r);
+      if (ch === "S") start = node(c, r);
+      if (ch === "#") Props[`Prop${n++}`] = { ...node(c, r), Frame: 1 };
+    });
+  });
+  return { SpongeX: start.X, SpongeY: start.Y, Pointers, Props };
+}
+
+/** A level file of the given level records, numbered from 1. */
+export function levelFileText(levels: readonly Record<string, unknown>[]): string {
+  const GameLevels: Record<string, unknown> = {};
+  levels.forEach((rec, i) => {
+    GameLevels[`Level${i + 1}`] = rec;
+  });
+  return JSON.stringify({ GameLevels });
+}
+
 /** The moves that paint a ring wall from its start. */
 export const RING_MOVES = ["right", "up", "left", "down"] as const;
 
-function level(
+/** A level record of the given walls. */
+export function level(
   HouseSize: number,
   Height: number,
   Scale: number,
