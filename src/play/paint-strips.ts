@@ -90,17 +90,32 @@ export function stripRule(rt: Runtime, g: Globals): void {
   if (rt.every("trail", 0.03)) dropTrail(rt, g, sponge);
 }
 
-/** Runs one wobble of the sponge on the shared oscillator; its end switches the oscillator off and restarts the idle timer. */
-function wobble(rt: Runtime, sponge: Entity, seconds: number): void {
-  const sine = sponge.sine;
-  if (!sine) return;
-  sponge.setSinePhase(0);
-  sponge.setScale(1);
-  sine.active = true;
-  rt.wait(seconds, () => {
-    sine.active = false;
+/**
+ * Runs one wobble of the sponge on the shared oscillator; its end switches the oscillator off and
+ * restarts the idle timer. The wobble starts at the end of the frame its timer fired in, so that the
+ * oscillator takes its first step in the next frame: a wobble of whole half periods then ends at rest.
+ */
+function wobble(
+  rt: Runtime,
+  sponge: Entity,
+  seconds: number,
+  settings?: { magnitude: number; period: number },
+): void {
+  rt.wait(0, () => {
+    const sine = sponge.sine;
+    if (!sine || sponge.destroyed) return;
+    sponge.setSinePhase(0);
+    if (settings) {
+      sine.magnitude = settings.magnitude;
+      sine.period = settings.period;
+    }
     sponge.setScale(1);
-    sponge.startTimer("Notice", 2);
+    sine.active = true;
+    rt.wait(seconds, () => {
+      sine.active = false;
+      sponge.setScale(1);
+      sponge.startTimer("Notice", 2);
+    });
   });
 }
 
@@ -111,12 +126,7 @@ export function onNotice(rt: Runtime, sponge: Entity): void {
 
 /** The after-move wobble ("Notice2"): half a wide, slow swing; its settings stay for later idle wobbles. */
 export function onNotice2(rt: Runtime, sponge: Entity): void {
-  const sine = sponge.sine;
-  if (!sine) return;
-  sponge.setSinePhase(0);
-  sine.magnitude = 8;
-  sine.period = 0.5;
-  wobble(rt, sponge, 0.25);
+  wobble(rt, sponge, 0.25, { magnitude: 8, period: 0.5 });
 }
 
 /** Schedules the after-move wobble at the end of a move. */
