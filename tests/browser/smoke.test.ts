@@ -39,9 +39,17 @@ afterAll(async () => {
   await browser?.close();
 });
 
+interface OpenOptions {
+  width?: number;
+  height?: number;
+  deviceScaleFactor?: number;
+  base?: string;
+}
+
 /** Opens the game in a fresh profile (storage of its own) at a window size. */
-async function open(query: string, width = 400, height = 800, base = baseUrl): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width, height } });
+async function open(query: string, o: OpenOptions = {}): Promise<Opened> {
+  const { width = 400, height = 800, deviceScaleFactor = 1, base = baseUrl } = o;
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on("pageerror", (e) => problems.push(`page error: ${e.message}`));
@@ -51,10 +59,10 @@ async function open(query: string, width = 400, height = 800, base = baseUrl): P
   page.on("response", (r) => {
     if (r.status() >= 400) problems.push(`HTTP ${r.status()} for ${r.url()}`);
   });
-  const o = { context, page, problems };
-  opened.push(o);
+  const result = { context, page, problems };
+  opened.push(result);
   await page.goto(base + query);
-  return o;
+  return result;
 }
 
 type Snapshot = Record<string, unknown> & {
@@ -177,8 +185,15 @@ describe("the built game in Chromium", () => {
   });
 
   it("fits the canvas to the window and refits it live when the window turns", async () => {
-    const { page } = await open("?test", 400, 800);
+    const { page } = await open("?test", { deviceScaleFactor: 3 });
     const tall = await started(page, 2);
+    // A DPR 3 phone draws two device pixels per CSS pixel, not three.
+    expect(
+      await page.evaluate(() => {
+        const c = document.getElementById("paintslide-canvas") as HTMLCanvasElement;
+        return [c.width, c.height];
+      }),
+    ).toEqual([800, 1600]);
     // 400 x 800 fits the 720 x 1280 canvas by width: the visible area grows in height.
     expect(tall.viewport.width).toBeCloseTo(720, 3);
     expect(tall.viewport.height).toBeCloseTo(1440, 3);
@@ -239,7 +254,7 @@ describe("the built game in Chromium", () => {
     // A server of its own, so that this test can take the network away for real.
     const dist = fileURLToPath(new URL("../../dist", import.meta.url));
     const { server, url } = await serveStatic(dist, 0);
-    const { page, problems } = await open("?test", 400, 800, url);
+    const { page, problems } = await open("?test", { base: url });
     await started(page, 2);
     await page.evaluate(
       () =>
