@@ -16,6 +16,7 @@ import { hslMatrix, rgbNumber } from "./colour";
 import type { Fit } from "./fit";
 import { renderResolution } from "./fit";
 import { glyphRect } from "./glyphs";
+import { placeLayer } from "./layer-placement";
 import { TextureStore } from "./texture-store";
 
 /** How often (in frames) pictures nothing shows are looked for and released. */
@@ -218,11 +219,10 @@ export class PixiRenderer {
     } else if (v.fill) {
       v.fill.visible = false;
     }
-    const z = layer.effectiveZoom(screen.zoom);
-    const c = layer.followsView ? centre : { x: CANVAS_WIDTH / 2, y: CANVAS_HEIGHT / 2 };
-    v.content.position.set(this.viewWidth / 2, this.viewHeight / 2);
-    v.content.pivot.set(c.x, c.y);
-    v.content.scale.set(z);
+    const p = placeLayer(layer, screen.zoom, centre, this.viewWidth, this.viewHeight);
+    v.content.position.set(p.x, p.y);
+    v.content.pivot.set(p.pivotX, p.pivotY);
+    v.content.scale.set(p.zoom);
 
     const entities = layer.entities;
     let restack = entities.length !== v.order.length;

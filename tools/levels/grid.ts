@@ -1,0 +1,70 @@
+// Constants of the level file format (Part 2.1) shared by the solver, the checker and the
+// generator: grid geometry, model codes and their wall widths, prop frames and their cover.
+
+/** X of column 0 and the horizontal spacing of the grid. */
+export const GRID_X0 = 206;
+export const GRID_DX = 102;
+/** Y of row 0 (the bottom row) and the vertical spacing; rows count upwards. */
+export const GRID_Y0 = 804;
+export const GRID_DY = 101;
+
+export function columnX(c: number): number {
+  return GRID_X0 + GRID_DX * c;
+}
+
+export function rowY(r: number): number {
+  return GRID_Y0 - GRID_DY * r;
+}
+
+/** Wall widths in cells per model code: [first wall, every later wall]. */
+export const MODEL_WIDTHS: Readonly<Record<string, readonly [number, number]>> = {
+  "4445": [4, 5],
+  "4545": [5, 5],
+  "6484": [6, 8],
+  "6464": [6, 6],
+  "7474": [7, 7],
+  "8484": [8, 8],
+};
+
+export const MODEL_CODES = Object.keys(MODEL_WIDTHS);
+
+/** The width in cells of wall `phase` (1-based) of a level on `model`. */
+export function wallWidth(model: string, phase: number): number {
+  const w = MODEL_WIDTHS[model];
+  if (!w) throw new Error(`unknown model code ${model}`);
+  return phase === 1 ? w[0] : w[1];
+}
+
+export const SCALES: readonly number[] = [0.7, 0.75, 0.8, 0.85, 0.9, 1];
+export const COLORS: readonly string[] = ["Blue", "Pink", "Green", "Red", "Purple"];
+
+/**
+ * The nodes a prop covers, as [dc, dr] offsets from its own node (rows count upwards, so
+ * "below" is dr = -1). Frame 0: its node, the one to the right and the two below; frame 5:
+ * its node and the one below; frames 1, 2, 3, 4, 6: its own node.
+ */
+export function propCover(frame: number): readonly (readonly [number, number])[] {
+  if (frame === 0)
+    return [
+      [0, 0],
+      [1, 0],
+      [0, -1],
+      [1, -1],
+    ];
+  if (frame === 5)
+    return [
+      [0, 0],
+      [0, -1],
+    ];
+  return [[0, 0]];
+}
+
+/** How far (pixels) a stored position may lie off its grid node (the shipped file: at most 1). */
+export const GRID_TOLERANCE = 1;
+
+/** The grid node nearest to a position, and how far off it the position lies. */
+export function nearestNode(x: number, y: number): { c: number; r: number; dx: number; dy: number } {
+  const c = Math.round((x - GRID_X0) / GRID_DX);
+  const r = Math.round((GRID_Y0 - y) / GRID_DY);
+  return { c, r, dx: x - columnX(c), dy: y - rowY(r) };
+}

@@ -1,0 +1,532 @@
+// The wall model and exact solver for Paintslide walls.
+//
+// The move rule (Part 1.3, `CheckPath`): from where the sponge rests, a move in one of four
+// directions runs while the next grid position in that direction holds a point, painting
+// every point it passes, and ends on the last of them. Props, holes and the wall's edge stop
+// it; a move toward one of them right next to the sponge has length zero.
+//
+// This module is pure (no Node or DOM APIs), so the game's tests can use it both headless
+// and in the browser.
+
+import { columnX, nearestNode, propCover, rowY, wallWidth } from "./grid.ts";
+
+export type Direction = "up" | "down" | "left" | "right";
+export const DIRECTIONS: readonly Direction[] = ["up", "down", "left", "right"];
+
+/** Column and row steps per direction, indexed like DIRECTIONS; rows count upwards. */
+const STEP_C = [0, 0, -1, 1];
+const STEP_R = [1, -1, 0, 0];
+
+/**
+ * A wall: a box of `columns` x `rows` grid nodes, node index = row * columns + column, row 0
+ * at the bottom. Open nodes are the points; every other node is blocked (a prop or a hole).
+ */
+export interface Wall {
+  readonly columns: number;
+  readonly rows: number;
+  /** 1 for a point, 0 for a blocked node; indexed by node. */
+  readonly open: Uint8Array;
+  /** The sponge's start node (a point). */
+  readonly start: number;
+  /** Node of every point, in increasing node order; the point's index is its bit in a painted mask. */
+  readonly pointNodes: Int32Array;
+  /** Point index of every node, or -1 for a blocked node. */
+  readonly pointOf: Int32Array;
+}
+
+export function node(wall: Pick<Wall, "columns">, c: number, r: number): number {
+  return r * wall.columns + c;
+}
+
+export function nodeColumn(wall: Pick<Wall, "columns">, n: number): number {
+  return n % wall.columns;
+}
+
+export function nodeRow(wall: Pick<Wall, "columns">, n: number): number {
+  return Math.floor(n / wall.columns);
+}
+
+/** The layout position (X, Y of the level file) of a node. */
+export function nodeXY(wall: Pick<Wall, "columns">, n: number): { x: number; y: number } {
+  return { x: columnX(nodeColumn(wall, n)), y: rowY(nodeRow(wall, n)) };
+}
+
+/** Builds a wall from a box size, its open nodes and the start node. */
+export function makeWall(
+  columns: number,
+  rows: number,
+  open: ArrayLike<number | boolean>,
+  start: number,
+): Wall {
+  const size = columns * rows;
+  if (!(columns >= 1 && rows >= 1)) throw new Error("wall: the box must be at least 1 x 1");
+  if (open.length !== size) throw new Error(`wall: expected ${size} nodes, got ${open.length}`);
+  const o = new Uint8Array(size);
+  const pointOf = new Int32Array(size).fill(-1);
+  const nodes: number[] = [];
+  for (let i = 0; i < size; i++) {
+    if (open[i]) {
+      o[i] = 1;
+      pointOf[i] = nodes.length;
+      nodes.push(i);
+    }
+  }
+  if (!(start >= 0 && start < size) || !o[start]) throw new Error("wall: the start is not a point");
+  return { columns, rows, open: o, start, pointNodes: Int32Array.from(nodes), pointOf };
+}
+
+/**
+ * Builds a wall from a picture, top row first: "." or "o" a point, "S" the start (a point),
+ * "#" or any other character a blocked node. Spaces are ignored.
+ */
+export function wallFromPicture(lines: readonly string[]): Wall {
+  const rowsText = lines.map((l) => l.replace(/\s+/g, "")).filter((l) => l.length > 0);
+  const rows = rowsText.length;
+  const columns = rowsText[0]?.length ?? 0;
+  const open: number[] = new Array(columns * rows).fill(0);
+  let start = -1;
+  rowsText.forEach((line, i) => {
+    if (line.length !== columns) throw new Error("wall picture: rows of different lengths");
+    const r = rows - 1 - i;
+    for (let c = 0; c < columns; c++) {
+      const ch = line[c];
+      if (ch === "." || ch === "o" || ch === "S") open[r * columns + c] = 1;
+      if (ch === "S") start = r * columns + c;
+    }
+  });
+  if (start < 0) throw new Error("wall picture: no start 'S'");
+  return makeWall(columns, rows, open, start);
+}
+
+/** The wall as a picture, top row first ("S" start, "." point, "#" blocked). */
+export function wallToPicture(wall: Wall): string[] {
+  const out: string[] = [];
+  for (let r = wall.rows - 1; r >= 0; r--) {
+    let line = "";
+    for (let c = 0; c < wall.columns; c++) {
+      const n = r * wall.columns + c;
+      line += n === wall.start ? "S" : wall.open[n] ? "." : "#";
+    }
+    out.push(line);
+  }
+  return out;
+}
+
+/** A wall (phase) record as it stands in the level file, read as plain JSON. */
+export interface WallRecord {
+  SpongeX: number;
+  SpongeY: number;
+  Pointers: Record<string, { X: number; Y: number }>;
+  Props?: Record<string, { X: number; Y: number; Frame: number }>;
+}
+
+/**
+ * Builds the wall of a phase record of the level file, for a box of `columns` x `height`
+ * nodes. Positions are snapped to their nearest grid node (the shipped file has entries one
+ * pixel off). Only the points matter to the moves; props are checked to lie in the box.
+ * Throws when a point, a prop's cover or the sponge lies outside the box, or the sponge is
+ * not on a point.
+ */
+export function wallFromRecord(record: WallRecord, columns: number, height: number): Wall {
+  const open = new Uint8Array(columns * height);
+  const inBox = (c: number, r: number) => c >= 0 && c < columns && r >= 0 && r < height;
+  for (const [key, p] of Object.entries(record.Pointers ?? {})) {
+    const { c, r } = nearestNode(Math.trunc(p.X), Math.trunc(p.Y));
+    if (!inBox(c, r))
+      throw new Error(`wall: ${key} at (${p.X}, ${p.Y}) lies outside the ${columns} x ${height} box`);
+    open[r * columns + c] = 1;
+  }
+  for (const [key, p] of Object.entries(record.Props ?? {})) {
+    const { c, r } = nearestNode(Math.trunc(p.X), Math.trunc(p.Y));
+    for (const [dc, dr] of propCover(Math.trunc(p.Frame))) {
+      if (!inBox(c + dc, r + dr))
+        throw new Error(`wall: ${key} at (${p.X}, ${p.Y}) covers a node outside the box`);
+    }
+  }
+  const s = nearestNode(Math.trunc(record.SpongeX), Math.trunc(record.SpongeY));
+  if (!inBox(s.c, s.r)) throw new Error("wall: the sponge's start lies outside the box");
+  return makeWall(columns, height, open, s.r * columns + s.c);
+}
+
+/**
+ * The wall of level n, phase p of a level file read as plain JSON (JSON.parse of the text):
+ * its box from the level's "HouseSize" and "Height".
+ */
+export function wallOfLevel(levelFile: unknown, level: number, phase: number): Wall {
+  // biome-ignore lint/suspicious/noExplicitAny: plain JSON of the level file
+  const lv = (levelFile as any)?.GameLevels?.[`Level${level}`];
+  const rec = lv?.[`Phase${phase}`];
+  if (!rec) throw new Error(`wall: no Level${level} Phase${phase} in the level file`);
+  return wallFromRecord(rec, wallWidth(String(Math.trunc(lv.HouseSize)), phase), Math.trunc(lv.Height));
+}
+
+/**
+ * A phase record for a wall: its points as "Pointer0", "Pointer1", ... in node order and a
+ * one-cell prop (frame 1) on every blocked node. Handy for test fixtures.
+ */
+export function wallToRecord(wall: Wall): Required<WallRecord> {
+  const Pointers: Record<string, { X: number; Y: number }> = {};
+  const Props: Record<string, { X: number; Y: number; Frame: number }> = {};
+  let q = 0;
+  for (let n = 0; n < wall.columns * wall.rows; n++) {
+    const { x, y } = nodeXY(wall, n);
+    if (wall.open[n]) Pointers[`Pointer${wall.pointOf[n]}`] = { X: x, Y: y };
+    else Props[`Prop${q++}`] = { X: x, Y: y, Frame: 1 };
+  }
+  const s = nodeXY(wall, wall.start);
+  return { SpongeX: s.x, SpongeY: s.y, Pointers, Props };
+}
+
+// ---------------------------------------------------------------------------------------
+// Moves
+
+export interface MoveResult {
+  /** The node where the move ends (the start node for a move of length zero). */
+  end: number;
+  /** The nodes the move paints, in the order it passes them (the start node not included). */
+  painted: number[];
+}
+
+/** The move from node `from` in direction `dir`: it runs while the next node holds a point. */
+export function move(wall: Wall, from: number, dir: Direction): MoveResult {
+  const d = DIRECTIONS.indexOf(dir);
+  if (d < 0) throw new Error(`unknown direction ${dir}`);
+  const painted: number[] = [];
+  let c = from % wall.columns;
+  let r = Math.floor(from / wall.columns);
+  for (;;) {
+    const nc = c + STEP_C[d];
+    const nr = r + STEP_R[d];
+    if (nc < 0 || nc >= wall.columns || nr < 0 || nr >= wall.rows) break;
+    const n = nr * wall.columns + nc;
+    if (!wall.open[n]) break;
+    painted.push(n);
+    c = nc;
+    r = nr;
+  }
+  return { end: r * wall.columns + c, painted };
+}
+
+/** The result of playing moves from the start: where the sponge stands and what is painted. */
+export interface PlayResult {
+  position: number;
+  painted: Set<number>;
+  complete: boolean;
+}
+
+/** Plays a move sequence from the wall's start (the start node counts as painted). */
+export function play(wall: Wall, moves: readonly Direction[]): PlayResult {
+  const painted = new Set<number>([wall.start]);
+  let position = wall.start;
+  for (const m of moves) {
+    const res = move(wall, position, m);
+    for (const n of res.painted) painted.add(n);
+    position = res.end;
+  }
+  return { position, painted, complete: painted.size === wall.pointNodes.length };
+}
+
+// ---------------------------------------------------------------------------------------
+// Move graph over stop positions
+
+/** The stop graph: for every point and direction, the point index where the move ends. */
+interface Transitions {
+  /** ends[p * 4 + d]: point index where the move from point p in direction d ends. */
+  ends: Int32Array;
+  /** masks[(p * 4 + d) * W + w]: word w of the painted mask of that move. */
+  masks: Int32Array;
+  words: number;
+}
+
+function transitions(wall: Wall): Transitions {
+  const n = wall.pointNodes.length;
+  const W = Math.max(1, Math.ceil(n / 32));
+  const ends = new Int32Array(n * 4);
+  const masks = new Int32Array(n * 4 * W);
+  for (let p = 0; p < n; p++) {
+    for (let d = 0; d < 4; d++) {
+      const res = move(wall, wall.pointNodes[p], DIRECTIONS[d]);
+      const k = p * 4 + d;
+      ends[k] = wall.pointOf[res.end];
+      for (const x of res.painted) {
+        const b = wall.pointOf[x];
+        masks[k * W + (b >>> 5)] |= 1 << (b & 31);
+      }
+    }
+  }
+  return { ends, masks, words: W };
+}
+
+/** The stops reachable from the start (the start included), as nodes in increasing order. */
+export function reachableStops(wall: Wall): number[] {
+  const { ends } = transitions(wall);
+  const seen = reach(wall.pointOf[wall.start], ends, false, wall.pointNodes.length);
+  const out: number[] = [];
+  for (let p = 0; p < seen.length; p++) if (seen[p]) out.push(wall.pointNodes[p]);
+  return out;
+}
+
+/** Forward (or, with `reverse`, backward) reachability over the stop graph from point `from`. */
+function reach(from: number, ends: Int32Array, reverse: boolean, n: number): Uint8Array {
+  const seen = new Uint8Array(n);
+  const stack = [from];
+  seen[from] = 1;
+  let preds: number[][] | null = null;
+  if (reverse) {
+    preds = Array.from({ length: n }, () => []);
+    for (let p = 0; p < n; p++) for (let d = 0; d < 4; d++) preds[ends[p * 4 + d]].push(p);
+  }
+  while (stack.length > 0) {
+    const p = stack.pop()!;
+    if (preds) {
+      for (const q of preds[p])
+        if (!seen[q]) {
+          seen[q] = 1;
+          stack.push(q);
+        }
+    } else {
+      for (let d = 0; d < 4; d++) {
+        const q = ends[p * 4 + d];
+        if (!seen[q]) {
+          seen[q] = 1;
+          stack.push(q);
+        }
+      }
+    }
+  }
+  return seen;
+}
+
+/**
+ * Reachable stops from which the start can no longer be reached (one-way traps). The move
+ * graph over reachable stops is strongly connected exactly when this list is empty.
+ */
+export function oneWayStops(wall: Wall): number[] {
+  const { ends } = transitions(wall);
+  const n = wall.pointNodes.length;
+  const s = wall.pointOf[wall.start];
+  const fwd = reach(s, ends, false, n);
+  const back = reach(s, ends, true, n);
+  const out: number[] = [];
+  for (let p = 0; p < n; p++) if (fwd[p] && !back[p]) out.push(wall.pointNodes[p]);
+  return out;
+}
+
+/**
+ * Whether the stops reachable from the start form one strongly connected component of the
+ * move graph: then no sequence of moves can lead into a dead end.
+ */
+export function isStronglyConnected(wall: Wall): boolean {
+  return oneWayStops(wall).length === 0;
+}
+
+/** Points that no move from any reachable stop paints (nor the start): they can never be painted. */
+export function unpaintablePoints(wall: Wall): number[] {
+  const t = transitions(wall);
+  const n = wall.pointNodes.length;
+  const fwd = reach(wall.pointOf[wall.start], t.ends, false, n);
+  const covered = new Uint8Array(n);
+  covered[wall.pointOf[wall.start]] = 1;
+  for (let p = 0; p < n; p++) {
+    if (!fwd[p]) continue;
+    for (let d = 0; d < 4; d++) {
+      const k = (p * 4 + d) * t.words;
+      for (let w = 0; w < t.words; w++) {
+        const m = t.masks[k + w];
+        for (let b = 0; b < 32; b++) if (m & (1 << b)) covered[w * 32 + b] = 1;
+      }
+    }
+  }
+  const out: number[] = [];
+  for (let p = 0; p < n; p++) if (!covered[p]) out.push(wall.pointNodes[p]);
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------
+// Exact solver: breadth-first search over (stop, painted set)
+
+export interface SolveOptions {
+  /** Give up after this many distinct states (default 20 million). */
+  maxStates?: number;
+}
+
+export interface SolveResult {
+  /** Whether the wall can be painted completely from its start. */
+  solvable: boolean;
+  /** One optimal move sequence (empty when unsolvable or already complete). */
+  moves: Direction[];
+  /** The minimum number of moves, or -1 when unsolvable (or the search gave up). */
+  minMoves: number;
+  /** Distinct states (stop, painted set) the search stored. */
+  states: number;
+  /** True when the search stopped at `maxStates` without an answer. */
+  gaveUp: boolean;
+}
+
+/**
+ * Exact minimum number of moves to paint every point, by breadth-first search over states
+ * (stop position, painted set). The painted set is a bit mask over the points in one to three
+ * 32-bit words (walls of up to 96 points); states live in typed arrays with an
+ * open-addressing hash table. Moves that paint nothing new and stay put are skipped.
+ */
+export function solve(wall: Wall, options: SolveOptions = {}): SolveResult {
+  const maxStates = options.maxStates ?? 20_000_000;
+  const n = wall.pointNodes.length;
+  if (n > 96) throw new Error("solve: at most 96 points");
+  const { ends, masks, words: W } = transitions(wall);
+  const S = W + 1; // words of a state: mask words, then the stop's point index
+  const full = new Int32Array(W);
+  for (let b = 0; b < n; b++) full[b >>> 5] |= 1 << (b & 31);
+  const s0 = wall.pointOf[wall.start];
+  if (n === 1) return { solvable: true, moves: [], minMoves: 0, states: 1, gaveUp: false };
+
+  let cap = 1 << 12;
+  let store = new Int32Array(cap * S);
+  let parent = new Int32Array(cap);
+  let via = new Uint8Array(cap);
+  let count = 0;
+  let tableBits = 14;
+  let table = new Int32Array(1 << tableBits); // state index + 1, 0 = empty
+  let tableMask = (1 << tableBits) - 1;
+
+  const hashAt = (base: number, arr: Int32Array): number => {
+    let h = Math.imul(arr[base + W] + 0x9e3779b9, 0x85ebca6b);
+    for (let w = 0; w < W; w++) {
+      h ^= arr[base + w];
+      h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d);
+      h = Math.imul(h ^ (h >>> 12), 0x297a2d39);
+    }
+    return (h ^ (h >>> 15)) >>> 0;
+  };
+
+  const grow = () => {
+    cap *= 2;
+    const ns = new Int32Array(cap * S);
+    ns.set(store);
+    store = ns;
+    const np = new Int32Array(cap);
+    np.set(parent);
+    parent = np;
+    const nv = new Uint8Array(cap);
+    nv.set(via);
+    via = nv;
+  };
+
+  const rehash = () => {
+    tableBits++;
+    table = new Int32Array(1 << tableBits);
+    tableMask = (1 << tableBits) - 1;
+    for (let i = 0; i < count; i++) {
+      let h = hashAt(i * S, store) & tableMask;
+      while (table[h] !== 0) h = (h + 1) & tableMask;
+      table[h] = i + 1;
+    }
+  };
+
+  // The candidate state is assembled in `cand`.
+  const cand = new Int32Array(S);
+  /** Inserts `cand` unless present; returns its index if new, -1 if it was known. */
+  const insert = (from: number, dir: number): number => {
+    let h = hashAt(0, cand) & tableMask;
+    for (;;) {
+      const e = table[h];
+      if (e === 0) break;
+      const base = (e - 1) * S;
+      let same = true;
+      for (let w = 0; w <= W; w++)
+        if (store[base + w] !== cand[w]) {
+          same = false;
+          break;
+        }
+      if (same) return -1;
+      h = (h + 1) & tableMask;
+    }
+    if (count === cap) grow();
+    const idx = count++;
+    store.set(cand, idx * S);
+    parent[idx] = from;
+    via[idx] = dir;
+    table[h] = idx + 1;
+    if (count * 2 > tableMask) rehash();
+    return idx;
+  };
+
+  cand.fill(0);
+  cand[s0 >>> 5] |= 1 << (s0 & 31);
+  cand[W] = s0;
+  insert(-1, 0);
+
+  let found = -1;
+  let head = 0;
+  search: while (head < count) {
+    const i = head++;
+    const base = i * S;
+    const p = store[base + W];
+    for (let d = 0; d < 4; d++) {
+      const k = p * 4 + d;
+      const q = ends[k];
+      let isFull = true;
+      let changed = q !== p;
+      const mb = k * W;
+      for (let w = 0; w < W; w++) {
+        const old = store[base + w];
+        const m = old | masks[mb + w];
+        if (m !== old) changed = true;
+        cand[w] = m;
+        if (m !== full[w]) isFull = false;
+      }
+      if (!changed) continue;
+      cand[W] = q;
+      const idx = insert(i, d);
+      if (idx < 0) continue;
+      if (isFull) {
+        found = idx;
+        break search;
+      }
+      if (count >= maxStates) {
+        return { solvable: false, moves: [], minMoves: -1, states: count, gaveUp: true };
+      }
+    }
+  }
+  if (found < 0) return { solvable: false, moves: [], minMoves: -1, states: count, gaveUp: false };
+  const moves: Direction[] = [];
+  for (let i = found; parent[i] >= 0; i = parent[i]) moves.push(DIRECTIONS[via[i]]);
+  moves.reverse();
+  return { solvable: true, moves, minMoves: moves.length, states: count, gaveUp: false };
+}
+
+/** One optimal move sequence for a wall record of the level file (empty if none exists). */
+export function solveRecord(record: WallRecord, columns: number, height: number): Direction[] {
+  return solve(wallFromRecord(record, columns, height)).moves;
+}
+
+/** One optimal move sequence for wall `phase` of level `level` of a level file read as plain JSON. */
+export function optimalMoves(levelFile: unknown, level: number, phase: number): Direction[] {
+  return solve(wallOfLevel(levelFile, level, phase)).moves;
+}
+
+/**
+ * A lower bound on the moves still needed: the fewest rows or columns (runs along which a
+ * move can travel) that cover the unpainted points, by König's theorem the size of a maximum
+ * bipartite matching between the rows and columns of the unpainted points. Useful as an A*
+ * heuristic; a move paints along one row or one column.
+ */
+export function runCoverLowerBound(wall: Wall, unpainted: readonly number[]): number {
+  const adj: number[][] = Array.from({ length: wall.rows }, () => []);
+  for (const x of unpainted) adj[Math.floor(x / wall.columns)].push(x % wall.columns);
+  const matchCol = new Int32Array(wall.columns).fill(-1);
+  const tryRow = (r: number, seen: Uint8Array): boolean => {
+    for (const c of adj[r]) {
+      if (seen[c]) continue;
+      seen[c] = 1;
+      if (matchCol[c] < 0 || tryRow(matchCol[c], seen)) {
+        matchCol[c] = r;
+        return true;
+      }
+    }
+    return false;
+  };
+  let size = 0;
+  for (let r = 0; r < wall.rows; r++) if (tryRow(r, new Uint8Array(wall.columns))) size++;
+  return size;
+}
