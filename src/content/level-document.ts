@@ -1,4 +1,4 @@
-// The pure part of the level file reader (Part 2.1): parse the text of levels.json into a
+// The pure part of the level file reader: parse the text of levels.json into a
 // fresh document, look values up by dotted key path, visit the entries of an object in
 // document order, and read a level record or one of its walls with the conversions of the
 // format. No I/O, no DOM, nothing cached: every call of a parse function builds a new

@@ -1,4 +1,4 @@
-// The level file checker: every rule and invariant of the level file format (Part 2.1),
+// The level file checker: every rule and invariant of the level file format,
 // the shape of the shipped content, and a proof by the exact solver that every wall can be
 // finished and has no one-way trap. Pure: it takes the file's text and returns the issues
 // found and a summary of every wall; check-cli.ts does the I/O.

@@ -1,6 +1,6 @@
 // The level generator: builds the whole level file from a seed, deterministically.
 //
-// Walls are built backwards (see shared/level-design-notes.md): from a fully blocked box the
+// Walls are built backwards: from a fully blocked box the
 // sponge makes random swipes; every swipe opens the cells it passes and keeps the cell where
 // it stops blocked (a stopper) so that the stop stays a stop. Cells opened later never lie on
 // an earlier swipe's path or stopper, so the recorded swipes still play the same way on the
@@ -270,7 +270,7 @@ export function generateWall(seed: number, req: WallRequest): GeneratedWall {
   return best;
 }
 
-/** The worked example of Part 2.1: level 1, "Phase1". */
+/** The worked example: level 1, "Phase1", the wall that teaches the move rule. */
 export function workedExampleWall(): { wall: Wall; props: PropPlacement[] } {
   const open = new Array(16).fill(1);
   // Frame-0 prop at column 1, row 2 covers columns 1-2 of rows 2 and 1.

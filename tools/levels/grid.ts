@@ -1,4 +1,4 @@
-// Constants of the level file format (Part 2.1) shared by the solver, the checker and the
+// Constants of the level file format shared by the solver, the checker and the
 // generator: grid geometry, model codes and their wall widths, prop frames and their cover.
 
 /** X of column 0 and the horizontal spacing of the grid. */

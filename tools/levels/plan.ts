@@ -1,6 +1,6 @@
 // The plan of the 25 levels: model, rows, walls, colour, zoom and the target minimum moves
 // of every wall. The generator builds walls to this plan; the shape it follows is the one
-// of the shipped level file that Part 2.1 describes (model, colour and phase counts, heights,
+// of the game's original level file (model, colour and phase counts, heights,
 // zooms that fit the canvas, 51 of 58 walls starting at the bottom-left node).
 
 export interface LevelPlan {

@@ -1,6 +1,6 @@
 // The wall model and exact solver for Paintslide walls.
 //
-// The move rule (Part 1.3, `CheckPath`): from where the sponge rests, a move in one of four
+// The move rule (the game's `CheckPath` probe): from where the sponge rests, a move in one of four
 // directions runs while the next grid position in that direction holds a point, painting
 // every point it passes, and ends on the last of them. Props, holes and the wall's edge stop
 // it; a move toward one of them right next to the sponge has length zero.
