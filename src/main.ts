@@ -60,7 +60,7 @@ async function start(): Promise<void> {
   try {
     renderer = await PixiRenderer.create(rt, canvas, document.baseURI);
   } catch (e) {
-    throw new Error(`this browser cannot draw the game (${e instanceof Error ? e.message : e})`);
+    throw new Error("this browser can draw neither with WebGL nor on a canvas", { cause: e });
   }
 
   const applyFit = () => {

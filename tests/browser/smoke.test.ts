@@ -281,4 +281,18 @@ describe("the built game in Chromium", () => {
     // The failed attempts to reach the closed server are expected here; the game must raise nothing itself.
     expect(problems.filter((p) => p.startsWith("page error"))).toEqual([]);
   });
+
+  it("says in one line that it cannot start where nothing can be drawn", async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const page = await context.newPage();
+    opened.push({ context, page, problems: [] });
+    await page.addInitScript(() => {
+      HTMLCanvasElement.prototype.getContext = () => null;
+    });
+    await page.goto(`${baseUrl}?test`);
+    await page.waitForFunction(() => document.getElementById("failure")?.hidden === false);
+    const text = await page.evaluate(() => document.getElementById("failure")?.textContent ?? "");
+    expect(text).toMatch(/^Paintslide could not start: \S/);
+    expect(text).not.toContain("\n");
+  });
 });
