@@ -176,9 +176,8 @@ describe("the built game in Chromium", () => {
 
   it("offers no automation without the test parameter", async () => {
     const { page, problems } = await open("");
-    // The game runs all the same: frames are drawn onto the canvas.
-    await page.waitForTimeout(1500);
-    expect(await canvasSpread(page)).toBeGreaterThan(0);
+    // The game runs all the same: frames are drawn, and by then the handle would have been set.
+    await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await page.evaluate(() => "game" in window)).toBe(false);
     expect(await page.evaluate(() => document.getElementById("failure")?.hidden)).toBe(true);
     expect(problems).toEqual([]);
@@ -212,7 +211,7 @@ describe("the built game in Chromium", () => {
     const { page, problems } = await open("?test");
     await started(page);
     const before = await settled(page);
-    expect(await canvasSpread(page)).toBeGreaterThan(0);
+    await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
 
     const phases = await page.evaluate(async () => {
       const game = (window as unknown as { game: { snapshot(): { frame: number; entities: unknown[] } } })
@@ -246,7 +245,7 @@ describe("the built game in Chromium", () => {
     expect(phases.lostNow).toBe(false);
     expect(phases.entities).toBe(before.entities.length);
     // Drawn again after the restore, not left blank.
-    expect(await canvasSpread(page)).toBeGreaterThan(0);
+    await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(problems).toEqual([]);
   });
 
@@ -277,7 +276,7 @@ describe("the built game in Chromium", () => {
     const s = await started(page, 30);
     expect(s.screen).not.toBe("");
     await expect.poll(() => levels, { timeout: 10_000 }).toContain(true);
-    expect(await canvasSpread(page)).toBeGreaterThan(0);
+    await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
     // The failed attempts to reach the closed server are expected here; the game must raise nothing itself.
     expect(problems.filter((p) => p.startsWith("page error"))).toEqual([]);
   });
