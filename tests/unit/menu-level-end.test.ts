@@ -79,12 +79,23 @@ describe("dismissing the main menu", () => {
     expect(t.rt.first("Camera")!.vars.SetCamera).toBe(false);
   });
 
-  it("a later touch start removes the menu buttons a Play release kept", () => {
+  it("a later touch start, even on the hidden Play, removes the menu buttons a Play release kept", () => {
     const t = quickGame();
     t.tap(...MENU_PLAY);
-    expect(menuButtons(t)).toHaveLength(2);
-    t.tap(...AWAY);
-    expect(menuButtons(t)).toHaveLength(0);
+    const kept = menuButtons(t);
+    expect(kept).toHaveLength(2);
+    t.rt.input.touchStart(1, ...MENU_PLAY);
+    t.frames(1);
+    expect(kept.every((b) => b.destroyed && b.frame === 0)).toBe(true);
+    t.rt.input.touchEnd(1, ...MENU_PLAY);
+    t.frames(1);
+    expect(t.rt.screenName).toBe("Game");
+  });
+
+  it("the hidden more-games button takes no touches: a touch on it dismisses the menu", () => {
+    const t = quickGame();
+    t.tap(60, 150);
+    expect(t.rt.layer("UIMenu").visible).toBe(false);
   });
 });
 

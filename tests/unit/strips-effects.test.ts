@@ -106,6 +106,13 @@ describe("the paint strip of a move", () => {
     t.settle();
     expect(second.width).toBe(104 + 408);
   });
+
+  it("in test mode, with no colour set, the strip and the trail are tinted black", () => {
+    const t = new TestGame({ globals: { Debug: true } }).toFirstWall();
+    t.key(ARROWS.right).frames(2);
+    expect(strips(t).at(-1)!.tint).toEqual([0, 0, 0]);
+    expect(t.all("Particles_Sponge")[0].tint).toEqual([0, 0, 0]);
+  });
 });
 
 describe("trail particles", () => {
