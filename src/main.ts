@@ -3,6 +3,7 @@
 
 import { SOUND_FILES } from "./audio/sound";
 import { manifest } from "./content/asset-manifest";
+import { adSettings } from "./platform/browser/ad-settings";
 import { BrowserAds } from "./platform/browser/ads";
 import { installAutomation } from "./platform/browser/automation";
 import { BrowserClock } from "./platform/browser/browser-clock";
@@ -14,7 +15,7 @@ import { installPointerInput } from "./platform/browser/pointer-input";
 import { commonImages } from "./platform/browser/texture-release";
 import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio";
 import { Runtime } from "./platform/runtime";
-import { installGame } from "./screens/index";
+import { createGame, installGame } from "./screens/index";
 
 /** Shows a one-line message in place of the game. */
 function showFailure(reason: unknown): void {
@@ -80,7 +81,9 @@ async function start(): Promise<void> {
     readStorage: (keys) => storage.readMany(keys),
   });
 
-  installGame(rt);
+  const game = createGame();
+  game.state.adUnits = { banner: adSettings.bannerId, interstitial: adSettings.interstitialId };
+  installGame(rt, game);
   // The first screen's own pictures are there before it is drawn; the rest follows while it runs.
   await renderer.textures.preload(renderer.imagesOfScreen());
   loadEverything(rt, renderer, audio);

@@ -19,7 +19,7 @@ export function cityScreen(game: GameState): ScreenDefinition {
     start: [
       (rt) => startProgressRead(rt, game, game.adUnits),
       (rt) => {
-        makeText(rt, "UICity", 360, 640, CITY_PLACEHOLDER, { scale: 0.6 });
+        makeText(rt, "UICity", 360, 640, CITY_PLACEHOLDER, { scale: 0.6, boxWidth: 620 });
       },
     ],
     handlers: [

@@ -35,7 +35,7 @@ export function onLevelFile(rt: Runtime, game: GameState, tag: string, result: F
 function showLevelError(rt: Runtime, game: GameState, tag: string): void {
   game.levelRetry = tag;
   rt.layer("Loader").visible = true;
-  const t = makeText(rt, "Loader", 360, 780, LEVEL_ERROR_TEXT, { scale: 0.5 });
+  const t = makeText(rt, "Loader", 360, 780, LEVEL_ERROR_TEXT, { scale: 0.5, boxWidth: 620 });
   t.vars.Role = "levelError";
 }
 

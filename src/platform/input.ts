@@ -104,7 +104,8 @@ export class Input {
             fixedMotion: false,
           });
         }
-      } else if (e.type === "touchMove") {
+      } else if (e.type === "touchMove" || e.type === "touchEnd") {
+        // A release counts where the finger was lifted, even with no move reported before it.
         const t = this.touch(e.id);
         if (t) {
           t.x = e.x;

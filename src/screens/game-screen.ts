@@ -17,7 +17,7 @@ import { makeText } from "./texts";
 function storageNoticeRule(rt: Runtime, game: GameState): void {
   if (!game.storage.unsaved) return;
   if (rt.all("Text").some((t) => t.vars.Role === "storageNotice")) return;
-  const t = makeText(rt, "UIMenu", 360, 1040, UNSAVED_NOTICE, { scale: 0.4 });
+  const t = makeText(rt, "UIMenu", 360, 1040, UNSAVED_NOTICE, { scale: 0.4, boxWidth: 620 });
   t.vars.Role = "storageNotice";
 }
 

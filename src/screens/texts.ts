@@ -14,9 +14,14 @@ export function makeText(
   x: number,
   y: number,
   text: string,
-  opts: { scale?: number; halign?: HAlign; anchored?: boolean } = {},
+  opts: { scale?: number; halign?: HAlign; anchored?: boolean; boxWidth?: number } = {},
 ): Entity {
-  const e = rt.create("Text", layer, x, y, { width: 775, height: 176, originX: 0.5, originY: 0.5 });
+  const e = rt.create("Text", layer, x, y, {
+    width: opts.boxWidth ?? 775,
+    height: 176,
+    originX: 0.5,
+    originY: 0.5,
+  });
   e.text = { text, scale: opts.scale ?? 0.7, halign: opts.halign ?? "center", valign: "center", wrap: true };
   e.setAnchor("right", "top", opts.anchored ?? false, CANVAS_WIDTH, CANVAS_HEIGHT);
   return e;
