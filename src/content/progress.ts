@@ -101,7 +101,7 @@ function answerFound(rt: Runtime, game: GameState, key: string, value: StoredVal
       return;
     }
     g.Level = value;
-    g.LevelVisual = g.Level > 25 ? rt.random.int(2, 25) : g.Level;
+    g.LevelVisual = levelToShow(rt, game);
     g.Levelinit = true;
     rt.restart();
   } else if (key === "Money") {
@@ -112,10 +112,21 @@ function answerFound(rt: Runtime, game: GameState, key: string, value: StoredVal
   }
 }
 
+/** The level record for the level count in memory: the count itself up to 25, past it one of 2 to 24 at random. */
+function levelToShow(rt: Runtime, game: GameState): number {
+  const g = game.g;
+  return g.Level > 25 ? rt.random.int(2, 25) : g.Level;
+}
+
+/**
+ * No stored level (or none the game can use, or no answer at all): the level count in memory
+ * stands, which is 1 on a first launch. A read given up later in a run, after the player has
+ * got on, must not send them back to the first level.
+ */
 function answerMissing(rt: Runtime, game: GameState, key: string): void {
   if (key !== "Level") return;
   game.g.Levelinit = true;
-  game.g.LevelVisual = 1;
+  game.g.LevelVisual = levelToShow(rt, game);
   rt.restart();
 }
 
