@@ -60,6 +60,7 @@ function retryOrGiveUp(rt: Runtime, game: GameState, key: string, state: ReadAtt
   }
   // The device would not tell us: play on with progress in memory and never overwrite what may be stored.
   game.storage.unsaved = true;
+  game.storage.inMemory.add(key);
   answerMissing(rt, game, key);
 }
 
@@ -72,6 +73,12 @@ export function onStorageAnswer(rt: Runtime, game: GameState, a: StorageAnswer):
     return;
   }
   state.done = true;
+  // A key kept in memory since a read was given up: what the device says now is older than what
+  // the player has done since, and it is not taken either.
+  if (game.storage.inMemory.has(a.key)) {
+    answerMissing(rt, game, a.key);
+    return;
+  }
   game.storage.answered.add(a.key);
   if (a.status === "found") answerFound(rt, game, a.key, a.value);
   else answerMissing(rt, game, a.key);
@@ -143,6 +150,7 @@ export function writeProgress(rt: Runtime, game: GameState, key: string, value: 
   const state = inFlight.get(game)?.get(key);
   if (state) state.done = true;
   game.storage.unsaved = true;
+  game.storage.inMemory.add(key);
 }
 
 /** Removes the loading view once the first wall of a level stands, and shows the main menu. */

@@ -7,6 +7,8 @@ export interface StorageHealth {
   unsaved: boolean;
   /** Keys whose read has answered (found or missing), so that writing them cannot overwrite stored progress. */
   readonly answered: Set<string>;
+  /** Keys kept in memory only for this run: their read was given up, so stored values are neither taken nor overwritten. */
+  readonly inMemory: Set<string>;
 }
 
 /** Everything the game keeps across screens: globals, the two building lists and a few switches. */
@@ -32,7 +34,7 @@ export function createGameState(overrides: Partial<Globals> = {}): GameState {
     OwnedBuildings: new GameArray(0, 1, 1),
     BuildedBuildings: new GameArray(0, 3, 1),
     controls: true,
-    storage: { unsaved: false, answered: new Set() },
+    storage: { unsaved: false, answered: new Set(), inMemory: new Set() },
     adUnits: { banner: "banner", interstitial: "interstitial" },
     levelRetry: null,
   };
