@@ -84,7 +84,8 @@ export class TextureStore {
   async prefetch(paths: readonly string[], onEach: () => void = () => {}): Promise<void> {
     await Promise.all(
       paths.map(async (p) => {
-        await this.download(p);
+        // A picture already decoded (or being decoded) needs no second download.
+        if (!this.images.has(p)) await this.download(p);
         onEach();
       }),
     );
