@@ -1,135 +1,10 @@
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { serveStatic } from "../../scripts/static-server.mjs";
+import { baseUrl, canvasSpread, settled, snapshot, started, useBrowser } from "./harness";
 
-// Set by scripts/browser-tests.mjs, which serves the built game and finds the browser.
-const baseUrl = process.env.PAINTSLIDE_URL ?? "";
-const executablePath = process.env.CHROMIUM_PATH ?? "";
-
-const chromiumArgs = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  /** Page errors, console errors and failed requests, as text. */
-  problems: string[];
-}
-
-let browser: Browser;
-const opened: Opened[] = [];
-
-beforeAll(async () => {
-  if (!baseUrl || !executablePath) throw new Error("run through `npm run test:browser`");
-  browser = await chromium.launch({ executablePath, args: chromiumArgs });
-});
-
-afterEach(async () => {
-  for (const o of opened.splice(0)) await o.context.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface OpenOptions {
-  width?: number;
-  height?: number;
-  deviceScaleFactor?: number;
-  base?: string;
-}
-
-/** Opens the game in a fresh profile (storage of its own) at a window size. */
-async function open(query: string, o: OpenOptions = {}): Promise<Opened> {
-  const { width = 400, height = 800, deviceScaleFactor = 1, base = baseUrl } = o;
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on("pageerror", (e) => problems.push(`page error: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error") problems.push(`console error: ${m.text()} ${m.location().url}`);
-  });
-  page.on("response", (r) => {
-    if (r.status() >= 400) problems.push(`HTTP ${r.status()} for ${r.url()}`);
-  });
-  const result = { context, page, problems };
-  opened.push(result);
-  await page.goto(base + query);
-  return result;
-}
-
-type Snapshot = Record<string, unknown> & {
-  frame: number;
-  entities: Record<string, unknown>[];
-  layers: Record<string, { visible: boolean; scale: number; order: number }>;
-  viewport: { width: number; height: number };
-};
-
-const snapshot = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { game: { snapshot(): unknown } }).game.snapshot(),
-  ) as Promise<Snapshot>;
-
-/** Waits for the automation handle and the first frames of the first screen. */
-async function started(page: Page, frames = 30): Promise<Snapshot> {
-  await page.waitForFunction(() => "game" in window, null, { timeout: 20_000 });
-  await page.evaluate(() => (window as unknown as { game: { ready: Promise<void> } }).game.ready);
-  await page.waitForFunction(
-    (n) => (window as unknown as { game: { snapshot(): { frame: number } } }).game.snapshot().frame >= n,
-    frames,
-    { timeout: 20_000 },
-  );
-  return snapshot(page);
-}
-
-/** Waits until the number of entities has held still for a while (the screen has settled). */
-async function settled(page: Page): Promise<Snapshot> {
-  let last = await snapshot(page);
-  let stableSince = Date.now();
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    await page.waitForTimeout(150);
-    const s = await snapshot(page);
-    if (s.entities.length !== last.entities.length || s.screen !== last.screen) stableSince = Date.now();
-    last = s;
-    if (Date.now() - stableSince >= 1000) return s;
-  }
-  return last;
-}
-
-/** Spread of the canvas's colours in a 36 x 64 thumbnail read right after a frame is drawn; 0 is blank. */
-function canvasSpread(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        requestAnimationFrame(() => {
-          const src = document.getElementById("paintslide-canvas") as HTMLCanvasElement;
-          const c = document.createElement("canvas");
-          c.width = 36;
-          c.height = 64;
-          const g = c.getContext("2d")!;
-          g.drawImage(src, 0, 0, c.width, c.height);
-          const d = g.getImageData(0, 0, c.width, c.height).data;
-          let sum = 0;
-          let sq = 0;
-          const n = d.length / 4;
-          for (let i = 0; i < d.length; i += 4) {
-            const v = d[i] + d[i + 1] + d[i + 2];
-            sum += v;
-            sq += v * v;
-          }
-          done(Math.sqrt(Math.max(0, sq / n - (sum / n) ** 2)));
-        });
-      }),
-  );
-}
+const session = useBrowser();
+const open = session.open.bind(session);
 
 describe("the built game in Chromium", () => {
   it("answers a snapshot with every field, and raises no error", async () => {
@@ -282,9 +157,8 @@ describe("the built game in Chromium", () => {
   });
 
   it("says in one line that it cannot start where nothing can be drawn", async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const context = await session.newContext();
     const page = await context.newPage();
-    opened.push({ context, page, problems: [] });
     await page.addInitScript(() => {
       HTMLCanvasElement.prototype.getContext = () => null;
     });

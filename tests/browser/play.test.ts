@@ -1,0 +1,285 @@
+// Levels 1 and 2 played for real in Chromium: level 1 with the keys, level 2 with swipes of a
+// finger, each wall by the shortest moves the level solver finds, from the first wall to the
+// level-completed screen; then the sound button and a reload. The tests continue one session,
+// in order: each starts where the one before it has left the game.
+
+import type { CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { nearestNode } from "../../tools/levels/grid.ts";
+import { type Direction, move, nodeXY, optimalMoves, play, wallOfLevel } from "../../tools/levels/solver.ts";
+import {
+  baseUrl,
+  collectProblems,
+  type EntityView,
+  levelFile,
+  levelRecord,
+  observeSnapshots,
+  ofKind,
+  type Snapshot,
+  showsWall,
+  started,
+  stored,
+  textsOn,
+  toClient,
+  until,
+  useBrowser,
+} from "./harness";
+
+const session = useBrowser({ keepContexts: true });
+
+let page: Page;
+let cdp: CDPSession;
+let problems: string[];
+/** The most texture memory any snapshot reported while playing. */
+let peakTextureBytes = 0;
+
+beforeAll(async () => {
+  const context = await session.newContext({ width: 400, height: 800, hasTouch: true });
+  page = await context.newPage();
+  problems = collectProblems(page);
+  observeSnapshots(page, (s) => {
+    peakTextureBytes = Math.max(peakTextureBytes, s.textureBytes);
+  });
+  cdp = await context.newCDPSession(page);
+  await page.goto(`${baseUrl}?test`);
+  await started(page, 2);
+});
+
+afterAll(() => {
+  console.log(
+    `peak texture memory while playing: ${peakTextureBytes} bytes (${(peakTextureBytes / 2 ** 20).toFixed(1)} MiB)`,
+  );
+});
+
+const sponge = (s: Snapshot): EntityView => {
+  const found = ofKind(s, "Sponge")[0];
+  if (!found) throw new Error("no sponge");
+  return found;
+};
+
+/** Waits until wall `phase` of the level stands with the input on and the sponge at rest on its start. */
+function wallStands(level: number, phase: number): Promise<Snapshot> {
+  const wall = wallOfLevel(levelFile, level, phase);
+  const start = nodeXY(wall, wall.start);
+  return until(
+    page,
+    `wall ${phase} of level ${level}`,
+    (s, prev) =>
+      s.globals.LevelVisual === level &&
+      s.globals.Phase === phase &&
+      s.controls &&
+      showsWall(s, level, phase) &&
+      resting(s, prev, start) &&
+      s,
+  );
+}
+
+/** Whether the sponge stands on the point and has not moved since the previous snapshot, a frame or more ago. */
+function resting(s: Snapshot, prev: Snapshot | null, at: { x: number; y: number }): boolean {
+  if (!prev || prev.frame >= s.frame) return false;
+  const now = sponge(s);
+  const before = sponge(prev);
+  return (
+    Math.abs(now.x - at.x) <= 2 && Math.abs(now.y - at.y) <= 2 && now.x === before.x && now.y === before.y
+  );
+}
+
+/**
+ * Plays wall `phase` of the level by the solver's shortest moves, each started by `input` once the one
+ * before has ended; after every move but the last the sponge rests where the move rule ends it and
+ * exactly the points it has passed are painted. Resolves once the last move has been given.
+ */
+async function playWall(level: number, phase: number, input: (d: Direction) => Promise<void>): Promise<void> {
+  const wall = wallOfLevel(levelFile, level, phase);
+  const moves = optimalMoves(levelFile, level, phase);
+  expect(moves.length).toBeGreaterThan(0);
+  const nodeOf = (p: EntityView) => {
+    const { c, r } = nearestNode(Math.trunc(p.x), Math.trunc(p.y));
+    return r * wall.columns + c;
+  };
+  let at = wall.start;
+  for (const [i, dir] of moves.entries()) {
+    await input(dir);
+    if (i === moves.length - 1) return;
+    at = move(wall, at, dir).end;
+    const s = await until(
+      page,
+      `move ${i + 1} (${dir}) of wall ${phase} of level ${level} to end`,
+      (s, prev) => (s.controls && resting(s, prev, nodeXY(wall, at)) ? s : undefined),
+    );
+    const painted = ofKind(s, "Point")
+      .filter((p) => p.vars.Painted === true)
+      .map(nodeOf)
+      .sort((a, b) => a - b);
+    expect(painted, `painted after move ${i + 1} of wall ${phase}`).toEqual(
+      [...play(wall, moves.slice(0, i + 1)).painted].sort((a, b) => a - b),
+    );
+  }
+}
+
+const keyNames = {
+  arrows: { up: "ArrowUp", down: "ArrowDown", left: "ArrowLeft", right: "ArrowRight" },
+  letters: { up: "KeyW", down: "KeyS", left: "KeyA", right: "KeyD" },
+} as const;
+
+const pressing = (keys: keyof typeof keyNames) => (d: Direction) => page.keyboard.press(keyNames[keys][d]);
+
+const unit: Record<Direction, { x: number; y: number }> = {
+  up: { x: 0, y: -1 },
+  down: { x: 0, y: 1 },
+  left: { x: -1, y: 0 },
+  right: { x: 1, y: 0 },
+};
+
+/** A finger put down short of the window's centre, drawn 200 CSS px through it in 6 steps over about 100 ms, and lifted. */
+async function swipe(d: Direction): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const length = 200;
+  const steps = 6;
+  const from = { x: width / 2 - (unit[d].x * length) / 2, y: height / 2 - (unit[d].y * length) / 2 };
+  const point = (i: number) => ({
+    x: from.x + (unit[d].x * length * i) / steps,
+    y: from.y + (unit[d].y * length * i) / steps,
+    id: 1,
+  });
+  // Each event is answered only once the page has taken it, a frame or more later: the events are sent
+  // on their own clock and the answers awaited at the end, so that the finger moves at swiping speed.
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: ReturnType<typeof point>[]) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+  const sent = [send("touchStart", [point(0)])];
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((done) => setTimeout(done, 16));
+    sent.push(send("touchMove", [point(i)]));
+  }
+  sent.push(send("touchEnd", []));
+  await Promise.all(sent);
+}
+
+/** A tap on the centre of an entity of a layer fixed to the screen (its coordinates are screen units). */
+async function tapOn(e: EntityView, originY = 0.5): Promise<void> {
+  const p = toClient(page, e.x, e.y + (0.5 - originY) * e.height);
+  await page.touchscreen.tap(p.x, p.y);
+}
+
+/** Waits for the level-completed screen and returns it. */
+function levelCompleted(): Promise<Snapshot> {
+  return until(
+    page,
+    "the level-completed screen",
+    (s) =>
+      s.layers.UILevelCompleted.visible && textsOn(s, "UILevelCompleted").includes("LEVEL COMPLETED!") && s,
+  );
+}
+
+/** Waits until the stored level is `level` and returns the stored progress. */
+async function storedAt(level: number): Promise<Record<string, unknown>> {
+  await expect.poll(async () => (await stored(page)).Level, { timeout: 5_000 }).toBe(level);
+  return stored(page);
+}
+
+const ownedIn = (text: unknown): unknown => (JSON.parse(String(text)) as { c: unknown[] }).c;
+
+describe("levels 1 and 2 played in Chromium", () => {
+  let moneyAfterLevel1 = 0;
+
+  it("plays level 1 with the arrow keys and W A S D to the level-completed screen", async () => {
+    await wallStands(1, 1);
+    await playWall(1, 1, pressing("arrows"));
+    await wallStands(1, 2);
+    await playWall(1, 2, pressing("letters"));
+    const s = await levelCompleted();
+
+    expect(s.layers.Game.visible).toBe(false);
+    expect(s.layers.House.visible).toBe(false);
+    expect(s.globals.Level).toBe(2);
+    const saved = await storedAt(2);
+    moneyAfterLevel1 = saved.Money as number;
+    expect(moneyAfterLevel1).toBeGreaterThanOrEqual(50);
+    expect(moneyAfterLevel1).toBeLessThanOrEqual(99);
+    expect(s.globals.Money).toBe(moneyAfterLevel1);
+    // The first level awards building picture 1, and the list keeps the newest first.
+    expect(ownedIn(saved.OwnedBuildings)).toEqual([1]);
+    expect(s.ownedBuildings).toEqual([1]);
+    expect(ofKind(s, "Houseiso", "UILevelCompleted").map((b) => b.frame)).toEqual([1]);
+    // The coins held, and what this level has earned.
+    expect(textsOn(s, "UILevelCompleted")).toEqual(
+      expect.arrayContaining([String(moneyAfterLevel1), `+${moneyAfterLevel1}`]),
+    );
+    expect(ofKind(s, "Buttons", "UILevelCompleted").map((b) => [b.animation, b.x, b.y])).toEqual([
+      ["MyCity", 200, 1120],
+      ["Play", 520, 1120],
+    ]);
+    expect(problems).toEqual([]);
+  });
+
+  it("starts level 2 from a tap on Play", async () => {
+    const s = await until(page, "the level-completed screen", (s) => s.layers.UILevelCompleted.visible && s);
+    const playButton = ofKind(s, "Buttons", "UILevelCompleted").find((b) => b.animation === "Play")!;
+    await tapOn(playButton, 1);
+    const level2 = await wallStands(2, 1);
+
+    expect(level2.layers.UILevelCompleted.visible).toBe(false);
+    expect(level2.layers.UIMenu.visible).toBe(true);
+    expect(level2.globals).toMatchObject({ Level: 2, LevelVisual: 2, Money: moneyAfterLevel1 });
+    expect(textsOn(level2, "LevelText")).toEqual(["Level 2"]);
+    expect(textsOn(level2, "UIMenu")).toEqual([String(moneyAfterLevel1)]);
+    expect(ofKind(level2, "House").map((h) => h.animation?.slice(-4))).toEqual(
+      Array(4).fill(String(levelRecord(2).HouseSize)),
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it("plays level 2 with swipes to the level-completed screen", async () => {
+    await playWall(2, 1, swipe);
+    await wallStands(2, 2);
+    await playWall(2, 2, swipe);
+    const s = await levelCompleted();
+
+    expect(s.globals.Level).toBe(3);
+    const saved = await storedAt(3);
+    const earned = (saved.Money as number) - moneyAfterLevel1;
+    expect(earned).toBeGreaterThanOrEqual(50);
+    expect(earned).toBeLessThanOrEqual(99);
+    expect(ownedIn(saved.OwnedBuildings)).toEqual([2, 1]);
+    expect(ofKind(s, "Houseiso", "UILevelCompleted").map((b) => b.frame)).toEqual([2]);
+    expect(textsOn(s, "UILevelCompleted")).toEqual(
+      expect.arrayContaining([String(saved.Money), `+${earned}`]),
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it("switches the sound off and on again by taps on its button in the top left corner", async () => {
+    const s = await until(page, "the level-completed screen", (s) => s.layers.UILevelCompleted.visible && s);
+    expect(s.globals.Sound).toBe(true);
+    const button = ofKind(s, "SoundButton", "LevelText")[0];
+    // 20 units from the left and top edges of the visible area, wherever those lie in the window.
+    expect(button.x - button.width / 2 - (360 - s.viewport.width / 2)).toBeCloseTo(20, 3);
+    expect(button.y - button.height / 2 - (640 - s.viewport.height / 2)).toBeCloseTo(20, 3);
+
+    let after = s;
+    for (const sound of [false, true]) {
+      await tapOn(button);
+      after = await until(page, `the sound ${sound ? "on" : "off"}`, (s) => s.globals.Sound === sound && s);
+      expect(ofKind(after, "SoundButton")[0].frame).toBe(sound ? 0 : 1);
+    }
+    // The taps have done nothing else: the level-completed screen stands as it stood.
+    expect(after.layers.UILevelCompleted.visible).toBe(true);
+    expect(after.globals).toMatchObject({ Level: 3, LevelVisual: 2 });
+    expect(problems).toEqual([]);
+  });
+
+  it("opens on level 3 after a reload, with the coins and buildings kept", async () => {
+    const saved = await stored(page);
+    await page.reload();
+    await started(page, 2);
+    const s = await wallStands(3, 1);
+
+    expect(s.globals).toMatchObject({ Level: 3, LevelVisual: 3 });
+    expect(s.layers.Loader.visible).toBe(false);
+    expect(textsOn(s, "LevelText")).toEqual(["Level 3"]);
+    // The coins and buildings are read back besides the level; the screen does not wait for them.
+    const kept = await until(page, "the coins read back", (n) => n.globals.Money === saved.Money && n);
+    expect(kept.ownedBuildings).toEqual([2, 1]);
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,190 @@
+// The Game screen as it first stands in Chromium: its layers, the main menu over level 1, the
+// pictures it draws, and a stored level opening that level's house.
+
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  canvasSpread,
+  levelRecord,
+  ofKind,
+  type Snapshot,
+  showsWall,
+  started,
+  stored,
+  textsOn,
+  until,
+  useBrowser,
+} from "./harness";
+
+const session = useBrowser();
+
+const referenceDir = new URL("../reference/", import.meta.url);
+/** `UPDATE_REFERENCE=1 npm run test:browser` writes the reference pictures afresh. */
+const updateReference = process.env.UPDATE_REFERENCE === "1";
+
+/** Waits until the first wall of the level stands, the loading cover gone and the input on. */
+function firstWallStands(page: Page, level: number): Promise<Snapshot> {
+  return until(
+    page,
+    `the first wall of level ${level}`,
+    (s) =>
+      s.globals.LevelVisual === level &&
+      !s.layers.Loader.visible &&
+      s.controls &&
+      showsWall(s, level, 1) &&
+      s,
+  );
+}
+
+/** Waits until the drawn frame holds still apart from the drifting dots: two frames after the wall stands. */
+async function drawnSettled(page: Page): Promise<void> {
+  const at = (await firstWallStands(page, 1)).frame;
+  await until(page, "two more frames", (s) => s.frame >= at + 2);
+  await expect.poll(() => canvasSpread(page), { timeout: 10_000 }).toBeGreaterThan(0);
+}
+
+interface Pixels {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
+
+async function decode(png: Buffer): Promise<Pixels> {
+  const image = await loadImage(png);
+  const c = createCanvas(image.width, image.height);
+  const g = c.getContext("2d");
+  g.drawImage(image, 0, 0);
+  return {
+    width: image.width,
+    height: image.height,
+    data: g.getImageData(0, 0, image.width, image.height).data,
+  };
+}
+
+/** The share of pixels whose colour differs by more than `threshold` in some channel. */
+function differingShare(a: Pixels, b: Pixels, threshold = 48): number {
+  let differing = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const d = Math.max(
+      Math.abs(a.data[i] - b.data[i]),
+      Math.abs(a.data[i + 1] - b.data[i + 1]),
+      Math.abs(a.data[i + 2] - b.data[i + 2]),
+    );
+    if (d > threshold) differing++;
+  }
+  return differing / (a.width * a.height);
+}
+
+/** The number of distinct colours, each channel cut to 5 bits. */
+function distinctColours(p: Pixels): number {
+  const seen = new Set<number>();
+  for (let i = 0; i < p.data.length; i += 4)
+    seen.add(((p.data[i] >> 3) << 10) | ((p.data[i + 1] >> 3) << 5) | (p.data[i + 2] >> 3));
+  return seen.size;
+}
+
+describe("the Game screen", () => {
+  it("stands the first wall of level 1 under the main menu on a fresh profile", async () => {
+    const { page, problems } = await session.open("?test");
+    await started(page, 2);
+    const s = await firstWallStands(page, 1);
+
+    expect(s.screen).toBe("Game");
+    const layers = Object.entries(s.layers)
+      .sort(([, a], [, b]) => a.order - b.order)
+      .map(([name, l]) => [name, l.visible]);
+    expect(layers).toEqual([
+      ["BG", true],
+      ["House", true],
+      ["Game", true],
+      ["UILevelCompleted", false],
+      ["UIMenu", true],
+      ["LevelText", true],
+      ["Loader", false],
+    ]);
+    expect(s.globals).toMatchObject({ Level: 1, LevelVisual: 1, Phase: 1, Money: 0 });
+    expect(ofKind(s, "Particles", "BG")).toHaveLength(30);
+    expect(textsOn(s, "UIMenu")).toEqual(["0"]);
+    expect(textsOn(s, "LevelText")).toEqual(["Level 1"]);
+    expect(ofKind(s, "Title", "UIMenu")).toHaveLength(1);
+    expect(ofKind(s, "Buttons", "UIMenu").map((b) => b.animation)).toEqual(["MyCity", "Play"]);
+    expect(ofKind(s, "House").map((h) => h.animation?.slice(-4))).toEqual(["4445", "4445", "4445", "4445"]);
+    // A fresh profile keeps nothing until a level has been finished.
+    expect(await stored(page)).toEqual({});
+    expect(problems).toEqual([]);
+  });
+
+  const sizes = [
+    { name: "game-360x640@3", width: 360, height: 640, deviceScaleFactor: 3 },
+    { name: "game-1280x720", width: 1280, height: 720, deviceScaleFactor: 1 },
+  ];
+
+  it.each(sizes)(
+    "draws the screen at $width x $height as its reference picture $name shows",
+    async (size) => {
+      const { page, problems } = await session.open("?test", size);
+      await started(page, 2);
+      await drawnSettled(page);
+      const shot = await page.screenshot();
+      const now = await decode(shot);
+      expect([now.width, now.height]).toEqual([
+        size.width * size.deviceScaleFactor,
+        size.height * size.deviceScaleFactor,
+      ]);
+      // Scenery, house, title, buttons and captions: far from a plain fill.
+      expect(distinctColours(now)).toBeGreaterThan(200);
+
+      const file = new URL(`${size.name}.png`, referenceDir);
+      if (updateReference) {
+        mkdirSync(referenceDir, { recursive: true });
+        writeFileSync(file, shot);
+      }
+      if (!existsSync(file)) throw new Error(`no reference ${size.name}.png: run with UPDATE_REFERENCE=1`);
+      const reference = await decode(readFileSync(file));
+      expect([now.width, now.height]).toEqual([reference.width, reference.height]);
+      // The background dots start elsewhere on every run and drift (about 0.1 % of the pixels differ for
+      // them); everything else stands where it stood. The level caption's plate alone is 2 % of the screen.
+      expect(differingShare(now, reference)).toBeLessThan(0.008);
+      expect(problems).toEqual([]);
+    },
+  );
+
+  it("opens the stored level with that level's house after a reload", async () => {
+    const { page, problems } = await session.open("?test");
+    await started(page, 2);
+    await firstWallStands(page, 1);
+    await page.evaluate(
+      () =>
+        new Promise<void>((done, fail) => {
+          const req = indexedDB.open("paintslide");
+          req.onerror = () => fail(req.error);
+          req.onsuccess = () => {
+            const db = req.result;
+            const tx = db.transaction("progress", "readwrite");
+            tx.objectStore("progress").put(7, "Level");
+            tx.oncomplete = () => {
+              db.close();
+              done();
+            };
+            tx.onerror = () => fail(tx.error);
+          };
+        }),
+    );
+    await page.reload();
+    await started(page, 2);
+    const s = await firstWallStands(page, 7);
+
+    const model = String(levelRecord(7).HouseSize);
+    expect(s.globals).toMatchObject({ Level: 7, LevelVisual: 7, HouseSize: model });
+    const house = ofKind(s, "House");
+    // Its five rows take one pair of walls more than the four of the base house.
+    expect(levelRecord(7).Height).toBe(5);
+    expect(house).toHaveLength(6);
+    for (const part of house)
+      expect(part.animation).toMatch(new RegExp(`^(Bottom|Roof|BodyLeft|BodyRight)${model}$`));
+    expect(textsOn(s, "LevelText")).toEqual(["Level 7"]);
+    expect(problems).toEqual([]);
+  });
+});
