@@ -112,7 +112,11 @@ function answerFound(rt: Runtime, game: GameState, key: string, value: StoredVal
     g.Levelinit = true;
     rt.restart();
   } else if (key === "Money") {
-    if (isWhole(value, 0)) g.Money = value;
+    if (!isWhole(value, 0)) return;
+    g.Money = value;
+    // The screen may have restarted on the level's answer before this one came: the menu's coin
+    // count must not go on showing the amount of a first launch.
+    for (const t of rt.all("Text")) if (t.vars.Role === "coins" && t.text) t.text.text = String(g.Money);
   } else if (key === "OwnedBuildings") {
     const list = readBuildingList(value, 1);
     if (list && isOwnedList(list)) game.OwnedBuildings.replaceWith(list);

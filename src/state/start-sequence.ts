@@ -34,7 +34,11 @@ export function gameStartSequence(rt: Runtime, game: GameState): void {
   const iso = rt.first("Houseiso");
   if (iso?.hsl) iso.hsl.enabled = false;
   // 9.
-  makeText(rt, "UIMenu", 241, 40, String(g.Money), { scale: 0.5, halign: "right", anchored: true });
+  makeText(rt, "UIMenu", 241, 40, String(g.Money), {
+    scale: 0.5,
+    halign: "right",
+    anchored: true,
+  }).vars.Role = "coins";
   // 10.
   // The plate already keeps its distance to the top of the window: the caption is made where it
   // stands over the plate as placed (6 units below its centre), so that it moves with it.

@@ -30,3 +30,17 @@ describe("coins kept in memory after their read was given up", () => {
     expect(t.storage.writes.some((w) => w.key === "Money")).toBe(false);
   });
 });
+
+describe("the menu's coin count", () => {
+  it("shows the stored coins even when their answer comes after the screen has restarted", () => {
+    const t = new TestGame({ stored: { Level: 3, Money: 240 }, manualStorage: true });
+    t.frames(2);
+    t.storage.release("Level");
+    t.until(() => t.g.Levelinit).frames(3);
+    expect(t.texts("UIMenu")).toContain("0");
+    t.storage.releaseAll();
+    t.frames(2);
+    expect(t.texts("UIMenu")).toContain("240");
+    expect(t.texts("UIMenu")).not.toContain("0");
+  });
+});
