@@ -397,7 +397,7 @@ export class Entity {
 
   /** Whether this child follows the given property of its parent. */
   follows(p: FollowProp): boolean {
-    return this.link !== null && this.link.follow.has(p);
+    return this.link?.follow.has(p) ?? false;
   }
 
   /** The parent this entity is attached to. */
