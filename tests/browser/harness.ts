@@ -1,3 +1,4 @@
+import type { EntitySnapshot } from "../../src/platform/browser/automation";
 // What the browser suites share: one Chromium per test file, pages that collect their errors, and
 // reading the running game through its automation handle (`window.game`, opened with `?test`).
 
@@ -95,22 +96,8 @@ export function useBrowser(o: { keepContexts?: boolean } = {}) {
 // ---------------------------------------------------------------------------------------------
 // Reading the game
 
-export interface EntityView {
-  uid: number;
-  kind: string;
-  layer: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  angle: number;
-  opacity: number;
-  visible: boolean;
-  animation: string | null;
-  frame: number;
-  text?: string;
-  vars: Record<string, unknown>;
-}
+/** One entity as the snapshot gives it. */
+export type EntityView = EntitySnapshot;
 
 export type Snapshot = Record<string, unknown> & {
   screen: string;

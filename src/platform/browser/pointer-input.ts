@@ -68,25 +68,20 @@ export function installPointerInput(
   const onBlur = () => input.releaseKeys();
   const noMenu = (e: Event) => e.preventDefault();
 
-  canvas.addEventListener("pointerdown", onDown);
-  canvas.addEventListener("pointermove", onMove);
-  canvas.addEventListener("pointerup", onUp);
-  canvas.addEventListener("pointercancel", onUp);
   // Capture can be lost without a pointerup (an alert, the element removed): the touch ends there.
-  canvas.addEventListener("lostpointercapture", onUp);
-  canvas.addEventListener("contextmenu", noMenu);
-  window.addEventListener("keydown", onKeyDown);
-  window.addEventListener("keyup", onKeyUp);
-  window.addEventListener("blur", onBlur);
+  const listeners: [EventTarget, string, EventListener][] = [
+    [canvas, "pointerdown", onDown as EventListener],
+    [canvas, "pointermove", onMove as EventListener],
+    [canvas, "pointerup", onUp as EventListener],
+    [canvas, "pointercancel", onUp as EventListener],
+    [canvas, "lostpointercapture", onUp as EventListener],
+    [canvas, "contextmenu", noMenu],
+    [window, "keydown", onKeyDown as EventListener],
+    [window, "keyup", onKeyUp as EventListener],
+    [window, "blur", onBlur],
+  ];
+  for (const [target, type, listener] of listeners) target.addEventListener(type, listener);
   return () => {
-    canvas.removeEventListener("pointerdown", onDown);
-    canvas.removeEventListener("pointermove", onMove);
-    canvas.removeEventListener("pointerup", onUp);
-    canvas.removeEventListener("pointercancel", onUp);
-    canvas.removeEventListener("lostpointercapture", onUp);
-    canvas.removeEventListener("contextmenu", noMenu);
-    window.removeEventListener("keydown", onKeyDown);
-    window.removeEventListener("keyup", onKeyUp);
-    window.removeEventListener("blur", onBlur);
+    for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);
   };
 }
