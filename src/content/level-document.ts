@@ -172,7 +172,8 @@ class Parser {
       if (t.charCodeAt(this.pos) !== Ch.Colon) this.fail("expected ':' after a key");
       this.pos++;
       this.skipWs();
-      const childPath = path === "" ? key : `${path}.${key}`;
+      // Paths only serve the duplicate-key report; the game's reads skip building them.
+      const childPath = this.options.onDuplicateKey ? (path === "" ? key : `${path}.${key}`) : "";
       const value = this.parseValue(childPath);
       if (obj.has(key)) this.options.onDuplicateKey?.(path, key);
       obj.set(key, value);
