@@ -95,7 +95,11 @@ export class TestGame {
   /** Opens the game and runs until the first wall stands with the input on. */
   toFirstWall(): this {
     return this.until(
-      () => this.rt.count("Point") > 0 && this.state.controls && this.rt.screenName === "Game",
+      // Points made by a wall set-up; in test mode the editing wall placed in the design is the wall.
+      () =>
+        this.rt.count("Point", (p) => this.g.Debug || !p.placed) > 0 &&
+        this.state.controls &&
+        this.rt.screenName === "Game",
     ).frames(31);
   }
 
