@@ -1,5 +1,5 @@
 // `npm test`: every check of the project in order, stopping at the first failure with its exit code.
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensureDeps, repoRoot } from "./ensure-deps.mjs";
@@ -41,5 +41,6 @@ for (const name of ["unit.json", "browser.json"]) {
   passed += r.numPassedTests ?? 0;
   failed += r.numFailedTests ?? 0;
 }
+rmSync(reports, { recursive: true, force: true });
 console.log("\nAll checks passed.");
 console.log(`tests: ${passed} passed, ${failed} failed`);
