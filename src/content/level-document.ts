@@ -199,7 +199,7 @@ class Parser {
       return arr;
     }
     for (;;) {
-      arr.push(this.parseValue(`${path}.${arr.length}`));
+      arr.push(this.parseValue(this.options.onDuplicateKey ? `${path}.${arr.length}` : ""));
       this.skipWs();
       const c = t.charCodeAt(this.pos);
       if (c === Ch.Comma) {

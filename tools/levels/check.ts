@@ -200,16 +200,7 @@ export function checkLevelText(text: string, options: CheckOptions = {}): CheckR
     if (!gl.has(`Level${n}`)) add("level-keys", `GameLevels.Level${n}`, `level "Level${n}" is missing`);
 
   const infos: WallInfo[] = [];
-  const levelRecords: {
-    n: number;
-    rec: JsonObject;
-    model: string | null;
-    height: number | null;
-    scale: number | null;
-    totalPhase: number | null;
-    color: string | null;
-    order: string;
-  }[] = [];
+  const levelRecords: LevelRecordInfo[] = [];
 
   for (let n = 1; n <= LEVEL_COUNT; n++) {
     const lw = `Level${n}`;
@@ -599,20 +590,19 @@ function checkWallStructure(
   return info;
 }
 
-function checkShape(
-  levels: {
-    n: number;
-    rec: JsonObject;
-    model: string | null;
-    height: number | null;
-    scale: number | null;
-    totalPhase: number | null;
-    color: string | null;
-    order: string;
-  }[],
-  walls: WallInfo[],
-  add: Add,
-): void {
+/** A level record as the checker has read it, for the rules on the file's shape. */
+interface LevelRecordInfo {
+  n: number;
+  rec: JsonObject;
+  model: string | null;
+  height: number | null;
+  scale: number | null;
+  totalPhase: number | null;
+  color: string | null;
+  order: string;
+}
+
+function checkShape(levels: LevelRecordInfo[], walls: WallInfo[], add: Add): void {
   const count = <T>(items: T[]) => {
     const m = new Map<T, number>();
     for (const x of items) m.set(x, (m.get(x) ?? 0) + 1);
