@@ -348,7 +348,7 @@ export const decorationSizes: readonly (readonly [number, number])[] = [
 ];
 
 /** The windmill's turning sails: frame count and the square each frame fills, turning about its centre. */
-export const windmillSails = { frames: 15, size: 200 } as const;
+export const windmillSails = { frames: 15, size: 256 } as const;
 
 /** Frames in rows of `perRow`, each row as tall as its tallest frame. */
 function grid(image: string, sizes: readonly (readonly [number, number])[], perRow: number): FrameDef[] {
