@@ -338,6 +338,18 @@ export const housesIsoSizes: readonly (readonly [number, number])[] = [
   [345, 417],
 ];
 
+/** The city's still decorations ("Default" of `Sprite5`); frame 0 is an empty placeholder. */
+export const decorationSizes: readonly (readonly [number, number])[] = [
+  [165, 244],
+  [148, 380],
+  [172, 216],
+  [225, 184],
+  [176, 220],
+];
+
+/** The windmill's turning sails: frame count and the square each frame fills, turning about its centre. */
+export const windmillSails = { frames: 15, size: 256 } as const;
+
 /** Frames in rows of `perRow`, each row as tall as its tallest frame. */
 function grid(image: string, sizes: readonly (readonly [number, number])[], perRow: number): FrameDef[] {
   const frames: FrameDef[] = [];
@@ -377,6 +389,62 @@ const tiles: TileDef[] = [
   { kind: "Paint", image: "images/paint.png", width: 250, height: 250 },
   { kind: "Shadow", image: "images/shadow.png", width: 32, height: 10 },
   { kind: "LoadingBar", image: "images/loading-bar.png", width: 250, height: 250 },
+  // The city's roads, the thin lines along them and the wooded border around the map.
+  { kind: "TiledBackground3", image: "images/city-road.png", width: 250, height: 250 },
+  { kind: "TiledBackground4", image: "images/city-edge.png", width: 250, height: 250 },
+  { kind: "TiledBackground", image: "images/city-border.png", width: 250, height: 250 },
+];
+
+const cityObjects: ObjectTypeDef[] = [
+  objectType("CityPlane", still("Default", [single("images/city-plot.png", 250, 125)])),
+  objectType("Sprite2", still("Default", [single("images/city-overlay.png", 447, 225)])),
+  objectType(
+    "CityFence",
+    still(
+      "Default",
+      strip("images/city-fence.png", [
+        { w: 1043, h: 366, originX: 0.5005, originY: 0.9235 },
+        { w: 1009, h: 324, originX: 0.5005, originY: 0.1358 },
+      ]),
+    ),
+  ),
+  objectType(
+    "CityPlus",
+    still(
+      "Default",
+      strip("images/city-marker.png", [
+        { w: 114, h: 114 },
+        { w: 492, h: 113 },
+        { w: 493, h: 113 },
+      ]),
+    ),
+  ),
+  objectType(
+    "Sprite5",
+    still("Default", [
+      single("", 1, 1),
+      ...strip(
+        "images/decorations.png",
+        decorationSizes.map(([w, h]) => ({ w, h })),
+      ),
+    ]),
+    {
+      name: "Windmill",
+      frames: strip(
+        "images/windmill.png",
+        Array.from({ length: windmillSails.frames }, () => ({
+          w: windmillSails.size,
+          h: windmillSails.size,
+        })),
+      ),
+      speed: 30,
+      loop: true,
+    },
+  ),
+  objectType("BackButton", still("Default", [single("images/back-button.png", 492, 113)])),
+  objectType("TouchPoint1", still("Default", [single("", 10, 10)])),
+  objectType("TouchPoint2", still("Default", [single("", 10, 10)])),
+  objectType("CamRef", still("Default", [single("", 10, 10)])),
 ];
 
 const objects: ObjectTypeDef[] = [
@@ -434,7 +502,7 @@ const objects: ObjectTypeDef[] = [
 ];
 
 /** The game's pictures, tiles and font. */
-export const manifest: AssetManifest = { objects, tiles, font: fontDef };
+export const manifest: AssetManifest = { objects: [...objects, ...cityObjects], tiles, font: fontDef };
 
 /** The object type of a kind, for tools and tests. */
 export function objectDef(kind: string): ObjectTypeDef {

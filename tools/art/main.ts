@@ -9,9 +9,22 @@ import type { Canvas } from "@napi-rs/canvas";
 import { houseModels, manifest } from "../../src/content/asset-manifest.ts";
 import { drawBuilding } from "./buildings.ts";
 import { type Ctx, type SheetEntry, sheet } from "./canvas-kit.ts";
+import {
+  backButton,
+  borderTile,
+  cityFence,
+  cityMarker,
+  cityPlot,
+  decoration,
+  edgeTile,
+  plotOverlay,
+  roadTile,
+  windmillFrame,
+} from "./city.ts";
 import { fontSheet } from "./font-sheet.ts";
 import { houseSheets } from "./house.ts";
 import { appIcon, favicon } from "./icons.ts";
+import { indexedPng } from "./indexed-png.ts";
 import {
   captionPlate,
   coin,
@@ -58,7 +71,37 @@ const frameDrawers: Record<string, FrameDrawer> = {
   LoadingBase: () => loadingBase,
   LoadingBar2: (_, i) => loadingCap(i as 0 | 1 | 2),
   logo_transparent_500x: () => logo,
+  CityPlane: () => cityPlot,
+  Sprite2: () => plotOverlay,
+  CityFence: (_, i) => cityFence(i),
+  CityPlus: (_, i) => cityMarker(i),
+  Sprite5: (name, i) => (name === "Windmill" ? windmillFrame(i) : decoration(i)),
+  BackButton: () => backButton,
 };
+
+/** Kinds whose files are written as palette PNGs: flat art that loads with the game, so bytes count. */
+const paletteKinds = new Set([
+  "CityPlane",
+  "Sprite2",
+  "CityFence",
+  "CityPlus",
+  "Sprite5",
+  "BackButton",
+  "TiledBackground3",
+  "TiledBackground4",
+  "TiledBackground",
+]);
+
+/** The files of the palette kinds. */
+function paletteFiles(): Set<string> {
+  const out = new Set<string>();
+  for (const def of manifest.objects) {
+    if (!paletteKinds.has(def.kind)) continue;
+    for (const anim of def.animations) for (const f of anim.frames) if (f.image) out.add(f.image);
+  }
+  for (const tile of manifest.tiles) if (paletteKinds.has(tile.kind)) out.add(tile.image);
+  return out;
+}
 
 const tileDrawers: Record<string, () => Canvas> = {
   TiledBackground5: scenery,
@@ -66,6 +109,9 @@ const tileDrawers: Record<string, () => Canvas> = {
   Paint: paintTexture,
   Shadow: shadowTexture,
   LoadingBar: loadingBarTexture,
+  TiledBackground3: roadTile,
+  TiledBackground4: edgeTile,
+  TiledBackground: borderTile,
 };
 
 /** Every file the tool makes, by path under public/. */
@@ -103,11 +149,15 @@ function pictures(): Map<string, Canvas> {
 
 function main(): void {
   const files = pictures();
+  const palette = paletteFiles();
   let total = 0;
   for (const [path, canvas] of [...files].sort(([a], [b]) => (a < b ? -1 : 1))) {
     const file = join(root, path);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, canvas.encodeSync("png", { compressionLevel: 9 }));
+    writeFileSync(
+      file,
+      palette.has(path) ? indexedPng(canvas) : canvas.encodeSync("png", { compressionLevel: 9 }),
+    );
     const bytes = statSync(file).size;
     total += bytes;
     console.log(

@@ -51,6 +51,18 @@ describe("files named by the manifest", () => {
     expect(pngSize(manifest.font.image)).toEqual([manifest.font.imageWidth, manifest.font.imageHeight]);
   });
 
+  it("stay within 4096 pixels a side, the largest texture every phone takes", () => {
+    const files = new Set([
+      ...allFrames.map((f) => f.frame.image).filter((p) => p),
+      ...manifest.tiles.map((t) => t.image),
+      manifest.font.image,
+    ]);
+    for (const path of files) {
+      const [w, h] = pngSize(path);
+      expect(Math.max(w, h), path).toBeLessThanOrEqual(4096);
+    }
+  });
+
   it("never let two frames of one sheet overlap", () => {
     const rects = new Map<string, { key: string; x0: number; y0: number; x1: number; y1: number }[]>();
     for (const { kind, anim, index, frame } of allFrames) {
@@ -264,6 +276,38 @@ const sizes: [string, string, Size[]][] = [
     ],
   ],
   ["logo_transparent_500x", "Default", [[1280, 720, 0.4384, 0.5]]],
+  ["CityPlane", "Default", [[250, 125, 0.5, 0.5]]],
+  ["Sprite2", "Default", [[447, 225, 0.5, 0.5]]],
+  [
+    "CityFence",
+    "Default",
+    [
+      [1043, 366, 0.5005, 0.9235],
+      [1009, 324, 0.5005, 0.1358],
+    ],
+  ],
+  [
+    "CityPlus",
+    "Default",
+    [
+      [114, 114, 0.5, 0.5],
+      [492, 113, 0.5, 0.5],
+      [493, 113, 0.5, 0.5],
+    ],
+  ],
+  [
+    "Sprite5",
+    "Default",
+    [
+      [1, 1, 0.5, 0.5],
+      [165, 244, 0.5, 0.5],
+      [148, 380, 0.5, 0.5],
+      [172, 216, 0.5, 0.5],
+      [225, 184, 0.5, 0.5],
+      [176, 220, 0.5, 0.5],
+    ],
+  ],
+  ["BackButton", "Default", [[492, 113, 0.5, 0.5]]],
 ];
 
 describe("game pictures", () => {
@@ -299,6 +343,15 @@ describe("game pictures", () => {
       "Paint",
       "Shadow",
       "LoadingBar",
+      "CityPlane",
+      "Sprite2",
+      "CityFence",
+      "CityPlus",
+      "Sprite5",
+      "BackButton",
+      "TiledBackground3",
+      "TiledBackground4",
+      "TiledBackground",
     ]) {
       expect(kinds).toContain(kind);
     }
@@ -331,5 +384,136 @@ describe("font picture", () => {
       expect(outside, `ink of ${ch} beyond its width`).toBe(0);
       expect(inside, `no ink for ${ch}`).toBeGreaterThan(0);
     });
+  });
+});
+
+/** The decoded pixels of a file, read as opacity or colour at a pixel of the file. */
+async function pixels(path: string) {
+  const img = await loadImage(readFileSync(publicDir + path));
+  const { createCanvas } = await import("@napi-rs/canvas");
+  const canvas = createCanvas(img.width, img.height);
+  const ctx = canvas.getContext("2d");
+  ctx.drawImage(img, 0, 0);
+  const data = ctx.getImageData(0, 0, img.width, img.height).data;
+  const at = (x: number, y: number) => (Math.round(y) * img.width + Math.round(x)) * 4;
+  return {
+    width: img.width,
+    height: img.height,
+    data,
+    alpha: (x: number, y: number) => data[at(x, y) + 3],
+    rgb: (x: number, y: number) => [...data.subarray(at(x, y), at(x, y) + 3)],
+  };
+}
+
+/** Where a point given relative to an object's position falls in its frame's file. */
+const inFile = (f: FrameDef, dx: number, dy: number): [number, number] => [
+  (f.sheet?.x ?? 0) + f.originX * f.width + dx,
+  (f.sheet?.y ?? 0) + f.originY * f.height + dy,
+];
+
+const tileImage = (kind: string) => manifest.tiles.find((t) => t.kind === kind)!.image;
+
+describe("city pictures", () => {
+  it("draw the plot in white and greys only, so the game's tint makes it all one green", async () => {
+    const p = await pixels(objectDef("CityPlane").animations[0].frames[0].image);
+    let inked = 0;
+    for (let i = 0; i < p.data.length; i += 4) {
+      if (p.data[i + 3] === 0) continue;
+      inked++;
+      expect(p.data[i]).toBe(p.data[i + 1]);
+      expect(p.data[i + 1]).toBe(p.data[i + 2]);
+    }
+    // A diamond fills half its box; the corners of the box stay clear.
+    expect(inked / (p.width * p.height)).toBeGreaterThan(0.45);
+    expect(p.alpha(p.width / 2, p.height / 2)).toBe(255);
+    expect(p.alpha(2, 2)).toBe(0);
+  });
+
+  it.each([
+    ["TiledBackground3", 188],
+    ["TiledBackground4", 20],
+    ["TiledBackground", 250],
+  ])("make %s solid over the rows its strips show", async (kind, rows) => {
+    const p = await pixels(tileImage(kind));
+    for (let y = 0; y < rows; y++) for (let x = 0; x < p.width; x++) expect(p.alpha(x, y)).toBe(255);
+  });
+
+  // A cut crown or patch at the seam changes far more of a column than any edge inside the tile.
+  it.each([
+    ["TiledBackground3", "along"],
+    ["TiledBackground4", "along"],
+    ["TiledBackground", "along"],
+    ["TiledBackground", "across"],
+  ])("make %s meet itself where it repeats %s a strip", async (kind, way) => {
+    const p = await pixels(tileImage(kind));
+    const size = p.width;
+    const at = (line: number, k: number) => (way === "along" ? p.rgb(line, k) : p.rgb(k, line));
+    const lineDiff = (a: number, b: number) => {
+      let d = 0;
+      for (let k = 0; k < size; k++) {
+        const [r0, g0, b0] = at(a, k);
+        const [r1, g1, b1] = at(b, k);
+        d += Math.abs(r0 - r1) + Math.abs(g0 - g1) + Math.abs(b0 - b1);
+      }
+      return d / size;
+    };
+    let inside = 0;
+    for (let x = 0; x < size - 1; x++) inside = Math.max(inside, lineDiff(x, x + 1));
+    expect(lineDiff(size - 1, 0)).toBeLessThanOrEqual(inside + 1);
+  });
+
+  it("stand the back fence's corner posts on the plot's left, top and right corners", async () => {
+    const back = objectDef("CityFence").animations[0].frames[0];
+    const p = await pixels(back.image);
+    for (const [dx, dy] of [
+      [-513, 0],
+      [0, -257],
+      [513, 0],
+    ]) {
+      const [x, y] = inFile(back, dx, dy - 20);
+      expect(p.alpha(x, y), `post at ${dx}, ${dy}`).toBeGreaterThan(240);
+    }
+    // Nothing stands in front of the plot's centre line: that is the front fence's side.
+    const [cx, cy] = inFile(back, 0, 20);
+    expect(p.alpha(cx, cy)).toBe(0);
+  });
+
+  it("run the front fence along the lower edges with a post at the bottom corner and a gap for the gate", async () => {
+    const front = objectDef("CityFence").animations[0].frames[1];
+    const p = await pixels(front.image);
+    const [bx, by] = inFile(front, 0, 257 - 20);
+    expect(p.alpha(bx, by)).toBeGreaterThan(240);
+    // Pickets along both lower edges, a quarter of the way from the side corners...
+    for (const [dx, dy] of [
+      [-385, 64],
+      [385, 64],
+    ]) {
+      let inked = 0;
+      for (let h = 2; h < 30; h++) {
+        const [x, y] = inFile(front, dx, dy - h);
+        if (p.alpha(x, y) > 0) inked++;
+      }
+      expect(inked, `pickets near ${dx}`).toBeGreaterThan(10);
+    }
+    // ...and the gate between 42 and 66 % of the lower-left edge, clear at its middle.
+    const [gx, gy] = inFile(front, -513 + 0.54 * 513, 0.54 * 257 - 20);
+    expect(p.alpha(gx, gy)).toBe(0);
+  });
+
+  it("put the windmill's hub at the centre of every sail frame and on the tower's axle", async () => {
+    const sprite5 = objectDef("Sprite5");
+    const sails = sprite5.animations.find((a) => a.name === "Windmill")!;
+    expect(sails.frames).toHaveLength(15);
+    expect(sails.speed).toBe(30);
+    expect(sails.loop).toBe(true);
+    const sheet = await pixels(sails.frames[0].image);
+    for (const f of sails.frames) expect(sheet.alpha(...inFile(f, 0, 0))).toBe(255);
+    // The sails stand at (-200, -150) from the plot and the tower at (-248, -64), both at 0.70836.
+    const tower = sprite5.animations[0].frames[2];
+    const deco = await pixels(tower.image);
+    const k = 0.70836;
+    const [hx, hy] = inFile(tower, (-200 + 248) / k, (-150 + 64) / k);
+    expect(deco.alpha(hx - 3, hy)).toBe(255);
+    expect(deco.alpha(hx - 20, hy)).toBe(255);
   });
 });

@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createCanvas, type Image, loadImage } from "@napi-rs/canvas";
+import { type Canvas, createCanvas, type Image, loadImage } from "@napi-rs/canvas";
 import { houseModels, manifest, objectDef } from "../../src/content/asset-manifest.ts";
 import type { FrameDef } from "../../src/platform/assets.ts";
 import type { Ctx } from "./canvas-kit.ts";
@@ -97,34 +97,59 @@ async function houses(): Promise<void> {
 }
 
 async function everythingElse(): Promise<void> {
-  const canvas = createCanvas(2400, 2000);
-  const ctx = canvas.getContext("2d");
-  ctx.fillStyle = "rgb(255,216,51)";
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  // Lay the frames out first, so the sheet is as tall as they need.
+  const width = 2400;
+  const places: { f: FrameDef; x: number; y: number; s: number }[] = [];
   let x = 10;
   let y = 10;
   let rowH = 0;
+  const place = (w: number, h: number): [number, number] => {
+    if (x + w > width) {
+      x = 10;
+      y += rowH + 10;
+      rowH = 0;
+    }
+    const at: [number, number] = [x, y];
+    x += w + 10;
+    rowH = Math.max(rowH, h);
+    return at;
+  };
   for (const def of manifest.objects) {
     if (def.kind === "House") continue;
     for (const anim of def.animations) {
       for (const f of anim.frames) {
         if (!f.image) continue;
         const s = f.width > 900 ? 0.5 : 1;
-        const w = f.width * s;
-        const h = f.height * s;
-        if (x + w > canvas.width) {
-          x = 10;
-          y += rowH + 10;
-          rowH = 0;
-        }
-        ctx.fillStyle = "rgba(0,0,0,0.08)";
-        ctx.fillRect(x, y, w, h);
-        await drawFrame(ctx, f, x + f.originX * w, y + f.originY * h, s);
-        x += w + 10;
-        rowH = Math.max(rowH, h);
+        const [px, py] = place(f.width * s, f.height * s);
+        places.push({ f, x: px, y: py, s });
       }
     }
   }
+  // The city's tiles, two by two so their seams show, and the windmill put together at twice its size.
+  const cityTiles = ["TiledBackground3", "TiledBackground4", "TiledBackground"];
+  const tilePlaces = cityTiles.map((kind) => ({ kind, at: place(500, 500) }));
+  const millAt = place(420, 640);
+  const canvas = createCanvas(width, y + rowH + 10);
+  const ctx = canvas.getContext("2d");
+  ctx.fillStyle = "rgb(255,216,51)";
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  for (const { f, x: px, y: py, s } of places) {
+    const w = f.width * s;
+    const h = f.height * s;
+    ctx.fillStyle = "rgba(0,0,0,0.08)";
+    ctx.fillRect(px, py, w, h);
+    await drawFrame(ctx, f, px + f.originX * w, py + f.originY * h, s);
+  }
+  for (const { kind, at } of tilePlaces) await tiled(ctx, kind, at[0], at[1], 500, 500);
+  ctx.fillStyle = "rgb(133,240,66)";
+  ctx.fillRect(millAt[0], millAt[1], 420, 640);
+  const sprite5 = objectDef("Sprite5");
+  const k = 2 * 0.70836;
+  const base: [number, number] = [millAt[0] + 210 + 200 * 2, millAt[1] + 470];
+  await drawFrame(ctx, sprite5.animations[0].frames[2], base[0] - 248 * 2, base[1] - 64 * 2, k);
+  await drawFrame(ctx, sprite5.animations[1].frames[0], base[0] - 200 * 2, base[1] - 150 * 2, k);
+  ctx.fillStyle = "red";
+  ctx.fillRect(base[0] - 200 * 2 - 2, base[1] - 150 * 2 - 2, 4, 4);
   writeFileSync(join(outDir, "objects.png"), canvas.encodeSync("png"));
 }
 
@@ -265,9 +290,256 @@ async function loaderAndPaint(): Promise<void> {
   writeFileSync(join(outDir, "loader-paint.png"), canvas.encodeSync("png"));
 }
 
+// ---------------------------------------------------------------------------------------------
+// The city as the game lays it out: roads, kerbs, plots and overlays on the lowest layer, the
+// woods, buildings, decorations, front fences and the marker over them.
+
+const rad = (a: number) => (a * Math.PI) / 180;
+const cosd = (a: number) => Math.cos(rad(a));
+const sind = (a: number) => Math.sin(rad(a));
+
+interface CityStrip {
+  kind: string;
+  x: number;
+  y: number;
+  length: number;
+  thick: number;
+  angle: number;
+}
+
+/** The city's plot centres and strips, in the order the map's start makes and stacks them. */
+function cityMap(): {
+  plots: { z: number; i: number; x: number; y: number }[];
+  layer0: (CityStrip | { plot: number })[];
+  border: CityStrip[];
+} {
+  const edge = (x: number, y: number, angle: number, length = 16800): CityStrip => ({
+    kind: "TiledBackground4",
+    x,
+    y,
+    length,
+    thick: 19.422,
+    angle,
+  });
+  const road = (x: number, y: number, angle: number, length = 16800): CityStrip => ({
+    kind: "TiledBackground3",
+    x,
+    y,
+    length,
+    thick: 187.6,
+    angle,
+  });
+  const placed: CityStrip[] = [
+    edge(-1013, 550, 26.51, 16788),
+    edge(-1119, 729, 26.51, 16733),
+    edge(-1090, 1263, 333.4, 1798.24),
+    edge(-995, 1446, 333.4, 1796.71),
+    road(-1030, 563, 26.51, 16766.7),
+    road(-1075, 1278, 333.36, 1791.14),
+  ];
+  const plots: { z: number; i: number; x: number; y: number }[] = [];
+  const lines: CityStrip[] = [];
+  const made: (CityStrip | { plot: number })[] = [];
+  for (let z = 0; z < 14; z++) {
+    const rx = -1075 + 950 * cosd(26.5) * z;
+    const ry = 1278 + 950 * sind(26.5) * z;
+    made.push(road(rx, ry, 333.4));
+    for (let i = 0; i < 14; i++) {
+      plots.push({ z, i, x: rx + 1605 + 958 * cosd(26.5) * i, y: ry - 266 + 960 * sind(333.4) * i });
+      made.push({ plot: plots.length - 1 });
+    }
+    lines.unshift(edge(-1090 + 950 * cosd(26.5) * z, 1263 + 950 * sind(26.5) * z, 333.4));
+    lines.unshift(edge(-995 + 950 * cosd(26.5) * z, 1446 + 950 * sind(26.5) * z, 333.4));
+  }
+  for (let k = 0; k < 15; k++) {
+    made.push(road(-1030 + 960 * cosd(333.4) * k, 563 + 960 * sind(333.4) * k, 26.5));
+    lines.unshift(edge(-1119 + 960 * cosd(333.4) * k, 729 + 960 * sind(333.4) * k, 26.5));
+    lines.unshift(edge(-1013 + 960 * cosd(333.4) * k, 550 + 960 * sind(333.4) * k, 26.5));
+  }
+  const border: CityStrip[] = [
+    { kind: "TiledBackground", x: -8444, y: -8385, length: 35953, thick: 11917.1, angle: 333.4 },
+    { kind: "TiledBackground", x: -2618, y: 3, length: 29845.2, thick: 9914.93, angle: 26.5 },
+    { kind: "TiledBackground", x: 4959.47, y: 9526.3, length: 44406.5, thick: 11917.1, angle: 333.4 },
+    { kind: "TiledBackground", x: 4813.54, y: -19622.5, length: 47738.6, thick: 9914.93, angle: 26.5 },
+  ];
+  return { plots, layer0: [...lines, ...placed, ...made], border };
+}
+
+/** A built plot of the preview: building picture, upgrade level, and whether it was placed this visit. */
+interface PreviewSite {
+  z: number;
+  i: number;
+  picture: number;
+  level: number;
+  placedNow?: boolean;
+}
+
+interface CityView {
+  /** View centre in world units, and the world-to-picture scale. */
+  cx: number;
+  cy: number;
+  zoom: number;
+  width: number;
+  height: number;
+}
+
+async function tintedPlot(): Promise<Canvas | undefined> {
+  const f = objectDef("CityPlane").animations[0].frames[0];
+  const img = await image(f.image);
+  if (!img) return undefined;
+  const c = createCanvas(img.width, img.height);
+  const cc = c.getContext("2d");
+  cc.drawImage(img, 0, 0);
+  cc.globalCompositeOperation = "multiply";
+  cc.fillStyle = "rgb(75,192,55)";
+  cc.fillRect(0, 0, c.width, c.height);
+  cc.globalCompositeOperation = "destination-in";
+  cc.drawImage(img, 0, 0);
+  return c;
+}
+
+/** Draws the city around a view: what "Layer 0" and "Layer 1" would show. */
+async function drawCity(
+  ctx: Ctx,
+  view: CityView,
+  sites: readonly PreviewSite[],
+  marker?: { z: number; i: number; frame: number },
+): Promise<void> {
+  const map = cityMap();
+  const sx = (x: number) => (x - view.cx) * view.zoom + view.width / 2;
+  const sy = (y: number) => (y - view.cy) * view.zoom + view.height / 2;
+  const plotAt = (z: number, i: number) => map.plots.find((p) => p.z === z && p.i === i)!;
+  const get = (kind: string, anim = 0, frame = 0) => objectDef(kind).animations[anim].frames[frame];
+  ctx.fillStyle = "rgb(133,240,66)";
+  ctx.fillRect(0, 0, view.width, view.height);
+  const strip = async (s: CityStrip) => {
+    const tile = manifest.tiles.find((t) => t.kind === s.kind)!;
+    const img = await image(tile.image);
+    if (!img) return;
+    ctx.save();
+    ctx.translate(sx(s.x), sy(s.y));
+    ctx.rotate(rad(s.angle));
+    ctx.scale(view.zoom, view.zoom);
+    const pattern = ctx.createPattern(img, "repeat");
+    if (!pattern) return;
+    ctx.fillStyle = pattern;
+    ctx.fillRect(0, 0, s.length, s.thick);
+    ctx.restore();
+  };
+  const plot = await tintedPlot();
+  const built = new Set(sites.map((s) => `${s.z},${s.i}`));
+  const overlay = get("Sprite2");
+  // "Layer 0": kerbs, roads, plots with their overlays, then the back fences and this visit's buildings.
+  for (const item of map.layer0) {
+    if ("plot" in item) {
+      const p = map.plots[item.plot];
+      if (plot) {
+        ctx.drawImage(
+          plot,
+          sx(p.x) - 513 * view.zoom,
+          sy(p.y) - 257 * view.zoom,
+          1026 * view.zoom,
+          514 * view.zoom,
+        );
+      }
+      if (!built.has(`${p.z},${p.i}`))
+        await drawFrame(ctx, overlay, sx(p.x), sy(p.y), (769.182 / 447) * view.zoom);
+    } else await strip(item);
+  }
+  for (const s of sites) {
+    const p = plotAt(s.z, s.i);
+    await drawFrame(ctx, get("CityFence", 0, 0), sx(p.x), sy(p.y), view.zoom);
+  }
+  for (const s of sites.filter((t) => t.placedNow)) {
+    const p = plotAt(s.z, s.i);
+    await drawFrame(ctx, get("Houseiso", 0, s.picture), sx(p.x), sy(p.y - 70), view.zoom);
+  }
+  // "Layer 1": the woods, then building, decorations and front fence of each site, then the marker.
+  for (const b of map.border) await strip(b);
+  const deco = (n: number) => get("Sprite5", 0, n);
+  const k = 0.70836 * view.zoom;
+  for (const s of sites) {
+    const p = plotAt(s.z, s.i);
+    if (!s.placedNow) await drawFrame(ctx, get("Houseiso", 0, s.picture), sx(p.x), sy(p.y - 70), view.zoom);
+    if (s.level >= 1) {
+      await drawFrame(ctx, deco(3), sx(p.x + 352), sy(p.y - 47), k);
+      await drawFrame(ctx, deco(4), sx(p.x + 16), sy(p.y + 145), k);
+      await drawFrame(ctx, deco(5), sx(p.x - 373), sy(p.y - 54), k);
+    }
+    if (s.level >= 2) {
+      await drawFrame(ctx, deco(2), sx(p.x - 248), sy(p.y - 64), k);
+      await drawFrame(ctx, get("Sprite5", 1, 4), sx(p.x - 200), sy(p.y - 150), k);
+    }
+    if (s.placedNow) await drawFrame(ctx, deco(1), sx(p.x + 300), sy(p.y - 75), k);
+    await drawFrame(ctx, get("CityFence", 0, 1), sx(p.x), sy(p.y), view.zoom);
+  }
+  if (marker) {
+    const p = plotAt(marker.z, marker.i);
+    await drawFrame(ctx, get("CityPlus", 0, marker.frame), sx(p.x), sy(p.y - 200), view.zoom);
+  }
+}
+
+const previewSites: PreviewSite[] = [
+  { z: 1, i: 3, picture: 5, level: 2 },
+  { z: 2, i: 2, picture: 6, level: 1 },
+  { z: 2, i: 3, picture: 0, level: 2 },
+  { z: 3, i: 2, picture: 3, level: 0, placedNow: true },
+  { z: 1, i: 2, picture: 4, level: 0 },
+];
+
+async function city(): Promise<void> {
+  // One phone screen at the camera's start, with the coin count and the back button.
+  const screen = createCanvas(720, 1280);
+  const ctx = screen.getContext("2d");
+  await drawCity(ctx, { cx: 4179, cy: 703, zoom: 0.5, width: 720, height: 1280 }, previewSites, {
+    z: 2,
+    i: 2,
+    frame: 2,
+  });
+  const ui = (kind: string) => objectDef(kind).animations[0].frames[0];
+  await drawFrame(ctx, ui("Money"), 675, 15);
+  const count = "250";
+  const font = manifest.font;
+  const countW = [...count].reduce((w, ch) => w + (font.widths[ch] ?? font.defaultWidth), 0) * 0.5;
+  await bitmapText(ctx, count, 628.5 - countW / 2, 55, 0.5);
+  await drawFrame(ctx, ui("BackButton"), 186, 1230, 354.111 / 492);
+  writeFileSync(join(outDir, "city-screen.png"), screen.encodeSync("png"));
+
+  // The same sites at full size, to check that plots, fences, decorations and roads meet.
+  const detail = createCanvas(2200, 1500);
+  await drawCity(
+    detail.getContext("2d"),
+    { cx: 4420, cy: 760, zoom: 1, width: 2200, height: 1500 },
+    previewSites,
+    {
+      z: 3,
+      i: 3,
+      frame: 1,
+    },
+  );
+  writeFileSync(join(outDir, "city-detail.png"), detail.encodeSync("png"));
+
+  // The map's corner at plot (0, 0), as far left as the camera may go: the woods meet the kerbs.
+  const corner = createCanvas(1440, 1600);
+  await drawCity(corner.getContext("2d"), { cx: 2600, cy: 900, zoom: 0.5, width: 1440, height: 1600 }, [
+    { z: 0, i: 1, picture: 2, level: 2 },
+  ]);
+  writeFileSync(join(outDir, "city-corner.png"), corner.encodeSync("png"));
+
+  // The whole map, small: the woods frame it on all four sides.
+  const map = createCanvas(1400, 900);
+  await drawCity(
+    map.getContext("2d"),
+    { cx: 11100, cy: 1000, zoom: 0.05, width: 1400, height: 900 },
+    previewSites,
+  );
+  writeFileSync(join(outDir, "city-map.png"), map.encodeSync("png"));
+}
+
 mkdirSync(outDir, { recursive: true });
 await loaderAndPaint();
 await screens();
 await houses();
 await everythingElse();
+await city();
 console.log(`previews in ${outDir}`);

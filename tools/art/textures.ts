@@ -7,7 +7,7 @@ import { colours, css, mix, paintColours, type Rgb, shade } from "./palette.ts";
 import { between, seededRandom } from "./prng.ts";
 
 /** Draws `draw` at every offset by the tile size that can reach the tile. */
-function wrapped(w: number, h: number, draw: (dx: number, dy: number) => void): void {
+export function wrapped(w: number, h: number, draw: (dx: number, dy: number) => void): void {
   for (const dx of [-w, 0, w]) for (const dy of [-h, 0, h]) draw(dx, dy);
 }
 
