@@ -9,9 +9,9 @@
 // and its exact minimum number of moves (breadth-first search) meets the level's target;
 // otherwise the generator carves again with its stop rate nudged toward the target.
 
+import { type Random, randomFor } from "../../src/platform/random.ts";
 import { columnX, propCover, rowY, wallWidth } from "./grid.ts";
 import { LEVEL_PLAN, type LevelPlan } from "./plan.ts";
-import { type Prng, prngFor } from "./prng.ts";
 import {
   DIRECTIONS,
   type Direction,
@@ -46,7 +46,7 @@ export function carveWall(
   rows: number,
   start: number,
   options: CarveOptions,
-  rng: Prng,
+  rng: Random,
 ): CarveResult {
   const OPEN = 1;
   const STOPPER = 2;
@@ -59,7 +59,7 @@ export function carveWall(
   let tries = 0;
   while (opened < options.targetPoints && swipes.length < maxSwipes && tries < maxSwipes * 8) {
     tries++;
-    const d = rng.int(0, 3);
+    const d = rng.intInclusive(0, 3);
     let c = pos % columns;
     let r = Math.floor(pos / columns);
     let length = 0;
@@ -120,7 +120,7 @@ export interface TileOptions {
  * the rest. Takes more multi-node props when needed to stay within `maxProps`; null when even
  * that is not enough.
  */
-export function tileProps(wall: Wall, rng: Prng, options: TileOptions): PropPlacement[] | null {
+export function tileProps(wall: Wall, rng: Random, options: TileOptions): PropPlacement[] | null {
   const { columns: C, rows: H } = wall;
   const tries: [number, number][] = [
     [options.block, options.pair],
@@ -215,14 +215,14 @@ export const GENERATOR_LIMITS = {
 
 /** Builds one wall to its target minimum moves. */
 export function generateWall(seed: number, req: WallRequest): GeneratedWall {
-  const rng = prngFor(seed, req.level, req.phase);
+  const rng = randomFor(seed, req.level, req.phase);
   const nodes = req.columns * req.rows;
   let stopRate = 0.1 + 0.012 * req.target;
   const minPoints = Math.max(11, Math.min(61, Math.round(nodes * GENERATOR_LIMITS.density)));
   let best: GeneratedWall | null = null;
   let bestScore = Number.POSITIVE_INFINITY;
   for (let attempt = 1; attempt <= GENERATOR_LIMITS.attempts; attempt++) {
-    const start = req.startElsewhere ? rng.int(1, nodes - 1) : 0;
+    const start = req.startElsewhere ? rng.intInclusive(1, nodes - 1) : 0;
     const density = 0.635 + rng.next() * 0.16;
     const targetPoints = Math.max(11, Math.min(61, Math.round(nodes * density)));
     const rate = Math.min(0.6, Math.max(0.03, stopRate + (rng.next() - 0.5) * 0.12));
@@ -300,21 +300,21 @@ const LEVEL_FIELD_ORDERS: readonly string[][] = [
   ["TotalPhase", "HouseSize", "Scale", "Height", "Color", "Phases"],
 ];
 
-function pointKeys(count: number, gapless: boolean, rng: Prng): string[] {
+function pointKeys(count: number, gapless: boolean, rng: Random): string[] {
   if (gapless) return Array.from({ length: count }, (_, i) => `Pointer${i}`);
   const keys: string[] = [];
-  let k = rng.int(0, 5);
+  let k = rng.intInclusive(0, 5);
   let gaps = 0;
   for (let i = 0; i < count; i++) {
     keys.push(`Pointer${k}`);
-    const step = rng.chance(0.18) ? rng.int(2, 5) : 1;
+    const step = rng.chance(0.18) ? rng.intInclusive(2, 5) : 1;
     if (step > 1) gaps++;
     k += step;
   }
   if (gaps === 0 && count > 1) {
     // Open one gap before the last key so that the keys are never 0 to n - 1 in a row.
     const last = Number(keys[count - 1].slice(7));
-    keys[count - 1] = `Pointer${last + rng.int(2, 4)}`;
+    keys[count - 1] = `Pointer${last + rng.intInclusive(2, 4)}`;
   }
   return keys;
 }
@@ -392,7 +392,7 @@ export function generateLevels(
   const levels: Record<string, unknown> = {};
   const requests = wallRequests(plan);
   for (const lv of plan) {
-    const rng = prngFor(seed, 1000 + lv.level);
+    const rng = randomFor(seed, 1000 + lv.level);
     const phases: WallJson[] = [];
     for (let phase = 1; phase <= lv.targets.length; phase++) {
       let g: { wall: Wall; props: PropPlacement[] };
@@ -428,7 +428,7 @@ export function generateLevels(
       let doubled: number | null = null;
       if (lv.doubledProp?.includes(phase)) {
         const singles = g.props.map((p, i) => (p.frame === 1 ? i : -1)).filter((i) => i >= 0);
-        doubled = singles.length > 0 ? rng.pick(singles) : rng.int(0, g.props.length - 1);
+        doubled = singles.length > 0 ? rng.pick(singles) : rng.intInclusive(0, g.props.length - 1);
       }
       phases.push(wallJson(g, keys, lv.entriesFirst?.includes(phase) ?? false, yOverride, doubled));
     }
