@@ -9,8 +9,9 @@
 // and its exact minimum number of moves (breadth-first search) meets the level's target;
 // otherwise the generator carves again with its stop rate nudged toward the target.
 
+import { columnX, probeReach, rowY } from "../../src/content/wall-grid.ts";
 import { type Random, randomFor } from "../../src/platform/random.ts";
-import { columnX, propCover, rowY, wallWidth } from "./grid.ts";
+import { propCover, wallWidth } from "./grid.ts";
 import { LEVEL_PLAN, type LevelPlan } from "./plan.ts";
 import {
   DIRECTIONS,
@@ -32,6 +33,8 @@ export interface CarveOptions {
   stopRate: number;
   /** Upper bound on swipes (default 400). */
   maxSwipes?: number;
+  /** The probe's reach the finished wall is played with (default: at the zoom of 1). */
+  reach?: number;
 }
 
 export interface CarveResult {
@@ -91,7 +94,7 @@ export function carveWall(
     pos = end;
   }
   const open = Array.from(state, (v) => (v === OPEN ? 1 : 0));
-  return { wall: makeWall(columns, rows, open, start), swipes };
+  return { wall: makeWall(columns, rows, open, start, { reach: options.reach }), swipes };
 }
 
 /** A prop of a generated wall: its own node and frame. */
@@ -194,6 +197,8 @@ export interface WallRequest {
   rows: number;
   target: number;
   startElsewhere: boolean;
+  /** The level's zoom, which gives the probe's reach on the wall. */
+  scale: number;
   /** Extra test a wall must pass (the level-4 irregularities need a given node). */
   accept?: (wall: Wall, props: PropPlacement[]) => boolean;
   /** Props needed besides the tiling (a doubled prop needs one more entry). */
@@ -226,7 +231,8 @@ export function generateWall(seed: number, req: WallRequest): GeneratedWall {
     const density = 0.635 + rng.next() * 0.16;
     const targetPoints = Math.max(11, Math.min(61, Math.round(nodes * density)));
     const rate = Math.min(0.6, Math.max(0.03, stopRate + (rng.next() - 0.5) * 0.12));
-    const { wall, swipes } = carveWall(req.columns, req.rows, start, { targetPoints, stopRate: rate }, rng);
+    const carve = { targetPoints, stopRate: rate, reach: probeReach(req.scale) };
+    const { wall, swipes } = carveWall(req.columns, req.rows, start, carve, rng);
     const points = wall.pointNodes.length;
     if (points < 11 || points > 61 || points === nodes) continue;
     if (!play(wall, swipes).complete) throw new Error("generator: carved swipes do not paint the wall");
@@ -281,7 +287,8 @@ export function workedExampleWall(): { wall: Wall; props: PropPlacement[] } {
     [2, 1],
   ])
     open[r * 4 + c] = 0;
-  return { wall: makeWall(4, 4, open, 0), props: [{ c: 1, r: 2, frame: 0 }] };
+  const reach = probeReach(LEVEL_PLAN[0].scale);
+  return { wall: makeWall(4, 4, open, 0, { reach }), props: [{ c: 1, r: 2, frame: 0 }] };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -366,6 +373,7 @@ export function wallRequests(plan: readonly LevelPlan[] = LEVEL_PLAN): WallReque
         rows: lv.height,
         target,
         startElsewhere: lv.startElsewhere?.includes(phase) ?? false,
+        scale: lv.scale,
         spareProps: lv.doubledProp?.includes(phase) ? 1 : 0,
       };
       if (lv.level === 4 && phase === 1) {
