@@ -148,7 +148,7 @@ export interface WallRecord {
   SpongeX: number;
   SpongeY: number;
   Pointers: Record<string, { X: number; Y: number }>;
-  Props?: Record<string, { X: number; Y: number; Frame: number }>;
+  Props: Record<string, { X: number; Y: number; Frame: number }>;
 }
 
 /**
@@ -196,16 +196,18 @@ export function wallOfLevel(doc: LevelDocument, level: number, phase: number): W
 }
 
 /**
- * A phase record for a wall: its points as "Pointer0", "Pointer1", ... in node order and a
- * one-cell prop (frame 1) on every blocked node. Handy for test fixtures.
+ * A phase record for a wall: its points in node order, keyed "Pointer" followed by
+ * `firstKey`, `firstKey + keyStep`, ... (0, 1, 2, ... by default), and a one-cell prop (frame 1)
+ * on every blocked node. Handy for test fixtures.
  */
-export function wallToRecord(wall: Wall): Required<WallRecord> {
-  const Pointers: Record<string, { X: number; Y: number }> = {};
-  const Props: Record<string, { X: number; Y: number; Frame: number }> = {};
+export function wallToRecord(wall: Wall, keys: { firstKey?: number; keyStep?: number } = {}): WallRecord {
+  const { firstKey = 0, keyStep = 1 } = keys;
+  const Pointers: WallRecord["Pointers"] = {};
+  const Props: WallRecord["Props"] = {};
   let q = 0;
   for (let n = 0; n < wall.columns * wall.rows; n++) {
     const { x, y } = nodeXY(wall, n);
-    if (wall.open[n]) Pointers[`Pointer${wall.pointOf[n]}`] = { X: x, Y: y };
+    if (wall.open[n]) Pointers[`Pointer${firstKey + keyStep * wall.pointOf[n]}`] = { X: x, Y: y };
     else Props[`Prop${q++}`] = { X: x, Y: y, Frame: 1 };
   }
   const s = nodeXY(wall, wall.start);
