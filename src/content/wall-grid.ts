@@ -62,16 +62,7 @@ export function probeReach(gameLayerScale: number): number {
 
 /** The point nearest to a position (the first of equally near ones), or null when there is none. */
 export function nearestPoint<P extends Position>(points: readonly P[], x: number, y: number): P | null {
-  let best: P | null = null;
-  let bestD = Number.POSITIVE_INFINITY;
-  for (const p of points) {
-    const d = (p.x - x) ** 2 + (p.y - y) ** 2;
-    if (d < bestD) {
-      bestD = d;
-      best = p;
-    }
-  }
-  return best;
+  return nearestWithin(points, x, y, Number.POSITIVE_INFINITY);
 }
 
 /**
@@ -84,8 +75,28 @@ export function probeHit<P extends Position>(
   y: number,
   reach: number,
 ): P | null {
-  const p = nearestPoint(points, x, y);
-  return p !== null && Math.hypot(p.x - x, p.y - y) < reach ? p : null;
+  return nearestWithin(points, x, y, reach * reach);
+}
+
+/** The first of the nearest points whose squared distance is below `limit`, or null. */
+function nearestWithin<P extends Position>(
+  points: readonly P[],
+  x: number,
+  y: number,
+  limit: number,
+): P | null {
+  let best: P | null = null;
+  let bestD = limit;
+  for (const p of points) {
+    const dx = p.x - x;
+    const dy = p.y - y;
+    const d = dx * dx + dy * dy;
+    if (d < bestD) {
+      bestD = d;
+      best = p;
+    }
+  }
+  return best;
 }
 
 /** Where a probe walk ends: the points it landed on, in order, and the move's target. */

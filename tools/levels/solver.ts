@@ -31,10 +31,11 @@ export interface WallPointAt extends Position {
 }
 
 /**
- * A wall: a box of `columns` x `rows` grid nodes, node index = row * columns + column, row 0
- * at the bottom. Open nodes are the points; every other node is blocked (a prop or a hole).
+ * The layout of a wall: a box of `columns` x `rows` grid nodes, node index = row * columns +
+ * column, row 0 at the bottom. Open nodes are the points; every other node is blocked (a prop or
+ * a hole).
  */
-export interface Wall {
+export interface WallLayout {
   readonly columns: number;
   readonly rows: number;
   /** 1 for a point, 0 for a blocked node; indexed by node. */
@@ -49,6 +50,11 @@ export interface Wall {
   readonly points: readonly WallPointAt[];
   /** How near the probe a point must lie to be landed on, as the game's zoom gives it (`probeReach`). */
   readonly reach: number;
+}
+
+/** A wall: its layout and its move graph, worked out once when the wall is made. */
+export interface Wall extends WallLayout {
+  readonly graph: MoveGraph;
 }
 
 export function node(wall: Pick<Wall, "columns">, c: number, r: number): number {
@@ -103,7 +109,17 @@ export function makeWall(
     return { x: at.x, y: at.y, index };
   });
   const reach = placement.reach ?? probeReach(1);
-  return { columns, rows, open: o, start, pointNodes: Int32Array.from(nodes), pointOf, points, reach };
+  const layout: WallLayout = {
+    columns,
+    rows,
+    open: o,
+    start,
+    pointNodes: Int32Array.from(nodes),
+    pointOf,
+    points,
+    reach,
+  };
+  return { ...layout, graph: moveGraph(layout) };
 }
 
 /**
@@ -229,7 +245,7 @@ export interface MoveResult {
  * walks from the point while it lands on points, and the sponge settles on the point nearest
  * the probe's last landing.
  */
-export function move(wall: Wall, from: number, dir: Direction): MoveResult {
+export function move(wall: WallLayout, from: number, dir: Direction): MoveResult {
   const p = wall.pointOf[from];
   if (p === undefined || p < 0) throw new Error(`move: node ${from} holds no point`);
   const at = wall.points[p];
@@ -260,8 +276,8 @@ export function play(wall: Wall, moves: readonly Direction[]): PlayResult {
 // ---------------------------------------------------------------------------------------
 // Move graph over stop positions
 
-/** The stop graph: for every point and direction, the point index where the move ends. */
-interface Transitions {
+/** The stop graph: for every point and direction, the point index where the move ends and what it paints. */
+export interface MoveGraph {
   /** ends[p * 4 + d]: point index where the move from point p in direction d ends. */
   ends: Int32Array;
   /** masks[(p * 4 + d) * W + w]: word w of the painted mask of that move. */
@@ -269,7 +285,7 @@ interface Transitions {
   words: number;
 }
 
-function transitions(wall: Wall): Transitions {
+function moveGraph(wall: WallLayout): MoveGraph {
   const n = wall.pointNodes.length;
   const W = Math.max(1, Math.ceil(n / 32));
   const ends = new Int32Array(n * 4);
@@ -290,7 +306,7 @@ function transitions(wall: Wall): Transitions {
 
 /** The stops reachable from the start (the start included), as nodes in increasing order. */
 export function reachableStops(wall: Wall): number[] {
-  const { ends } = transitions(wall);
+  const { ends } = wall.graph;
   const seen = reach(wall.pointOf[wall.start], ends, false, wall.pointNodes.length);
   const out: number[] = [];
   for (let p = 0; p < seen.length; p++) if (seen[p]) out.push(wall.pointNodes[p]);
@@ -333,7 +349,7 @@ function reach(from: number, ends: Int32Array, reverse: boolean, n: number): Uin
  * graph over reachable stops is strongly connected exactly when this list is empty.
  */
 export function oneWayStops(wall: Wall): number[] {
-  const { ends } = transitions(wall);
+  const { ends } = wall.graph;
   const n = wall.pointNodes.length;
   const s = wall.pointOf[wall.start];
   const fwd = reach(s, ends, false, n);
@@ -353,7 +369,7 @@ export function isStronglyConnected(wall: Wall): boolean {
 
 /** Points that no move from any reachable stop paints (nor the start): they can never be painted. */
 export function unpaintablePoints(wall: Wall): number[] {
-  const t = transitions(wall);
+  const t = wall.graph;
   const n = wall.pointNodes.length;
   const fwd = reach(wall.pointOf[wall.start], t.ends, false, n);
   const covered = new Uint8Array(n);
@@ -404,7 +420,7 @@ export function solve(wall: Wall, options: SolveOptions = {}): SolveResult {
   const maxStates = options.maxStates ?? 20_000_000;
   const n = wall.pointNodes.length;
   if (n > 96) throw new Error("solve: at most 96 points");
-  const { ends, masks, words: W } = transitions(wall);
+  const { ends, masks, words: W } = wall.graph;
   const S = W + 1; // words of a state: mask words, then the stop's point index
   const full = new Int32Array(W);
   for (let b = 0; b < n; b++) full[b >>> 5] |= 1 << (b & 31);
