@@ -3,8 +3,7 @@
 
 import { readFileSync } from "node:fs";
 import { parseLevels, readLevel, readWall } from "../src/content/level-document.ts";
-import { wallWidth } from "../tools/levels/grid.ts";
-import { isStronglyConnected, solve, type WallRecord, wallFromRecord } from "../tools/levels/solver.ts";
+import { isStronglyConnected, solve, wallOfLevel } from "../tools/levels/solver.ts";
 import type { BenchResult } from "./bench-result.ts";
 
 const LEVELS_FILE = new URL("../public/levels.json", import.meta.url);
@@ -15,15 +14,14 @@ function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** Proves every wall (exact minimum moves and strong connectivity); returns the walls proven. */
+/** Proves every wall (exact minimum moves and strong connectivity), read as the game reads it; returns the walls proven. */
 function proveAll(text: string): number {
-  const doc = JSON.parse(text);
+  const doc = parseLevels(text);
   let walls = 0;
   for (let n = 1; n <= 25; n++) {
-    const lv = doc.GameLevels[`Level${n}`];
-    for (let p = 1; p <= lv.TotalPhase; p++) {
-      const rec: WallRecord = lv[`Phase${p}`];
-      const wall = wallFromRecord(rec, wallWidth(String(lv.HouseSize), p), lv.Height);
+    const phases = readLevel(doc, n)?.TotalPhase ?? 0;
+    for (let p = 1; p <= phases; p++) {
+      const wall = wallOfLevel(doc, n, p);
       const res = solve(wall);
       if (!res.solvable || !isStronglyConnected(wall)) throw new Error(`Level${n} Phase${p} is not proven`);
       walls++;

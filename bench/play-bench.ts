@@ -6,6 +6,7 @@
 import { readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { manifest } from "../src/content/asset-manifest";
+import { parseLevels, readLevel } from "../src/content/level-document";
 import { RecordingAds } from "../src/platform/ads";
 import { RecordingAudio } from "../src/platform/audio";
 import { FixtureFiles } from "../src/platform/files";
@@ -83,9 +84,8 @@ function playLevel(text: string, walls: readonly Direction[][]): Timings {
 
 export async function run(): Promise<BenchResult[]> {
   const text = readFileSync("public/levels.json", "utf8");
-  const doc: unknown = JSON.parse(text);
-  // biome-ignore lint/suspicious/noExplicitAny: plain JSON of the level file
-  const phases: number = (doc as any).GameLevels[`Level${LEVEL}`].TotalPhase;
+  const doc = parseLevels(text);
+  const phases = readLevel(doc, LEVEL)?.TotalPhase ?? 0;
   const walls = Array.from({ length: phases }, (_, p) => optimalMoves(doc, LEVEL, p + 1));
   playLevel(text, walls);
   const { moving, all } = playLevel(text, walls);

@@ -1,4 +1,5 @@
 import { Sound } from "../audio/sound";
+import { MOVE_STEPS, probeHit, probeReach } from "../content/wall-grid";
 import type { Entity } from "../platform/entity";
 import type { Runtime } from "../platform/runtime";
 import { zoomSettled } from "../screens/camera";
@@ -16,10 +17,10 @@ export interface Direction {
 
 /** The four directions by name. */
 export const DIRECTIONS = {
-  down: { Anglee: 90, dx: 0, dy: 101 },
-  right: { Anglee: 0, dx: 102, dy: 0 },
-  left: { Anglee: 180, dx: -102, dy: 0 },
-  up: { Anglee: 270, dx: 0, dy: -101 },
+  down: { Anglee: 90, ...MOVE_STEPS.down },
+  right: { Anglee: 0, ...MOVE_STEPS.right },
+  left: { Anglee: 180, ...MOVE_STEPS.left },
+  up: { Anglee: 270, ...MOVE_STEPS.up },
 } as const satisfies Record<string, Direction>;
 
 /** Arrow keys and W, A, S, D by key code. */
@@ -94,13 +95,14 @@ export function swipeRule(rt: Runtime, game: GameState): void {
  */
 export function CheckPath(rt: Runtime, game: GameState, Anglee: number, probe: Entity): void {
   const dir = directionOf(Anglee);
-  const point = rt.nearest("Point", probe.x, probe.y);
-  if (!point) {
+  const points = rt.all("Point");
+  if (points.length === 0) {
     // Between a screen's start and its first wall there is nothing to walk on.
     rt.destroy(probe);
     return;
   }
-  if (Math.hypot(point.x - probe.x, point.y - probe.y) < 100 * rt.layer("Game").scale) {
+  const point = probeHit(points, probe.x, probe.y, probeReach(rt.layer("Game").scale));
+  if (point) {
     point.vars.Painted = true;
     probe.setPosition(probe.x + dir.dx, probe.y + dir.dy);
     CheckPath(rt, game, Anglee, probe);

@@ -1,3 +1,10 @@
+import {
+  type LevelDocument,
+  type LevelInfo,
+  parseLevels,
+  readLevel,
+  readWall,
+} from "../../src/content/level-document";
 import type { EntitySnapshot } from "../../src/platform/browser/automation";
 // What the browser suites share: one Chromium per test file, pages that collect their errors, and
 // reading the running game through its automation handle (`window.game`, opened with `?test`).
@@ -239,27 +246,21 @@ export function toClient(page: Page, x: number, y: number): { x: number; y: numb
 // ---------------------------------------------------------------------------------------------
 // Levels
 
-/** The shipped level file, parsed. */
-export const levelFile: unknown = JSON.parse(
+/** The shipped level file, read by the game's reader. */
+export const levelFile: LevelDocument = parseLevels(
   readFileSync(new URL("../../public/levels.json", import.meta.url), "utf8"),
 );
 
-interface LevelRecord {
-  HouseSize: number;
-  Height: number;
-  TotalPhase: number;
-  [phase: string]: unknown;
-}
-
-/** A level's record of the shipped level file. */
-export function levelRecord(level: number): LevelRecord {
-  return (levelFile as { GameLevels: Record<string, LevelRecord> }).GameLevels[`Level${level}`];
+/** A level's record of the shipped level file, its fields as the game reads them. */
+export function levelRecord(level: number): LevelInfo {
+  const info = readLevel(levelFile, level);
+  if (!info) throw new Error(`no level ${level} in the shipped level file`);
+  return info;
 }
 
 /** The points of wall `phase` of a level as the level file places them. */
 export function wallPoints(level: number, phase: number): { x: number; y: number }[] {
-  const rec = levelRecord(level)[`Phase${phase}`] as { Pointers: Record<string, { X: number; Y: number }> };
-  return Object.values(rec.Pointers).map((p) => ({ x: p.X, y: p.Y }));
+  return (readWall(levelFile, level, phase)?.points ?? []).map((p) => ({ x: p.x, y: p.y }));
 }
 
 /** Whether the game's points are exactly those of wall `phase` of the level (within a unit or two). */

@@ -5,7 +5,7 @@
 
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { nearestNode } from "../../tools/levels/grid.ts";
+import { nearestNode } from "../../src/content/wall-grid.ts";
 import { type Direction, move, nodeXY, optimalMoves, play, wallOfLevel } from "../../tools/levels/solver.ts";
 import {
   baseUrl,

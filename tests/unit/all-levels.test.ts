@@ -3,17 +3,17 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { GameArray } from "../../src/content/building-lists";
+import { parseLevels, readLevel } from "../../src/content/level-document";
 import { move, nodeXY, solve, type Wall, wallOfLevel } from "../../tools/levels/solver";
 import { TestGame } from "./game-fixture";
 
-const LEVEL_FILE: unknown = JSON.parse(readFileSync("public/levels.json", "utf8"));
+const LEVEL_FILE = parseLevels(readFileSync("public/levels.json", "utf8"));
 const END_PLAY = [520, 1070] as const;
 /** Kinds that belong to one level's walls and house; everything else is the same at every start. */
 const LEVEL_KINDS = new Set(["Point", "Props", "Shadow", "House"]);
 
 function totalPhase(n: number): number {
-  // biome-ignore lint/suspicious/noExplicitAny: plain JSON of the level file
-  return (LEVEL_FILE as any).GameLevels[`Level${n}`].TotalPhase;
+  return readLevel(LEVEL_FILE, n)?.TotalPhase ?? 0;
 }
 
 /** Entities on the screen that do not depend on the level being played. */

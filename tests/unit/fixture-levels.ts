@@ -1,16 +1,12 @@
 // Small level files for game tests: walls whose solutions are known by heart.
+import { columnX, rowY } from "../../src/content/wall-grid";
+import type { WallRecord } from "../../tools/levels/solver";
 
-/** Grid position of column c and row r (rows counted from the bottom). */
+export type { WallRecord };
+
+/** Grid position of column c and row r (rows counted from the bottom), as the level file writes it. */
 export function node(c: number, r: number): { X: number; Y: number } {
-  return { X: 206 + 102 * c, Y: 804 - 101 * r };
-}
-
-/** A wall record as the level file stores it. */
-export interface WallRecord {
-  SpongeX: number;
-  SpongeY: number;
-  Pointers: Record<string, { X: number; Y: number }>;
-  Props: Record<string, { X: number; Y: number; Frame: number }>;
+  return { X: columnX(c), Y: rowY(r) };
 }
 
 /**
@@ -39,15 +35,17 @@ export function ringWall(cols: number): WallRecord {
       c += 1;
     }
   }
-  return { SpongeX: 206, SpongeY: 804, Pointers, Props };
+  const start = node(0, 0);
+  return { SpongeX: start.X, SpongeY: start.Y, Pointers, Props };
 }
 
 /** A wall of a single point: finished by the first move, whatever it is. */
 export function onePointWall(): WallRecord {
+  const start = node(0, 0);
   return {
-    SpongeX: 206,
-    SpongeY: 804,
-    Pointers: { Pointer0: node(0, 0) },
+    SpongeX: start.X,
+    SpongeY: start.Y,
+    Pointers: { Pointer0: start },
     Props: { Prop0: { ...node(1, 0), Frame: 1 } },
   };
 }

@@ -138,14 +138,41 @@ export const LAYERS: readonly LayerDesign[] = [
   { name: "UI", visible: true, fill: null, followsView: false, scaleRate: 0 },
 ];
 
-/** Everything a test needs to drive and observe a running game. */
-export interface TestGame {
+/** A runtime on the platform a test steers: in-memory storage and files, recording audio and adverts, a manual clock. */
+export interface TestPlatform {
   rt: Runtime;
+  /** Drives the runtime at 60 frames per second; nothing runs until the test steps it. */
   clock: ManualClock;
   storage: MemoryStorage;
   files: FixtureFiles;
   audio: RecordingAudio;
   ads: RecordingAds;
+}
+
+/** What a test platform starts with. */
+export interface TestPlatformOptions {
+  /** What the device has stored before the game opens. */
+  stored?: Record<string, StoredValue>;
+  /** The files shipped with the game, by name. */
+  files?: Record<string, string>;
+  /** The seed of the runtime's random source (7 by default). */
+  seed?: number;
+}
+
+/** Makes a runtime for a manifest on a test platform, its clock driving it. Used by both test fixtures. */
+export function makeTestPlatform(manifest: AssetManifest, o: TestPlatformOptions = {}): TestPlatform {
+  const storage = new MemoryStorage(o.stored ?? {});
+  const files = new FixtureFiles(o.files ?? {});
+  const audio = new RecordingAudio();
+  const ads = new RecordingAds();
+  const rt = new Runtime({ manifest, storage, files, audio, ads, seed: o.seed ?? 7 });
+  const clock = new ManualClock();
+  clock.start((dt) => rt.step(dt));
+  return { rt, clock, storage, files, audio, ads };
+}
+
+/** Everything a test needs to drive and observe a running runtime with the test screen. */
+export interface TestRuntime extends TestPlatform {
   /** "<frame> <what>" for every event the screen saw and every note, in the order they came. */
   log: string[];
   /** Writes "<frame> <text>" to the log. */
@@ -155,6 +182,9 @@ export interface TestGame {
   /** The placed "Blob". */
   blob(): Entity;
 }
+
+/** @deprecated The former name of `TestRuntime` (the game's test fixture is the class `TestGame` of game-fixture.ts). */
+export type TestGame = TestRuntime;
 
 /** Parts of the test screen a test may give; the layers and placed objects are fixed. */
 export type ScreenParts = Pick<ScreenDefinition, "start" | "rules" | "handlers">;
@@ -210,7 +240,7 @@ const EVENT_TYPES: readonly EventType[] = [
 export function makeGame(
   parts: ScreenParts | ((note: (text: string) => void) => ScreenParts) = {},
   stored: Record<string, StoredValue> = {},
-): TestGame {
+): TestRuntime {
   const log: string[] = [];
   let rt: Runtime | null = null;
   const note = (text: string) => log.push(`${rt?.frame ?? 0} ${text}`);
@@ -218,11 +248,8 @@ export function makeGame(
   const logging: Handler[] = EVENT_TYPES.map(
     (on) => ({ on, run: (_: Runtime, e: GameEvent) => note(describeEvent(e)) }) as Handler,
   );
-  const storage = new MemoryStorage(stored);
-  const files = new FixtureFiles({ "levels.json": '{"Level1":{}}' });
-  const audio = new RecordingAudio();
-  const ads = new RecordingAds();
-  rt = new Runtime({ manifest: MANIFEST, storage, files, audio, ads, seed: 7 });
+  const platform = makeTestPlatform(MANIFEST, { stored, files: { "levels.json": '{"Level1":{}}' } });
+  rt = platform.rt;
   const runtime = rt;
   runtime.addScreen({
     name: "Play",
@@ -236,16 +263,9 @@ export function makeGame(
     handlers: [...(own.handlers ?? []), ...logging],
   });
   runtime.addScreen({ name: "Other", layers: LAYERS, build() {}, handlers: logging });
-  const clock = new ManualClock();
-  clock.start((dt) => runtime.step(dt));
   runtime.begin("Play");
   return {
-    rt: runtime,
-    clock,
-    storage,
-    files,
-    audio,
-    ads,
+    ...platform,
     log,
     note,
     framesOf: (text) =>

@@ -1,18 +1,20 @@
 // One shared fixture makes a test game: the real screens and rules on the headless runtime,
-// with storage, files, audio and adverts that the test sees and steers.
+// with storage, files, audio and adverts that the test sees and steers (the test platform of
+// fixture-runtime.ts, which the runtime's own tests use with a small test screen).
 import { readFileSync } from "node:fs";
 import { manifest } from "../../src/content/asset-manifest";
-import { RecordingAds } from "../../src/platform/ads";
-import { RecordingAudio } from "../../src/platform/audio";
-import { ManualClock } from "../../src/platform/clock";
+import type { RecordingAds } from "../../src/platform/ads";
+import type { RecordingAudio } from "../../src/platform/audio";
+import type { ManualClock } from "../../src/platform/clock";
 import type { Entity } from "../../src/platform/entity";
-import { FixtureFiles } from "../../src/platform/files";
-import { Runtime } from "../../src/platform/runtime";
-import { MemoryStorage, type StoredValue } from "../../src/platform/storage";
+import type { FixtureFiles } from "../../src/platform/files";
+import type { Runtime } from "../../src/platform/runtime";
+import type { MemoryStorage, StoredValue } from "../../src/platform/storage";
 import { createGame, type GameSetup, installGame } from "../../src/screens/index";
 import { createGameState, type GameState } from "../../src/state/game-state";
 import type { Globals } from "../../src/state/globals";
 import { fixtureLevelsText } from "./fixture-levels";
+import { frames, makeTestPlatform, type TestPlatform } from "./fixture-runtime";
 
 /** Key codes of the arrow keys by direction. */
 export const ARROWS = { left: 37, up: 38, right: 39, down: 40 } as const;
@@ -33,32 +35,32 @@ export interface TestGameOptions {
 }
 
 /** A game running on the manual clock. */
-export class TestGame {
-  readonly clock = new ManualClock();
+export class TestGame implements TestPlatform {
+  readonly clock: ManualClock;
   readonly storage: MemoryStorage;
   readonly files: FixtureFiles;
-  readonly audio = new RecordingAudio();
-  readonly ads = new RecordingAds();
+  readonly audio: RecordingAudio;
+  readonly ads: RecordingAds;
   readonly rt: Runtime;
   readonly setup: GameSetup;
   private nextTouch = 1;
 
   constructor(o: TestGameOptions = {}) {
-    this.storage = new MemoryStorage(o.stored ?? {});
-    this.storage.manual = o.manualStorage ?? false;
     const levels =
       o.levels === "shipped" ? readFileSync("public/levels.json", "utf8") : (o.levels ?? fixtureLevelsText());
-    this.files = new FixtureFiles({ "levels.json": levels });
-    this.rt = new Runtime({
-      manifest,
-      storage: this.storage,
-      files: this.files,
-      audio: this.audio,
-      ads: this.ads,
-      seed: o.seed ?? 7,
+    const platform = makeTestPlatform(manifest, {
+      stored: o.stored,
+      files: { "levels.json": levels },
+      seed: o.seed,
     });
+    this.rt = platform.rt;
+    this.clock = platform.clock;
+    this.storage = platform.storage;
+    this.files = platform.files;
+    this.audio = platform.audio;
+    this.ads = platform.ads;
+    this.storage.manual = o.manualStorage ?? false;
     if (o.viewport) this.rt.setViewport(o.viewport.width, o.viewport.height);
-    this.clock.start((dt) => this.rt.step(dt));
     this.setup = installGame(this.rt, createGame(createGameState(o.globals)));
   }
 
@@ -80,7 +82,7 @@ export class TestGame {
 
   /** Runs frames at 60 per second for about this many seconds. */
   seconds(s: number): this {
-    return this.frames(Math.round(s * 60));
+    return this.frames(frames(s));
   }
 
   /** Runs frames until the test holds, or fails after a limit. */

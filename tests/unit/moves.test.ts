@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { nearestNode } from "../../src/content/wall-grid";
 import type { Entity } from "../../src/platform/entity";
 import { zoomSettled } from "../../src/screens/camera";
 import { level, levelFileText, pictureWall } from "./fixture-levels";
@@ -16,7 +17,8 @@ function stopWallGame(): TestGame {
 
 /** Column and row of a layout position on the wall grid. */
 function cell(x: number, y: number): string {
-  return `${Math.round((x - 206) / 102)},${Math.round((804 - y) / 101)}`;
+  const { c, r } = nearestNode(x, y);
+  return `${c},${r}`;
 }
 
 function paintedCells(t: TestGame): string[] {

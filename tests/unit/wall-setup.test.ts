@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import type { Entity } from "../../src/platform/entity";
 import { isFraming } from "../../src/screens/camera";
-import { node, RING_MOVES, type WallRecord } from "./fixture-levels";
+import { level, levelFileText, node, RING_MOVES, type WallRecord } from "./fixture-levels";
 import { TestGame } from "./game-fixture";
 
 /** Level 1's first wall: 4 x 4 nodes round a 2 x 2 window, the sponge at the bottom-left node. */
@@ -26,7 +26,8 @@ function tutorialWall(): WallRecord {
   cells.forEach(([c, r], i) => {
     Pointers[`Pointer${i}`] = node(c, r);
   });
-  return { SpongeX: 206, SpongeY: 804, Pointers, Props: { Prop0: { X: 308, Y: 602, Frame: 0 } } };
+  const start = node(0, 0);
+  return { SpongeX: start.X, SpongeY: start.Y, Pointers, Props: { Prop0: { ...node(1, 2), Frame: 0 } } };
 }
 
 /** A second wall 5 nodes wide: a row of points under eight one-cell props, keys Prop0 to Prop7. */
@@ -35,32 +36,19 @@ function popInWall(): WallRecord {
   for (let c = 0; c < 5; c++) Pointers[`Pointer${c}`] = node(c, 0);
   const Props: WallRecord["Props"] = {};
   for (let i = 0; i < 8; i++) Props[`Prop${i}`] = { ...node(i % 4, 1 + Math.trunc(i / 4)), Frame: 1 };
-  return { SpongeX: 308, SpongeY: 804, Pointers, Props };
-}
-
-function level(Color: string, walls: WallRecord[]): Record<string, unknown> {
-  const rec: Record<string, unknown> = {
-    HouseSize: 4445,
-    Height: 4,
-    Scale: 0.9,
-    TotalPhase: walls.length,
-    Color,
-  };
-  walls.forEach((w, i) => {
-    rec[`Phase${i + 1}`] = w;
-  });
-  return rec;
+  const start = node(1, 0);
+  return { SpongeX: start.X, SpongeY: start.Y, Pointers, Props };
 }
 
 /** Level 1 as shipped in shape, then one single-wall level per colour name. */
 const COLOUR_LEVELS = ["Blue", "Pink", "Green", "Red", "Purple", "Orange", "blue", ""];
 
 function levelsText(): string {
-  const GameLevels: Record<string, unknown> = { Level1: level("Blue", [tutorialWall(), popInWall()]) };
-  COLOUR_LEVELS.forEach((c, i) => {
-    GameLevels[`Level${i + 2}`] = level(c, [tutorialWall()]);
-  });
-  return JSON.stringify({ GameLevels });
+  const house = (Color: string, walls: WallRecord[]) => level(4445, 4, 0.9, Color, walls);
+  return levelFileText([
+    house("Blue", [tutorialWall(), popInWall()]),
+    ...COLOUR_LEVELS.map((c) => house(c, [tutorialWall()])),
+  ]);
 }
 
 function game(LevelVisual = 1, globals: Partial<TestGame["g"]> = {}): TestGame {

@@ -7,6 +7,7 @@
 
 import type { Canvas } from "@napi-rs/canvas";
 import { decorationSizes, windmillSails } from "../../src/content/asset-manifest.ts";
+import { between, mulberry32 } from "../../src/platform/random.ts";
 import {
   block,
   type Ctx,
@@ -21,7 +22,6 @@ import {
 } from "./canvas-kit.ts";
 import { coin } from "./interface.ts";
 import { colours, css, mix, paintColours, type Rgb, shade } from "./palette.ts";
-import { between, seededRandom } from "./prng.ts";
 import { wrapped } from "./textures.ts";
 
 type Pt = readonly [number, number];
@@ -59,7 +59,7 @@ export function cityPlot(ctx: Ctx): void {
   const W = 250;
   const H = 125;
   const outer = diamond(W / 2, H / 2, W / 2, H / 2);
-  const random = seededRandom(41);
+  const random = mulberry32(41);
   ctx.save();
   tracePath(ctx, outer);
   ctx.closePath();
@@ -191,7 +191,7 @@ export function plotOverlay(ctx: Ctx): void {
 
 /** The road: warm grey asphalt with a dashed centre line; only its first 187.6 rows show on a road. */
 export function roadTile(): Canvas {
-  const random = seededRandom(43);
+  const random = mulberry32(43);
   const asphalt: Rgb = [128, 132, 142];
   return picture(250, 250, (ctx) => {
     ctx.fillStyle = css(asphalt);
@@ -254,7 +254,7 @@ export function edgeTile(): Canvas {
  * light still comes from above on both.
  */
 export function borderTile(): Canvas {
-  const random = seededRandom(47);
+  const random = mulberry32(47);
   const greens: Rgb[] = [
     [58, 150, 62],
     [74, 172, 66],
@@ -864,7 +864,7 @@ function pond(ctx: Ctx): void {
   const [w, h] = decorationSizes[3];
   const cx = w / 2;
   const cy = h - 58;
-  const random = seededRandom(53);
+  const random = mulberry32(53);
   ellipse(ctx, cx, cy + 6, 104, 50, softShadow(0.14));
   // Reeds behind the water.
   for (const [rx, top] of [

@@ -2,9 +2,9 @@
 // a near-white wall, so they carry strong colours and a dark lower lip to read at a glance.
 
 import { propFrames } from "../../src/content/asset-manifest.ts";
+import { between, mulberry32 } from "../../src/platform/random.ts";
 import { block, type Ctx, disc, polygon, roundRect } from "./canvas-kit.ts";
 import { colours, css, paintColours, type Rgb, shade } from "./palette.ts";
-import { between, seededRandom } from "./prng.ts";
 
 /** Glass with two diagonal gleams, clipped to its pane. */
 function pane(ctx: Ctx, x: number, y: number, w: number, h: number): void {
@@ -71,7 +71,7 @@ function vent(ctx: Ctx): void {
 }
 
 function flowerBox(ctx: Ctx): void {
-  const random = seededRandom(3);
+  const random = mulberry32(3);
   // Leaves and flowers first, the box in front of their stems.
   for (let i = 0; i < 7; i++) {
     const x = 16 + i * 14.5;
@@ -177,7 +177,7 @@ export function drawProp(frame: number): (ctx: Ctx) => void {
 export function drawSponge(colour: number): (ctx: Ctx) => void {
   const band = paintColours[colour];
   return (ctx) => {
-    const random = seededRandom(21);
+    const random = mulberry32(21);
     roundRect(ctx, 4, 6, 96, 94, 22);
     ctx.fillStyle = css(shade(band, 0.72));
     ctx.fill();

@@ -2,9 +2,9 @@
 // scenery. Each one tiles: whatever crosses an edge is drawn again on the opposite side.
 
 import type { Canvas } from "@napi-rs/canvas";
+import { between, mulberry32 } from "../../src/platform/random.ts";
 import { type Ctx, disc, picture, polygon, roundRect } from "./canvas-kit.ts";
 import { colours, css, mix, paintColours, type Rgb, shade } from "./palette.ts";
-import { between, seededRandom } from "./prng.ts";
 
 /** Draws `draw` at every offset by the tile size that can reach the tile. */
 export function wrapped(w: number, h: number, draw: (dx: number, dy: number) => void): void {
@@ -13,7 +13,7 @@ export function wrapped(w: number, h: number, draw: (dx: number, dy: number) => 
 
 /** White paint with faint brush streaks along the stroke; the game tints it with the paint colour. */
 export function paintTexture(): Canvas {
-  const random = seededRandom(11);
+  const random = mulberry32(11);
   return picture(250, 250, (ctx) => {
     ctx.fillStyle = css(colours.white);
     ctx.fillRect(0, 0, 250, 250);
@@ -170,7 +170,7 @@ function distantHouse(
 export function scenery(): Canvas {
   const W = 2560;
   const H = 1440;
-  const random = seededRandom(5);
+  const random = mulberry32(5);
   return picture(
     W,
     H,

@@ -4,7 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { columnX, GRID_DX, GRID_DY, GRID_X0, GRID_Y0 } from "../../src/content/wall-grid.ts";
 import { type CheckOptions, checkLevelText, formatReport, RULES } from "./check.ts";
+import { wallFromPicture, wallToRecord } from "./solver.ts";
 
 const SHIPPED = readFileSync(new URL("../../public/levels.json", import.meta.url), "utf8");
 
@@ -15,28 +17,9 @@ type Entry = { X: number; Y: number; Frame?: number };
 const levels = (d: Doc) => d.GameLevels;
 const wall = (d: Doc, n: number, p: number) => d.GameLevels[`Level${n}`][`Phase${p}`];
 
-/** A wall record from a picture, top row first: "S" start, "." point, "#" a one-cell prop. */
+/** A wall record from a picture, top row first: "S" start, "." point, "#" a one-cell prop; point keys with gaps. */
 function recordFromPicture(pic: string[]): Doc {
-  const rows = pic.length;
-  const Pointers: Record<string, Entry> = {};
-  const Props: Record<string, Entry> = {};
-  let start = { X: 206, Y: 804 };
-  let k = 3;
-  let q = 0;
-  for (let r = 0; r < rows; r++) {
-    const line = pic[rows - 1 - r];
-    for (let c = 0; c < line.length; c++) {
-      const X = 206 + 102 * c;
-      const Y = 804 - 101 * r;
-      if (line[c] === "#") Props[`Prop${q++}`] = { X, Y, Frame: 1 };
-      else {
-        Pointers[`Pointer${k}`] = { X, Y };
-        k += 2;
-        if (line[c] === "S") start = { X, Y };
-      }
-    }
-  }
-  return { SpongeX: start.X, SpongeY: start.Y, Pointers, Props };
+  return wallToRecord(wallFromPicture(pic), { firstKey: 3, keyStep: 2 });
 }
 
 /** Renames the keys of an object in place, keeping values; `order` gives the new [key, value] list. */
@@ -193,7 +176,7 @@ const FIXTURES: Fixture[] = [
     where: "Level2.Phase1.Pointer",
     edit: (d) => {
       const w = wall(d, 2, 1);
-      w.Pointers.Pointer999 = { X: 206 + 102 * 5, Y: 804 };
+      w.Pointers.Pointer999 = { X: columnX(5), Y: GRID_Y0 };
     },
   },
   {
@@ -202,7 +185,7 @@ const FIXTURES: Fixture[] = [
     edit: (d) => {
       // A frame-0 prop on the right-hand column covers a node beyond the edge.
       const w = wall(d, 2, 1);
-      const p = propsOf(w).find(([, e]) => e.X === 206 + 102 * 4 && e.Frame !== 0);
+      const p = propsOf(w).find(([, e]) => e.X === columnX(4) && e.Frame !== 0);
       if (!p) throw new Error("fixture: no prop in the last column");
       p[1].Frame = 0;
     },
@@ -295,7 +278,7 @@ const FIXTURES: Fixture[] = [
                 ]
               : [[0, 0]];
         for (const [dc, dr] of cover)
-          list.push([`Prop${list.length}`, { X: e.X + 102 * dc, Y: e.Y + 101 * dr, Frame: 1 }]);
+          list.push([`Prop${list.length}`, { X: e.X + GRID_DX * dc, Y: e.Y + GRID_DY * dr, Frame: 1 }]);
       }
       // Drop an exact duplicate so that only the count is wrong.
       const seen = new Set<string>();
@@ -371,10 +354,10 @@ const FIXTURES: Fixture[] = [
       // Start level 2's first wall at the end of a move from the bottom-left node: still a
       // stop of the same strongly connected graph, but no longer the bottom-left node.
       const w = wall(d, 2, 1);
-      const right = pointsOf(w).filter(([, e]) => e.Y === 804);
-      let x = 206;
-      while (right.some(([, e]) => e.X === x + 102)) x += 102;
-      if (x === 206) throw new Error("fixture: no move right from the start");
+      const right = pointsOf(w).filter(([, e]) => e.Y === GRID_Y0);
+      let x = GRID_X0;
+      while (right.some(([, e]) => e.X === x + GRID_DX)) x += GRID_DX;
+      if (x === GRID_X0) throw new Error("fixture: no move right from the start");
       w.SpongeX = x;
     },
   },

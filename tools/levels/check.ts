@@ -9,18 +9,11 @@ import {
   type JsonValue,
   type LevelDocument,
   parseDocument,
+  readWall,
 } from "../../src/content/level-document.ts";
-import {
-  COLORS,
-  GRID_DX,
-  GRID_DY,
-  GRID_TOLERANCE,
-  MODEL_WIDTHS,
-  nearestNode,
-  propCover,
-  SCALES,
-} from "./grid.ts";
-import { makeWall, oneWayStops, solve, unpaintablePoints, type Wall } from "./solver.ts";
+import { columnX, GRID_X0, GRID_Y0, nearestNode, probeReach, rowY } from "../../src/content/wall-grid.ts";
+import { COLORS, GRID_TOLERANCE, MODEL_WIDTHS, propCover, SCALES } from "./grid.ts";
+import { oneWayStops, solve, unpaintablePoints, type Wall, wallFromInfo } from "./solver.ts";
 
 export interface Issue {
   /** The rule broken, e.g. "point-under-prop"; each rule has its own id and message. */
@@ -105,7 +98,7 @@ export const RULES: Readonly<Record<string, string>> = {
   "shape-heights": "levels 1 to 3 are 4 rows high; level 9 is 12 rows on model 7474",
   "shape-scale": "level 1 at 0.9, levels 3 and 4 at 1, and every framed house fits the 720 x 1280 canvas",
   "shape-level1": 'level 1 "Phase1" is the worked example of the format',
-  "shape-start": "51 of the 58 walls start at the bottom-left node (206, 804)",
+  "shape-start": `51 of the 58 walls start at the bottom-left node (${GRID_X0}, ${GRID_Y0})`,
   "shape-point-keys": "only 3 walls number their points 0 to n - 1 without a gap",
   "shape-irregularities":
     "level 4 has a point at Y = 298 in Phase1 and a prop at Y = 298 in Phase2, and no other entry is off the grid; exactly level 16 Phase2, level 21 Phase1 and level 25 Phase2 list one prop twice",
@@ -282,7 +275,9 @@ export function checkLevelText(text: string, options: CheckOptions = {}): CheckR
 
     for (const p of [...phaseNumbers].sort((a, b) => a - b)) {
       if (totalPhase !== null && p > totalPhase) continue;
-      const info = checkWallStructure(n, p, rec.get(`Phase${p}`)!, model, height, add);
+      // The wall is proven at the reach the game's zoom gives it; a broken Scale is reported above.
+      const reach = probeReach(typeof sc === "number" ? sc : 1);
+      const info = checkWallStructure(doc, n, p, rec.get(`Phase${p}`)!, model, height, reach, add);
       if (info) infos.push(info);
     }
   }
@@ -325,17 +320,19 @@ function nodeName(info: WallInfo, n: number): string {
   const C = info.columns ?? 1;
   const c = n % C;
   const r = Math.floor(n / C);
-  return `(${206 + GRID_DX * c}, ${804 - GRID_DY * r})`;
+  return `(${columnX(c)}, ${rowY(r)})`;
 }
 
 type Add = (rule: string, where: string, message: string) => void;
 
 function checkWallStructure(
+  doc: LevelDocument,
   level: number,
   phase: number,
   value: JsonValue,
   model: string | null,
   height: number | null,
+  reach: number,
   add: Add,
 ): WallInfo | null {
   const where = `Level${level}.Phase${phase}`;
@@ -515,7 +512,7 @@ function checkWallStructure(
         fail(
           "prop-overlap",
           `${where}.${p.key}`,
-          `covers the node (${206 + GRID_DX * c}, ${804 - GRID_DY * r}) already covered by ${other.key}`,
+          `covers the node (${columnX(c)}, ${rowY(r)}) already covered by ${other.key}`,
         );
       } else if (other) {
         if (dc === 0 && dr === 0) info.doubled++;
@@ -548,8 +545,7 @@ function checkWallStructure(
   }
   const uncovered: string[] = [];
   for (let n = 0; n < C * H; n++)
-    if (!pointAt[n] && !propAt[n])
-      uncovered.push(`(${206 + GRID_DX * (n % C)}, ${804 - GRID_DY * Math.floor(n / C)})`);
+    if (!pointAt[n] && !propAt[n]) uncovered.push(`(${columnX(n % C)}, ${rowY(Math.floor(n / C))})`);
   if (uncovered.length > 0)
     fail(
       "uncovered-node",
@@ -565,13 +561,13 @@ function checkWallStructure(
     add(
       "rows",
       where,
-      `row${emptyRows.length > 1 ? "s" : ""} ${emptyRows.map((r) => `${r} (Y ${804 - GRID_DY * r})`).join(", ")} hold no point; the points must occupy rows 0 to ${H - 1}`,
+      `row${emptyRows.length > 1 ? "s" : ""} ${emptyRows.map((r) => `${r} (Y ${rowY(r)})`).join(", ")} hold no point; the points must occupy rows 0 to ${H - 1}`,
     );
   if (emptyCols.length > 0)
     add(
       "columns",
       where,
-      `column${emptyCols.length > 1 ? "s" : ""} ${emptyCols.map((c) => `${c} (X ${206 + GRID_DX * c})`).join(", ")} hold no point; the points must occupy columns 0 to ${C - 1}`,
+      `column${emptyCols.length > 1 ? "s" : ""} ${emptyCols.map((c) => `${c} (X ${columnX(c)})`).join(", ")} hold no point; the points must occupy columns 0 to ${C - 1}`,
     );
 
   let start = -1;
@@ -584,8 +580,9 @@ function checkWallStructure(
     else start = s.r * C + s.c;
   }
   if (!broken && start >= 0 && info.points.length > 0) {
-    const open = pointAt.map((p) => (p ? 1 : 0));
-    info.wall = makeWall(C, H, open, start);
+    // The wall the solver proves is the one the game reads, points where the game places them.
+    const read = readWall(doc, level, phase);
+    if (read) info.wall = wallFromInfo(read, C, H, reach);
   }
   return info;
 }
@@ -669,7 +666,7 @@ function checkShape(levels: LevelRecordInfo[], walls: WallInfo[], add: Add): voi
   const w11 = walls.find((w) => w.level === 1 && w.phase === 1);
   if (w11) {
     const want: [number, number][] = [];
-    for (const y of [804, 703, 602, 501]) for (const x of [206, 308, 410, 512]) want.push([x, y]);
+    for (let r = 0; r < 4; r++) for (let c = 0; c < 4; c++) want.push([columnX(c), rowY(r)]);
     const wantPoints = want.filter(([x, y]) => !((x === 308 || x === 410) && (y === 602 || y === 703)));
     const gotPoints = w11.points.map((p) => `${p.x},${p.y}`).sort();
     const keysOk = w11.points.length === 12 && w11.points.every((p, i) => p.key === `Pointer${i}`);
@@ -689,7 +686,7 @@ function checkShape(levels: LevelRecordInfo[], walls: WallInfo[], add: Add): voi
       l1.scale === 0.9 &&
       l1.totalPhase === 2 &&
       l1.color === "Blue";
-    if (!keysOk || !samePoints || !propOk || w11.spongeX !== 206 || w11.spongeY !== 804 || !levelOk)
+    if (!keysOk || !samePoints || !propOk || w11.spongeX !== GRID_X0 || w11.spongeY !== GRID_Y0 || !levelOk)
       add(
         "shape-level1",
         "Level1.Phase1",
@@ -697,9 +694,13 @@ function checkShape(levels: LevelRecordInfo[], walls: WallInfo[], add: Add): voi
       );
   }
 
-  const bottomLeft = walls.filter((w) => w.spongeX === 206 && w.spongeY === 804).length;
+  const bottomLeft = walls.filter((w) => w.spongeX === GRID_X0 && w.spongeY === GRID_Y0).length;
   if (walls.length === 58 && bottomLeft !== 51)
-    add("shape-start", "GameLevels", `${bottomLeft} of the 58 walls start at (206, 804), expected 51`);
+    add(
+      "shape-start",
+      "GameLevels",
+      `${bottomLeft} of the 58 walls start at (${GRID_X0}, ${GRID_Y0}), expected 51`,
+    );
 
   const gapless = walls.filter(
     (w) => w.pointKeyNumbers.length > 0 && w.pointKeyNumbers.every((k, i) => k === i),

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { Random } from "../../src/platform/random.ts";
 import { checkLevelText } from "./check.ts";
 import {
   carveWall,
@@ -13,32 +14,11 @@ import {
 } from "./generate.ts";
 import { propCover } from "./grid.ts";
 import { LEVEL_PLAN, SHIPPED_SEED } from "./plan.ts";
-import { Prng, prngFor } from "./prng.ts";
 import { isStronglyConnected, play, solve, wallToPicture } from "./solver.ts";
-
-describe("seeded generator", () => {
-  it("draws the same numbers from the same seed, and others from another", () => {
-    const a = new Prng(42);
-    const b = new Prng(42);
-    const c = new Prng(43);
-    const sa = Array.from({ length: 8 }, () => a.nextU32());
-    expect(Array.from({ length: 8 }, () => b.nextU32())).toEqual(sa);
-    expect(Array.from({ length: 8 }, () => c.nextU32())).not.toEqual(sa);
-    const r = prngFor(1, 2, 3);
-    for (let i = 0; i < 1000; i++) {
-      const x = r.next();
-      expect(x).toBeGreaterThanOrEqual(0);
-      expect(x).toBeLessThan(1);
-      const k = r.int(2, 5);
-      expect(k).toBeGreaterThanOrEqual(2);
-      expect(k).toBeLessThanOrEqual(5);
-    }
-  });
-});
 
 describe("building walls backwards", () => {
   it("carves walls whose recorded swipes paint them completely", () => {
-    const rng = new Prng(7);
+    const rng = Random.mixed(7);
     for (let i = 0; i < 200; i++) {
       const { wall, swipes } = carveWall(8, 10, 0, { targetPoints: 50, stopRate: 0.25 }, rng);
       expect(play(wall, swipes).complete).toBe(true);
@@ -46,7 +26,7 @@ describe("building walls backwards", () => {
   });
 
   it("tiles every blocked node with exactly one prop, within the prop limit", () => {
-    const rng = new Prng(9);
+    const rng = Random.mixed(9);
     for (let i = 0; i < 100; i++) {
       const { wall } = carveWall(7, 9, 0, { targetPoints: 42, stopRate: 0.25 }, rng);
       const props = tileProps(wall, rng, { block: 0.4, pair: 0.2, maxProps: 26 });

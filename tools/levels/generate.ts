@@ -9,9 +9,10 @@
 // and its exact minimum number of moves (breadth-first search) meets the level's target;
 // otherwise the generator carves again with its stop rate nudged toward the target.
 
-import { columnX, propCover, rowY, wallWidth } from "./grid.ts";
+import { columnX, probeReach, rowY } from "../../src/content/wall-grid.ts";
+import { type Random, randomFor } from "../../src/platform/random.ts";
+import { propCover, wallWidth } from "./grid.ts";
 import { LEVEL_PLAN, type LevelPlan } from "./plan.ts";
-import { type Prng, prngFor } from "./prng.ts";
 import {
   DIRECTIONS,
   type Direction,
@@ -32,6 +33,8 @@ export interface CarveOptions {
   stopRate: number;
   /** Upper bound on swipes (default 400). */
   maxSwipes?: number;
+  /** The probe's reach the finished wall is played with (default: at the zoom of 1). */
+  reach?: number;
 }
 
 export interface CarveResult {
@@ -46,7 +49,7 @@ export function carveWall(
   rows: number,
   start: number,
   options: CarveOptions,
-  rng: Prng,
+  rng: Random,
 ): CarveResult {
   const OPEN = 1;
   const STOPPER = 2;
@@ -59,7 +62,7 @@ export function carveWall(
   let tries = 0;
   while (opened < options.targetPoints && swipes.length < maxSwipes && tries < maxSwipes * 8) {
     tries++;
-    const d = rng.int(0, 3);
+    const d = rng.intInclusive(0, 3);
     let c = pos % columns;
     let r = Math.floor(pos / columns);
     let length = 0;
@@ -91,7 +94,7 @@ export function carveWall(
     pos = end;
   }
   const open = Array.from(state, (v) => (v === OPEN ? 1 : 0));
-  return { wall: makeWall(columns, rows, open, start), swipes };
+  return { wall: makeWall(columns, rows, open, start, { reach: options.reach }), swipes };
 }
 
 /** A prop of a generated wall: its own node and frame. */
@@ -120,7 +123,7 @@ export interface TileOptions {
  * the rest. Takes more multi-node props when needed to stay within `maxProps`; null when even
  * that is not enough.
  */
-export function tileProps(wall: Wall, rng: Prng, options: TileOptions): PropPlacement[] | null {
+export function tileProps(wall: Wall, rng: Random, options: TileOptions): PropPlacement[] | null {
   const { columns: C, rows: H } = wall;
   const tries: [number, number][] = [
     [options.block, options.pair],
@@ -194,6 +197,8 @@ export interface WallRequest {
   rows: number;
   target: number;
   startElsewhere: boolean;
+  /** The level's zoom, which gives the probe's reach on the wall. */
+  scale: number;
   /** Extra test a wall must pass (the level-4 irregularities need a given node). */
   accept?: (wall: Wall, props: PropPlacement[]) => boolean;
   /** Props needed besides the tiling (a doubled prop needs one more entry). */
@@ -215,18 +220,19 @@ export const GENERATOR_LIMITS = {
 
 /** Builds one wall to its target minimum moves. */
 export function generateWall(seed: number, req: WallRequest): GeneratedWall {
-  const rng = prngFor(seed, req.level, req.phase);
+  const rng = randomFor(seed, req.level, req.phase);
   const nodes = req.columns * req.rows;
   let stopRate = 0.1 + 0.012 * req.target;
   const minPoints = Math.max(11, Math.min(61, Math.round(nodes * GENERATOR_LIMITS.density)));
   let best: GeneratedWall | null = null;
   let bestScore = Number.POSITIVE_INFINITY;
   for (let attempt = 1; attempt <= GENERATOR_LIMITS.attempts; attempt++) {
-    const start = req.startElsewhere ? rng.int(1, nodes - 1) : 0;
+    const start = req.startElsewhere ? rng.intInclusive(1, nodes - 1) : 0;
     const density = 0.635 + rng.next() * 0.16;
     const targetPoints = Math.max(11, Math.min(61, Math.round(nodes * density)));
     const rate = Math.min(0.6, Math.max(0.03, stopRate + (rng.next() - 0.5) * 0.12));
-    const { wall, swipes } = carveWall(req.columns, req.rows, start, { targetPoints, stopRate: rate }, rng);
+    const carve = { targetPoints, stopRate: rate, reach: probeReach(req.scale) };
+    const { wall, swipes } = carveWall(req.columns, req.rows, start, carve, rng);
     const points = wall.pointNodes.length;
     if (points < 11 || points > 61 || points === nodes) continue;
     if (!play(wall, swipes).complete) throw new Error("generator: carved swipes do not paint the wall");
@@ -281,7 +287,8 @@ export function workedExampleWall(): { wall: Wall; props: PropPlacement[] } {
     [2, 1],
   ])
     open[r * 4 + c] = 0;
-  return { wall: makeWall(4, 4, open, 0), props: [{ c: 1, r: 2, frame: 0 }] };
+  const reach = probeReach(LEVEL_PLAN[0].scale);
+  return { wall: makeWall(4, 4, open, 0, { reach }), props: [{ c: 1, r: 2, frame: 0 }] };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -300,21 +307,21 @@ const LEVEL_FIELD_ORDERS: readonly string[][] = [
   ["TotalPhase", "HouseSize", "Scale", "Height", "Color", "Phases"],
 ];
 
-function pointKeys(count: number, gapless: boolean, rng: Prng): string[] {
+function pointKeys(count: number, gapless: boolean, rng: Random): string[] {
   if (gapless) return Array.from({ length: count }, (_, i) => `Pointer${i}`);
   const keys: string[] = [];
-  let k = rng.int(0, 5);
+  let k = rng.intInclusive(0, 5);
   let gaps = 0;
   for (let i = 0; i < count; i++) {
     keys.push(`Pointer${k}`);
-    const step = rng.chance(0.18) ? rng.int(2, 5) : 1;
+    const step = rng.chance(0.18) ? rng.intInclusive(2, 5) : 1;
     if (step > 1) gaps++;
     k += step;
   }
   if (gaps === 0 && count > 1) {
     // Open one gap before the last key so that the keys are never 0 to n - 1 in a row.
     const last = Number(keys[count - 1].slice(7));
-    keys[count - 1] = `Pointer${last + rng.int(2, 4)}`;
+    keys[count - 1] = `Pointer${last + rng.intInclusive(2, 4)}`;
   }
   return keys;
 }
@@ -366,6 +373,7 @@ export function wallRequests(plan: readonly LevelPlan[] = LEVEL_PLAN): WallReque
         rows: lv.height,
         target,
         startElsewhere: lv.startElsewhere?.includes(phase) ?? false,
+        scale: lv.scale,
         spareProps: lv.doubledProp?.includes(phase) ? 1 : 0,
       };
       if (lv.level === 4 && phase === 1) {
@@ -392,7 +400,7 @@ export function generateLevels(
   const levels: Record<string, unknown> = {};
   const requests = wallRequests(plan);
   for (const lv of plan) {
-    const rng = prngFor(seed, 1000 + lv.level);
+    const rng = randomFor(seed, 1000 + lv.level);
     const phases: WallJson[] = [];
     for (let phase = 1; phase <= lv.targets.length; phase++) {
       let g: { wall: Wall; props: PropPlacement[] };
@@ -428,7 +436,7 @@ export function generateLevels(
       let doubled: number | null = null;
       if (lv.doubledProp?.includes(phase)) {
         const singles = g.props.map((p, i) => (p.frame === 1 ? i : -1)).filter((i) => i >= 0);
-        doubled = singles.length > 0 ? rng.pick(singles) : rng.int(0, g.props.length - 1);
+        doubled = singles.length > 0 ? rng.pick(singles) : rng.intInclusive(0, g.props.length - 1);
       }
       phases.push(wallJson(g, keys, lv.entriesFirst?.includes(phase) ?? false, yOverride, doubled));
     }

@@ -1,20 +1,6 @@
-// Constants of the level file format shared by the solver, the checker and the
-// generator: grid geometry, model codes and their wall widths, prop frames and their cover.
-
-/** X of column 0 and the horizontal spacing of the grid. */
-export const GRID_X0 = 206;
-export const GRID_DX = 102;
-/** Y of row 0 (the bottom row) and the vertical spacing; rows count upwards. */
-export const GRID_Y0 = 804;
-export const GRID_DY = 101;
-
-export function columnX(c: number): number {
-  return GRID_X0 + GRID_DX * c;
-}
-
-export function rowY(r: number): number {
-  return GRID_Y0 - GRID_DY * r;
-}
+// Constants of the level file format shared by the solver, the checker and the generator: model
+// codes and their wall widths, zooms, colours, prop frames and their cover. The grid itself is the
+// game's (src/content/wall-grid.ts).
 
 /** Wall widths in cells per model code: [first wall, every later wall]. */
 export const MODEL_WIDTHS: Readonly<Record<string, readonly [number, number]>> = {
@@ -61,10 +47,3 @@ export function propCover(frame: number): readonly (readonly [number, number])[]
 
 /** How far (pixels) a stored position may lie off its grid node (the shipped file: at most 1). */
 export const GRID_TOLERANCE = 1;
-
-/** The grid node nearest to a position, and how far off it the position lies. */
-export function nearestNode(x: number, y: number): { c: number; r: number; dx: number; dy: number } {
-  const c = Math.round((x - GRID_X0) / GRID_DX);
-  const r = Math.round((GRID_Y0 - y) / GRID_DY);
-  return { c, r, dx: x - columnX(c), dy: y - rowY(r) };
-}

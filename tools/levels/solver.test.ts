@@ -1,8 +1,10 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { parseLevels, readLevel, readWall } from "../../src/content/level-document.ts";
+import { probeReach } from "../../src/content/wall-grid.ts";
 import { checkLevelText } from "./check.ts";
-import { wallWidth } from "./grid.ts";
 import {
+  DIRECTIONS,
   type Direction,
   isStronglyConnected,
   move,
@@ -14,12 +16,10 @@ import {
   reachableStops,
   runCoverLowerBound,
   solve,
-  solveRecord,
   unpaintablePoints,
   type Wall,
-  type WallRecord,
+  wallFromInfo,
   wallFromPicture,
-  wallFromRecord,
   wallOfLevel,
   wallToPicture,
   wallToRecord,
@@ -179,26 +179,25 @@ describe("exact solver", () => {
 });
 
 describe("walls of the level file", () => {
-  const doc = JSON.parse(SHIPPED);
+  const doc = parseLevels(SHIPPED);
 
   it("builds level 1 Phase1 as the worked example", () => {
-    const w = wallFromRecord(doc.GameLevels.Level1.Phase1, 4, 4);
+    const w = wallOfLevel(doc, 1, 1);
     expect(wallToPicture(w)).toEqual(WORKED_EXAMPLE);
-    expect(solveRecord(doc.GameLevels.Level1.Phase1, 4, 4)).toHaveLength(4);
+    expect(optimalMoves(doc, 1, 1)).toHaveLength(4);
   });
 
-  it("snaps level 4's entries at Y = 298 onto row 5", () => {
-    const lv = doc.GameLevels.Level4;
-    const w = wallFromRecord(lv.Phase1, 5, lv.Height);
+  it("takes level 4's entries at Y = 298 as row 5, the point where the game places it", () => {
+    const w = wallOfLevel(doc, 4, 1);
     expect(w.open[node(w, 4, 5)]).toBe(1);
+    expect(w.points[w.pointOf[node(w, 4, 5)]]).toMatchObject({ x: 614, y: 298 });
   });
 
   it("solves every wall with an optimal sequence that plays to completion", () => {
     for (let n = 1; n <= 25; n++) {
-      const lv = doc.GameLevels[`Level${n}`];
+      const lv = readLevel(doc, n)!;
       for (let p = 1; p <= lv.TotalPhase; p++) {
-        const rec: WallRecord = lv[`Phase${p}`];
-        const w = wallFromRecord(rec, wallWidth(String(lv.HouseSize), p), lv.Height);
+        const w = wallOfLevel(doc, n, p);
         const r = solve(w);
         expect(r.solvable, `Level${n} Phase${p}`).toBe(true);
         expect(r.minMoves).toBeLessThanOrEqual(30);
@@ -218,12 +217,31 @@ describe("walls of the level file", () => {
     expect(() => wallOfLevel(doc, 2, 3)).toThrow(/no Level2 Phase3/);
   });
 
-  it("rejects a record with a point outside its box", () => {
-    const rec: WallRecord = {
-      SpongeX: 206,
-      SpongeY: 804,
-      Pointers: { Pointer1: { X: 206, Y: 804 }, Pointer2: { X: 716, Y: 804 } },
+  it.each([
+    ["a point outside its box", [{ key: "Pointer2", x: 716, y: 804 }], /outside/],
+    ["two points on one node", [{ key: "Pointer2", x: 206, y: 803 }], /shares its node/],
+  ])("rejects a wall with %s", (_, more, error) => {
+    const info = {
+      spongeX: 206,
+      spongeY: 804,
+      props: [],
+      points: [{ key: "Pointer1", x: 206, y: 804 }, ...more],
     };
-    expect(() => wallFromRecord(rec, 5, 4)).toThrow(/outside/);
+    expect(() => wallFromInfo(info, 5, 4, 90)).toThrow(error);
+  });
+
+  // The first moves of a level are made zoomed out, before the camera has zoomed onto the house.
+  it("plays every shipped wall the same at the zoomed-out start as at the level's zoom", () => {
+    for (let n = 1; n <= 25; n++) {
+      const lv = readLevel(doc, n)!;
+      for (let p = 1; p <= lv.TotalPhase; p++) {
+        const zoomed = wallOfLevel(doc, n, p);
+        const info = readWall(doc, n, p)!;
+        const start = wallFromInfo(info, zoomed.columns, zoomed.rows, probeReach(0.5));
+        for (const at of zoomed.pointNodes)
+          for (const d of DIRECTIONS)
+            expect(move(start, at, d), `Level${n} Phase${p}`).toEqual(move(zoomed, at, d));
+      }
+    }
   });
 });

@@ -1,27 +1,41 @@
 // The wall model and exact solver for Paintslide walls.
 //
-// The move rule (the game's `CheckPath` probe): from where the sponge rests, a move in one of four
-// directions runs while the next grid position in that direction holds a point, painting
-// every point it passes, and ends on the last of them. Props, holes and the wall's edge stop
-// it; a move toward one of them right next to the sponge has length zero.
+// The move rule is the game's own probe (`probeRun` of src/content/wall-grid.ts, the walk of
+// `CheckPath`): from where the sponge rests, a move in one of four directions runs while the
+// probe finds a point within its reach at the next grid position, painting every point it
+// lands on, and the sponge settles on the point nearest the probe's last landing. Props, holes
+// and the wall's edge stop it; a move toward one of them right next to the sponge has length
+// zero. Walls of the level file are read by the game's own reader, positions as stored.
 //
 // This module is pure (no Node or DOM APIs), so the game's tests can use it both headless
 // and in the browser.
 
-import { columnX, nearestNode, propCover, rowY, wallWidth } from "./grid.ts";
+import { type LevelDocument, readLevel, readWall, type WallInfo } from "../../src/content/level-document.ts";
+import {
+  type MoveDirection,
+  nearestNode,
+  nearestPoint,
+  nodePosition,
+  type Position,
+  probeReach,
+  probeRun,
+} from "../../src/content/wall-grid.ts";
+import { propCover, wallWidth } from "./grid.ts";
 
-export type Direction = "up" | "down" | "left" | "right";
+export type Direction = MoveDirection;
 export const DIRECTIONS: readonly Direction[] = ["up", "down", "left", "right"];
 
-/** Column and row steps per direction, indexed like DIRECTIONS; rows count upwards. */
-const STEP_C = [0, 0, -1, 1];
-const STEP_R = [1, -1, 0, 0];
+/** A point of a wall where the game places it, with its point index. */
+export interface WallPointAt extends Position {
+  readonly index: number;
+}
 
 /**
- * A wall: a box of `columns` x `rows` grid nodes, node index = row * columns + column, row 0
- * at the bottom. Open nodes are the points; every other node is blocked (a prop or a hole).
+ * The layout of a wall: a box of `columns` x `rows` grid nodes, node index = row * columns +
+ * column, row 0 at the bottom. Open nodes are the points; every other node is blocked (a prop or
+ * a hole).
  */
-export interface Wall {
+export interface WallLayout {
   readonly columns: number;
   readonly rows: number;
   /** 1 for a point, 0 for a blocked node; indexed by node. */
@@ -32,6 +46,15 @@ export interface Wall {
   readonly pointNodes: Int32Array;
   /** Point index of every node, or -1 for a blocked node. */
   readonly pointOf: Int32Array;
+  /** Every point by point index, where the game places it (its node, or as the level file stores it). */
+  readonly points: readonly WallPointAt[];
+  /** How near the probe a point must lie to be landed on, as the game's zoom gives it (`probeReach`). */
+  readonly reach: number;
+}
+
+/** A wall: its layout and its move graph, worked out once when the wall is made. */
+export interface Wall extends WallLayout {
+  readonly graph: MoveGraph;
 }
 
 export function node(wall: Pick<Wall, "columns">, c: number, r: number): number {
@@ -47,8 +70,16 @@ export function nodeRow(wall: Pick<Wall, "columns">, n: number): number {
 }
 
 /** The layout position (X, Y of the level file) of a node. */
-export function nodeXY(wall: Pick<Wall, "columns">, n: number): { x: number; y: number } {
-  return { x: columnX(nodeColumn(wall, n)), y: rowY(nodeRow(wall, n)) };
+export function nodeXY(wall: Pick<Wall, "columns">, n: number): Position {
+  return nodePosition(nodeColumn(wall, n), nodeRow(wall, n));
+}
+
+/** Where the points stand and how far the probe reaches, when a wall is not just its grid. */
+export interface WallPlacement {
+  /** Position of every open node's point, by node; a node missing here stands on its grid node. */
+  positions?: ReadonlyMap<number, Position>;
+  /** The probe's reach (default: at the zoom of 1). */
+  reach?: number;
 }
 
 /** Builds a wall from a box size, its open nodes and the start node. */
@@ -57,6 +88,7 @@ export function makeWall(
   rows: number,
   open: ArrayLike<number | boolean>,
   start: number,
+  placement: WallPlacement = {},
 ): Wall {
   const size = columns * rows;
   if (!(columns >= 1 && rows >= 1)) throw new Error("wall: the box must be at least 1 x 1");
@@ -72,7 +104,22 @@ export function makeWall(
     }
   }
   if (!(start >= 0 && start < size) || !o[start]) throw new Error("wall: the start is not a point");
-  return { columns, rows, open: o, start, pointNodes: Int32Array.from(nodes), pointOf };
+  const points = nodes.map((n, index): WallPointAt => {
+    const at = placement.positions?.get(n) ?? nodePosition(n % columns, Math.floor(n / columns));
+    return { x: at.x, y: at.y, index };
+  });
+  const reach = placement.reach ?? probeReach(1);
+  const layout: WallLayout = {
+    columns,
+    rows,
+    open: o,
+    start,
+    pointNodes: Int32Array.from(nodes),
+    pointOf,
+    points,
+    reach,
+  };
+  return { ...layout, graph: moveGraph(layout) };
 }
 
 /**
@@ -112,65 +159,71 @@ export function wallToPicture(wall: Wall): string[] {
   return out;
 }
 
-/** A wall (phase) record as it stands in the level file, read as plain JSON. */
+/** A wall (phase) record in the level file's own JSON shape, as fixtures write it. */
 export interface WallRecord {
   SpongeX: number;
   SpongeY: number;
   Pointers: Record<string, { X: number; Y: number }>;
-  Props?: Record<string, { X: number; Y: number; Frame: number }>;
+  Props: Record<string, { X: number; Y: number; Frame: number }>;
 }
 
 /**
- * Builds the wall of a phase record of the level file, for a box of `columns` x `height`
- * nodes. Positions are snapped to their nearest grid node (the shipped file has entries one
- * pixel off). Only the points matter to the moves; props are checked to lie in the box.
- * Throws when a point, a prop's cover or the sponge lies outside the box, or the sponge is
- * not on a point.
+ * Builds a wall from a wall record as the game's level file reader gives it, for a box of
+ * `columns` x `rows` nodes. Points keep their stored positions (the shipped file has entries one
+ * pixel off their node); each stands for its nearest node. Only the points matter to the moves;
+ * props are checked to lie in the box. Throws when a point, a prop's cover or the sponge lies
+ * outside the box, two points share a node, or the sponge is not on a point.
  */
-export function wallFromRecord(record: WallRecord, columns: number, height: number): Wall {
-  const open = new Uint8Array(columns * height);
-  const inBox = (c: number, r: number) => c >= 0 && c < columns && r >= 0 && r < height;
-  for (const [key, p] of Object.entries(record.Pointers ?? {})) {
-    const { c, r } = nearestNode(Math.trunc(p.X), Math.trunc(p.Y));
+export function wallFromInfo(info: WallInfo, columns: number, rows: number, reach: number): Wall {
+  const open = new Uint8Array(columns * rows);
+  const positions = new Map<number, Position>();
+  const inBox = (c: number, r: number) => c >= 0 && c < columns && r >= 0 && r < rows;
+  for (const p of info.points) {
+    const { c, r } = nearestNode(p.x, p.y);
     if (!inBox(c, r))
-      throw new Error(`wall: ${key} at (${p.X}, ${p.Y}) lies outside the ${columns} x ${height} box`);
-    open[r * columns + c] = 1;
+      throw new Error(`wall: ${p.key} at (${p.x}, ${p.y}) lies outside the ${columns} x ${rows} box`);
+    const n = r * columns + c;
+    if (open[n]) throw new Error(`wall: ${p.key} at (${p.x}, ${p.y}) shares its node with another point`);
+    open[n] = 1;
+    positions.set(n, { x: p.x, y: p.y });
   }
-  for (const [key, p] of Object.entries(record.Props ?? {})) {
-    const { c, r } = nearestNode(Math.trunc(p.X), Math.trunc(p.Y));
-    for (const [dc, dr] of propCover(Math.trunc(p.Frame))) {
+  for (const p of info.props) {
+    const { c, r } = nearestNode(p.x, p.y);
+    for (const [dc, dr] of propCover(p.frame)) {
       if (!inBox(c + dc, r + dr))
-        throw new Error(`wall: ${key} at (${p.X}, ${p.Y}) covers a node outside the box`);
+        throw new Error(`wall: ${p.key} at (${p.x}, ${p.y}) covers a node outside the box`);
     }
   }
-  const s = nearestNode(Math.trunc(record.SpongeX), Math.trunc(record.SpongeY));
+  const s = nearestNode(info.spongeX, info.spongeY);
   if (!inBox(s.c, s.r)) throw new Error("wall: the sponge's start lies outside the box");
-  return makeWall(columns, height, open, s.r * columns + s.c);
+  return makeWall(columns, rows, open, s.r * columns + s.c, { positions, reach });
 }
 
 /**
- * The wall of level n, phase p of a level file read as plain JSON (JSON.parse of the text):
- * its box from the level's "HouseSize" and "Height".
+ * The wall of level n, phase p of a level file read by the game's reader: its box from the
+ * level's "HouseSize" and "Height", the probe's reach from its "Scale" (the zoom the level is
+ * played at).
  */
-export function wallOfLevel(levelFile: unknown, level: number, phase: number): Wall {
-  // biome-ignore lint/suspicious/noExplicitAny: plain JSON of the level file
-  const lv = (levelFile as any)?.GameLevels?.[`Level${level}`];
-  const rec = lv?.[`Phase${phase}`];
-  if (!rec) throw new Error(`wall: no Level${level} Phase${phase} in the level file`);
-  return wallFromRecord(rec, wallWidth(String(Math.trunc(lv.HouseSize)), phase), Math.trunc(lv.Height));
+export function wallOfLevel(doc: LevelDocument, level: number, phase: number): Wall {
+  const lv = readLevel(doc, level);
+  const info = lv ? readWall(doc, level, phase) : null;
+  if (!lv || !info) throw new Error(`wall: no Level${level} Phase${phase} in the level file`);
+  return wallFromInfo(info, wallWidth(lv.HouseSize, phase), lv.Height, probeReach(lv.Scale));
 }
 
 /**
- * A phase record for a wall: its points as "Pointer0", "Pointer1", ... in node order and a
- * one-cell prop (frame 1) on every blocked node. Handy for test fixtures.
+ * A phase record for a wall: its points in node order, keyed "Pointer" followed by
+ * `firstKey`, `firstKey + keyStep`, ... (0, 1, 2, ... by default), and a one-cell prop (frame 1)
+ * on every blocked node. Handy for test fixtures.
  */
-export function wallToRecord(wall: Wall): Required<WallRecord> {
-  const Pointers: Record<string, { X: number; Y: number }> = {};
-  const Props: Record<string, { X: number; Y: number; Frame: number }> = {};
+export function wallToRecord(wall: Wall, keys: { firstKey?: number; keyStep?: number } = {}): WallRecord {
+  const { firstKey = 0, keyStep = 1 } = keys;
+  const Pointers: WallRecord["Pointers"] = {};
+  const Props: WallRecord["Props"] = {};
   let q = 0;
   for (let n = 0; n < wall.columns * wall.rows; n++) {
     const { x, y } = nodeXY(wall, n);
-    if (wall.open[n]) Pointers[`Pointer${wall.pointOf[n]}`] = { X: x, Y: y };
+    if (wall.open[n]) Pointers[`Pointer${firstKey + keyStep * wall.pointOf[n]}`] = { X: x, Y: y };
     else Props[`Prop${q++}`] = { X: x, Y: y, Frame: 1 };
   }
   const s = nodeXY(wall, wall.start);
@@ -187,24 +240,18 @@ export interface MoveResult {
   painted: number[];
 }
 
-/** The move from node `from` in direction `dir`: it runs while the next node holds a point. */
-export function move(wall: Wall, from: number, dir: Direction): MoveResult {
-  const d = DIRECTIONS.indexOf(dir);
-  if (d < 0) throw new Error(`unknown direction ${dir}`);
-  const painted: number[] = [];
-  let c = from % wall.columns;
-  let r = Math.floor(from / wall.columns);
-  for (;;) {
-    const nc = c + STEP_C[d];
-    const nr = r + STEP_R[d];
-    if (nc < 0 || nc >= wall.columns || nr < 0 || nr >= wall.rows) break;
-    const n = nr * wall.columns + nc;
-    if (!wall.open[n]) break;
-    painted.push(n);
-    c = nc;
-    r = nr;
-  }
-  return { end: r * wall.columns + c, painted };
+/**
+ * The move from the point at node `from` in direction `dir`, as the game plays it: the probe
+ * walks from the point while it lands on points, and the sponge settles on the point nearest
+ * the probe's last landing.
+ */
+export function move(wall: WallLayout, from: number, dir: Direction): MoveResult {
+  const p = wall.pointOf[from];
+  if (p === undefined || p < 0) throw new Error(`move: node ${from} holds no point`);
+  const at = wall.points[p];
+  const run = probeRun(wall.points, at.x, at.y, dir, wall.reach);
+  const stop = nearestPoint(wall.points, run.target.x, run.target.y) ?? at;
+  return { end: wall.pointNodes[stop.index], painted: run.hits.map((h) => wall.pointNodes[h.index]) };
 }
 
 /** The result of playing moves from the start: where the sponge stands and what is painted. */
@@ -229,8 +276,8 @@ export function play(wall: Wall, moves: readonly Direction[]): PlayResult {
 // ---------------------------------------------------------------------------------------
 // Move graph over stop positions
 
-/** The stop graph: for every point and direction, the point index where the move ends. */
-interface Transitions {
+/** The stop graph: for every point and direction, the point index where the move ends and what it paints. */
+export interface MoveGraph {
   /** ends[p * 4 + d]: point index where the move from point p in direction d ends. */
   ends: Int32Array;
   /** masks[(p * 4 + d) * W + w]: word w of the painted mask of that move. */
@@ -238,7 +285,7 @@ interface Transitions {
   words: number;
 }
 
-function transitions(wall: Wall): Transitions {
+function moveGraph(wall: WallLayout): MoveGraph {
   const n = wall.pointNodes.length;
   const W = Math.max(1, Math.ceil(n / 32));
   const ends = new Int32Array(n * 4);
@@ -259,7 +306,7 @@ function transitions(wall: Wall): Transitions {
 
 /** The stops reachable from the start (the start included), as nodes in increasing order. */
 export function reachableStops(wall: Wall): number[] {
-  const { ends } = transitions(wall);
+  const { ends } = wall.graph;
   const seen = reach(wall.pointOf[wall.start], ends, false, wall.pointNodes.length);
   const out: number[] = [];
   for (let p = 0; p < seen.length; p++) if (seen[p]) out.push(wall.pointNodes[p]);
@@ -302,7 +349,7 @@ function reach(from: number, ends: Int32Array, reverse: boolean, n: number): Uin
  * graph over reachable stops is strongly connected exactly when this list is empty.
  */
 export function oneWayStops(wall: Wall): number[] {
-  const { ends } = transitions(wall);
+  const { ends } = wall.graph;
   const n = wall.pointNodes.length;
   const s = wall.pointOf[wall.start];
   const fwd = reach(s, ends, false, n);
@@ -322,7 +369,7 @@ export function isStronglyConnected(wall: Wall): boolean {
 
 /** Points that no move from any reachable stop paints (nor the start): they can never be painted. */
 export function unpaintablePoints(wall: Wall): number[] {
-  const t = transitions(wall);
+  const t = wall.graph;
   const n = wall.pointNodes.length;
   const fwd = reach(wall.pointOf[wall.start], t.ends, false, n);
   const covered = new Uint8Array(n);
@@ -373,7 +420,7 @@ export function solve(wall: Wall, options: SolveOptions = {}): SolveResult {
   const maxStates = options.maxStates ?? 20_000_000;
   const n = wall.pointNodes.length;
   if (n > 96) throw new Error("solve: at most 96 points");
-  const { ends, masks, words: W } = transitions(wall);
+  const { ends, masks, words: W } = wall.graph;
   const S = W + 1; // words of a state: mask words, then the stop's point index
   const full = new Int32Array(W);
   for (let b = 0; b < n; b++) full[b >>> 5] |= 1 << (b & 31);
@@ -495,14 +542,9 @@ export function solve(wall: Wall, options: SolveOptions = {}): SolveResult {
   return { solvable: true, moves, minMoves: moves.length, states: count, gaveUp: false };
 }
 
-/** One optimal move sequence for a wall record of the level file (empty if none exists). */
-export function solveRecord(record: WallRecord, columns: number, height: number): Direction[] {
-  return solve(wallFromRecord(record, columns, height)).moves;
-}
-
-/** One optimal move sequence for wall `phase` of level `level` of a level file read as plain JSON. */
-export function optimalMoves(levelFile: unknown, level: number, phase: number): Direction[] {
-  return solve(wallOfLevel(levelFile, level, phase)).moves;
+/** One optimal move sequence for wall `phase` of level `level` of a level file (empty if none exists). */
+export function optimalMoves(doc: LevelDocument, level: number, phase: number): Direction[] {
+  return solve(wallOfLevel(doc, level, phase)).moves;
 }
 
 /**

@@ -1,19 +1,15 @@
 // Small, dependency-free building blocks for the sound effects. Everything works on
 // Float64Array buffers of mono samples at SAMPLE_RATE and is fully deterministic.
 
+import { mulberry32 } from "../../src/platform/random.ts";
+
 /** Sample rate of every rendered effect, in Hz. */
 export const SAMPLE_RATE = 48000;
 
 /** A seeded noise source (mulberry32) giving uniform values in [-1, 1). */
 export function noiseSource(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) / 4294967296) * 2 - 1;
-  };
+  const draw = mulberry32(seed);
+  return () => draw() * 2 - 1;
 }
 
 /** A silent buffer long enough for the given number of seconds. */
