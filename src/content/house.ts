@@ -2,6 +2,10 @@ import type { Entity } from "../platform/entity";
 import type { Runtime } from "../platform/runtime";
 import type { Globals } from "../state/globals";
 
+/** Where the house parts stand; the wall grid is laid out from here. */
+export const HOUSE_X = 360;
+export const HOUSE_Y = 623;
+
 /** The name of a house part: the animation name without its model code. */
 export type HousePart = "Bottom" | "BodyLeft" | "BodyRight" | "Roof";
 

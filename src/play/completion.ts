@@ -1,11 +1,11 @@
 import { Sound } from "../audio/sound";
 import { houseByAnimation, playHouseTurn, resetHouseFrames } from "../content/house";
-import { requestLevel } from "../content/level-request";
 import type { Entity } from "../platform/entity";
 import type { Runtime } from "../platform/runtime";
-import { frameHouse } from "../screens/camera";
 import { levelEnd } from "../screens/menu";
 import type { GameState } from "../state/game-state";
+import { frameHouse } from "./camera";
+import { requestLevel } from "./level-request";
 
 /** At a move's arrival: the wall is finished when it has points and every one is painted. */
 export function completionTest(rt: Runtime, game: GameState): void {

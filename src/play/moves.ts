@@ -1,9 +1,9 @@
 import { Sound } from "../audio/sound";
 import type { Entity } from "../platform/entity";
 import type { Runtime } from "../platform/runtime";
-import { zoomSettled } from "../screens/camera";
 import { Dismiss_Menu } from "../screens/menu";
 import type { GameState } from "../state/game-state";
+import { zoomSettled } from "./camera";
 import { completionTest } from "./completion";
 import { scheduleAfterMoveWobble, startStrip, updateStrip } from "./paint-strips";
 

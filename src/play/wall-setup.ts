@@ -1,4 +1,4 @@
-import { SetHouseHeight, setHouseModel } from "../content/house";
+import { HOUSE_X, HOUSE_Y, SetHouseHeight, setHouseModel } from "../content/house";
 import {
   type LevelDocument,
   parseLevels,
@@ -9,9 +9,8 @@ import {
 import { Level_Loaded } from "../content/progress";
 import type { Entity } from "../platform/entity";
 import type { Runtime } from "../platform/runtime";
-import { frameHouse, placeCameraOnHouse } from "../screens/camera";
-import { HOUSE_X, HOUSE_Y } from "../screens/game-design";
 import type { GameState } from "../state/game-state";
+import { frameHouse, placeCameraOnHouse } from "./camera";
 import { applyColour } from "./colours";
 
 /** Why a wall could not be set up from the level file. */

@@ -1,7 +1,8 @@
+import { HOUSE_X, HOUSE_Y } from "../content/house";
+import { makeText } from "../content/texts";
 import type { Entity } from "../platform/entity";
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type LayerDesign } from "../platform/layer";
 import type { Runtime } from "../platform/runtime";
-import { makeText } from "./texts";
 
 /** The Game screen's layers, bottom to top. */
 export const GAME_LAYERS: readonly LayerDesign[] = [
@@ -13,10 +14,6 @@ export const GAME_LAYERS: readonly LayerDesign[] = [
   { name: "LevelText", visible: true, fill: null, followsView: false, scaleRate: 0 },
   { name: "Loader", visible: true, fill: 0xacb1c1, followsView: false, scaleRate: 0 },
 ];
-
-/** Where the house parts stand; the wall grid is laid out from here. */
-export const HOUSE_X = 360;
-export const HOUSE_Y = 623;
 
 /** The x of the seven ribbon pieces; together they make one band wider than any screen. */
 const RIBBON_X = [-1511.79, -887.79, -263.91, 360, 984.55, 1609.8, 2233.8];

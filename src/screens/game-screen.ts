@@ -1,17 +1,17 @@
-import { onLevelFile, retryLevelOnTouch } from "../content/level-request";
 import { onStorageAnswer, startProgressRead, UNSAVED_NOTICE } from "../content/progress";
+import { makeText } from "../content/texts";
 import type { Runtime, ScreenDefinition } from "../platform/runtime";
+import { driftDots } from "../play/background-dots";
+import { cameraRule } from "../play/camera";
 import { onHouseTurned } from "../play/completion";
+import { onLevelFile, retryLevelOnTouch } from "../play/level-request";
 import { onMoveKey, onSpongeArrived, swipeRule } from "../play/moves";
 import { onNotice, onNotice2, stripRule } from "../play/paint-strips";
 import { onPropRegrown, onPropShrunk, onPropSpawn } from "../play/wall-setup";
 import type { GameState } from "../state/game-state";
 import { gameStartSequence } from "../state/start-sequence";
-import { driftDots } from "./background-dots";
-import { cameraRule } from "./camera";
 import { buildGameScreen, GAME_LAYERS } from "./game-design";
 import { onAnyTouchEnd, onAnyTouchStart, onSoundButton } from "./menu";
-import { makeText } from "./texts";
 
 /** Shows the one-line warning on the menu while progress cannot be kept on this device. */
 function storageNoticeRule(rt: Runtime, game: GameState): void {

@@ -1,12 +1,12 @@
 import { Sound } from "../audio/sound";
 import { writeProgress } from "../content/progress";
+import { makeText } from "../content/texts";
 import type { Entity } from "../platform/entity";
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from "../platform/layer";
 import type { Runtime } from "../platform/runtime";
+import { frameHouse, zoomSettled } from "../play/camera";
 import type { GameState } from "../state/game-state";
 import type { Globals } from "../state/globals";
-import { frameHouse, zoomSettled } from "./camera";
-import { makeText } from "./texts";
 
 /** Whether an entity takes touches: hidden things and things on hidden layers take none. */
 function shown(rt: Runtime, e: Entity): boolean {

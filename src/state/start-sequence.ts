@@ -1,8 +1,8 @@
-import { requestLevel } from "../content/level-request";
+import { makeText } from "../content/texts";
 import type { Runtime } from "../platform/runtime";
+import { makeBackgroundDots } from "../play/background-dots";
+import { requestLevel } from "../play/level-request";
 import { Pin_Shadows } from "../play/wall-setup";
-import { makeBackgroundDots } from "../screens/background-dots";
-import { makeText } from "../screens/texts";
 import type { GameState } from "./game-state";
 
 /** Where the level caption and its plate stand in the design. */

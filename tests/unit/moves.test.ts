@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Entity } from "../../src/platform/entity";
-import { zoomSettled } from "../../src/screens/camera";
+import { zoomSettled } from "../../src/play/camera";
 import { level, levelFileText, pictureWall } from "./fixture-levels";
 import { ARROWS, TestGame } from "./game-fixture";
 

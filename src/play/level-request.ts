@@ -1,8 +1,8 @@
+import { makeText } from "../content/texts";
 import type { FileResult } from "../platform/files";
 import type { Runtime, Screen } from "../platform/runtime";
-import { LevelFileError, setUpFirstWall, setUpLaterWall } from "../play/wall-setup";
-import { makeText } from "../screens/texts";
 import type { GameState } from "../state/game-state";
+import { LevelFileError, setUpFirstWall, setUpLaterWall } from "./wall-setup";
 
 /** The shipped level file. */
 export const LEVEL_FILE = "levels.json";
