@@ -1,6 +1,6 @@
 import type { Runtime } from "../platform/runtime";
 import type { StorageAnswer, StoredValue } from "../platform/storage";
-import type { GameState } from "../state/game-state";
+import type { GameState, ProgressRead } from "../state/game-state";
 import { GameArray } from "./building-lists";
 
 /** The line the menu shows when progress cannot be kept. */
@@ -11,14 +11,6 @@ const READ_TIMEOUT = 3;
 
 /** The keys read back at a screen start, in this order. */
 const PROGRESS_KEYS = ["Level", "OwnedBuildings", "Money"] as const;
-
-interface ReadAttempt {
-  attempt: number;
-  done: boolean;
-}
-
-/** Reads in flight, by key; kept per game so that a restart does not forget them. */
-const inFlight = new WeakMap<GameState, Map<string, ReadAttempt>>();
 
 /** Advert identifiers of the build. */
 export interface AdUnits {
@@ -39,12 +31,8 @@ export function startProgressRead(rt: Runtime, game: GameState, ads: AdUnits): v
 }
 
 function read(rt: Runtime, game: GameState, key: string, attempt: number): void {
-  let reads = inFlight.get(game);
-  if (!reads) {
-    reads = new Map();
-    inFlight.set(game, reads);
-  }
-  const state: ReadAttempt = { attempt, done: false };
+  const reads = game.storage.reads;
+  const state: ProgressRead = { attempt, done: false };
   reads.set(key, state);
   rt.readStorage(key);
   rt.later(READ_TIMEOUT, () => {
@@ -52,7 +40,7 @@ function read(rt: Runtime, game: GameState, key: string, attempt: number): void 
   });
 }
 
-function retryOrGiveUp(rt: Runtime, game: GameState, key: string, state: ReadAttempt): void {
+function retryOrGiveUp(rt: Runtime, game: GameState, key: string, state: ProgressRead): void {
   state.done = true;
   if (state.attempt === 1) {
     read(rt, game, key, 2);
@@ -66,7 +54,7 @@ function retryOrGiveUp(rt: Runtime, game: GameState, key: string, state: ReadAtt
 
 /** Handles the answer to a progress read; stale answers of a read already given up are ignored. */
 export function onStorageAnswer(rt: Runtime, game: GameState, a: StorageAnswer): void {
-  const state = inFlight.get(game)?.get(a.key);
+  const state = game.storage.reads.get(a.key);
   if (!state || state.done) return;
   if (a.status === "failed") {
     retryOrGiveUp(rt, game, a.key, state);
@@ -151,7 +139,7 @@ export function writeProgress(rt: Runtime, game: GameState, key: string, value: 
     rt.writeStorage(key, value);
     return;
   }
-  const state = inFlight.get(game)?.get(key);
+  const state = game.storage.reads.get(key);
   if (state) state.done = true;
   game.storage.unsaved = true;
   game.storage.inMemory.add(key);

@@ -2,7 +2,6 @@ import { Sound } from "../audio/sound";
 import { houseByAnimation, playHouseTurn, resetHouseFrames } from "../content/house";
 import type { Entity } from "../platform/entity";
 import type { Runtime } from "../platform/runtime";
-import { levelEnd } from "../screens/menu";
 import type { GameState } from "../state/game-state";
 import { frameHouse } from "./camera";
 import { requestLevel } from "./level-request";
@@ -15,7 +14,7 @@ export function completionTest(rt: Runtime, game: GameState): void {
 
 /**
  * A finished wall: play stops, the sponge and props shrink away, the left walls take the paint
- * colour in place of the strips, and the house turns to the next wall or the level ends.
+ * colour in place of the strips, and the house turns to the next wall or the level end is reported.
  */
 export function Level_Completed(rt: Runtime, game: GameState): void {
   const g = game.g;
@@ -44,7 +43,7 @@ export function Level_Completed(rt: Runtime, game: GameState): void {
       rt.wait(0.5, () => playHouseTurn(rt, 60));
     }
   } else {
-    levelEnd(rt, game);
+    game.run.answers.levelDone(rt);
   }
 }
 

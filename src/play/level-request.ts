@@ -1,6 +1,6 @@
 import { makeText } from "../content/texts";
 import type { FileResult } from "../platform/files";
-import type { Runtime, Screen } from "../platform/runtime";
+import type { Runtime } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
 import { LevelFileError, setUpFirstWall, setUpLaterWall } from "./wall-setup";
 
@@ -10,27 +10,22 @@ export const LEVEL_FILE = "levels.json";
 /** What the loading cover says when the levels cannot be loaded. */
 export const LEVEL_ERROR_TEXT = "Could not load the levels. Tap to try again.";
 
-/** The requests each run of a screen has made and not yet had answered, by tag. */
-const asked = new WeakMap<Screen, string[]>();
-
 /** Asks for the level file; the tag ("Phase1" or "Phase2") decides which set-up runs on its arrival. */
 export function requestLevel(rt: Runtime, game: GameState, tag: string): void {
   game.levelRetry = null;
-  const list = asked.get(rt.screen) ?? [];
-  asked.set(rt.screen, list);
-  list.push(tag);
+  game.run.levelRequests.push(tag);
   rt.requestFile(LEVEL_FILE, tag);
 }
 
 /**
- * Takes an arrival as the answer to a request of the screen as it runs now. An answer to a request
+ * Takes an arrival as the answer to a request of this run of the screen. An answer to a request
  * made before the screen restarted would build the wall a second time over the one the restarted
  * screen asks for, and a wall standing twice can never be finished.
  */
-function answersThisScreen(rt: Runtime, tag: string): boolean {
-  const list = asked.get(rt.screen);
-  const i = list ? list.indexOf(tag) : -1;
-  if (!list || i < 0) return false;
+function answersThisRun(game: GameState, tag: string): boolean {
+  const list = game.run.levelRequests;
+  const i = list.indexOf(tag);
+  if (i < 0) return false;
   list.splice(i, 1);
   return true;
 }
@@ -38,7 +33,7 @@ function answersThisScreen(rt: Runtime, tag: string): boolean {
 /** The level file has arrived (or failed): the wall of its tag is built, or the cover asks for a tap. */
 export function onLevelFile(rt: Runtime, game: GameState, tag: string, result: FileResult): void {
   if (tag !== "Phase1" && tag !== "Phase2") return;
-  if (!answersThisScreen(rt, tag)) return;
+  if (!answersThisRun(game, tag)) return;
   if (!result.ok) {
     showLevelError(rt, game, tag);
     return;

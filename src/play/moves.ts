@@ -1,7 +1,6 @@
 import { Sound } from "../audio/sound";
 import type { Entity } from "../platform/entity";
 import type { Runtime } from "../platform/runtime";
-import { Dismiss_Menu } from "../screens/menu";
 import type { GameState } from "../state/game-state";
 import { zoomSettled } from "./camera";
 import { completionTest } from "./completion";
@@ -47,17 +46,14 @@ function directionOf(anglee: number): Direction {
   return Object.values(DIRECTIONS).find((d) => d.Anglee === anglee) ?? DIRECTIONS.down;
 }
 
-/** The frame in which the last move started, per game: two inputs in one frame start one move. */
-const lastMoveFrame = new WeakMap<GameState, number>();
-
 /** Whether a move may start now: input on, sponge at rest, and no move started in this frame yet. */
 function mayMove(rt: Runtime, game: GameState, sponge: Entity | null): sponge is Entity {
-  return game.controls && sponge !== null && !sponge.isMoving && lastMoveFrame.get(game) !== rt.frame;
+  return game.controls && sponge !== null && !sponge.isMoving && game.run.lastMoveFrame !== rt.frame;
 }
 
 /** Makes the probe one step from the sponge and walks it at the end of the frame. */
 function beginMove(rt: Runtime, game: GameState, sponge: Entity, dir: Direction): void {
-  lastMoveFrame.set(game, rt.frame);
+  game.run.lastMoveFrame = rt.frame;
   const probe = rt.create("DistanceChecker", "Game", sponge.x + dir.dx, sponge.y + dir.dy, {
     width: 10,
     height: 10,
@@ -67,7 +63,7 @@ function beginMove(rt: Runtime, game: GameState, sponge: Entity, dir: Direction)
   rt.wait(0, () => CheckPath(rt, game, dir.Anglee, probe));
 }
 
-/** A move key went down: snap onto the grid, start the move, and on a level's first wall dismiss the menu. */
+/** A move key went down: snap onto the grid, start the move, and before the house is framed report it (the menu goes). */
 export function onMoveKey(rt: Runtime, game: GameState, code: number): void {
   const dir = KEYS[code];
   const sponge = rt.first("Sponge");
@@ -75,7 +71,7 @@ export function onMoveKey(rt: Runtime, game: GameState, code: number): void {
   const snap = rt.nearest("Point", sponge.x, sponge.y);
   if (snap) sponge.setPosition(snap.x, snap.y);
   beginMove(rt, game, sponge, dir);
-  if (!zoomSettled(rt, game.g)) Dismiss_Menu(rt, game.g);
+  if (!zoomSettled(rt, game.g)) game.run.answers.keyMoveBeforeZoom(rt);
 }
 
 /** Every frame: a held touch moving at 50 units a second or more swipes the sponge. */

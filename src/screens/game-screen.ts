@@ -8,10 +8,10 @@ import { onLevelFile, retryLevelOnTouch } from "../play/level-request";
 import { onMoveKey, onSpongeArrived, swipeRule } from "../play/moves";
 import { onNotice, onNotice2, stripRule } from "../play/paint-strips";
 import { onPropRegrown, onPropShrunk, onPropSpawn } from "../play/wall-setup";
-import type { GameState } from "../state/game-state";
+import { createGameRun, type GameState } from "../state/game-state";
 import { gameStartSequence } from "../state/start-sequence";
 import { buildGameScreen, GAME_LAYERS } from "./game-design";
-import { onAnyTouchEnd, onAnyTouchStart, onSoundButton } from "./menu";
+import { Dismiss_Menu, levelEnd, onAnyTouchEnd, onAnyTouchStart, onSoundButton } from "./menu";
 
 /** Shows the one-line warning on the menu while progress cannot be kept on this device. */
 function storageNoticeRule(rt: Runtime, game: GameState): void {
@@ -23,13 +23,18 @@ function storageNoticeRule(rt: Runtime, game: GameState): void {
 
 /** The Game screen, where every level is played. */
 export function gameScreen(game: GameState): ScreenDefinition {
-  /** Touches that started on the level-error cover: their release does nothing either. */
-  const retryTouches = new Set<number>();
   return {
     name: "Game",
     layers: GAME_LAYERS,
     build: buildGameScreen,
     start: [
+      // A new run, and who answers what the play reports in it: the level end and the menu.
+      () => {
+        game.run = createGameRun({
+          levelDone: (rt) => levelEnd(rt, game),
+          keyMoveBeforeZoom: (rt) => Dismiss_Menu(rt, game.g),
+        });
+      },
       (rt) => startProgressRead(rt, game, game.adUnits),
       // The more-games button has no action in this game and is never shown.
       (rt) => {
@@ -50,7 +55,7 @@ export function gameScreen(game: GameState): ScreenDefinition {
         run: (rt, e) => {
           // A tap on the cover's "try again" only tries again: the menu under the cover stays as it is.
           if (retryLevelOnTouch(rt, game)) {
-            retryTouches.add(e.id);
+            game.run.retryTouches.add(e.id);
             return;
           }
           onAnyTouchStart(rt, game);
@@ -60,7 +65,7 @@ export function gameScreen(game: GameState): ScreenDefinition {
       {
         on: "touchEnd",
         run: (rt, e) => {
-          if (retryTouches.delete(e.id)) return;
+          if (game.run.retryTouches.delete(e.id)) return;
           onAnyTouchEnd(rt, game);
         },
       },
