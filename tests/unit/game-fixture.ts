@@ -1,6 +1,7 @@
 // One shared fixture makes a test game: the real screens and rules on the headless runtime,
 // with storage, files, audio and adverts that the test sees and steers.
 import { readFileSync } from "node:fs";
+import { createGame, type GameSetup, installGame } from "../../src/app";
 import { manifest } from "../../src/content/asset-manifest";
 import { RecordingAds } from "../../src/platform/ads";
 import { RecordingAudio } from "../../src/platform/audio";
@@ -9,7 +10,6 @@ import type { Entity } from "../../src/platform/entity";
 import { FixtureFiles } from "../../src/platform/files";
 import { Runtime } from "../../src/platform/runtime";
 import { MemoryStorage, type StoredValue } from "../../src/platform/storage";
-import { createGame, type GameSetup, installGame } from "../../src/screens/index";
 import { createGameState, type GameState } from "../../src/state/game-state";
 import type { Globals } from "../../src/state/globals";
 import { fixtureLevelsText } from "./fixture-levels";
