@@ -313,7 +313,8 @@ const still = (name: string, frames: readonly FrameDef[]): AnimationDef => ({
   loop: false,
 });
 
-const objectType = (kind: string, ...animations: AnimationDef[]): ObjectTypeDef => ({ kind, animations });
+// Generic in the kind, so that the kind's name stays a literal in the list's type.
+const objectType = <K extends string>(kind: K, ...animations: AnimationDef[]) => ({ kind, animations });
 
 /** The prop kinds in frame order: picture size and origin; image point 1 is the middle of the bottom edge. */
 export const propFrames: readonly FrameShape[] = [
@@ -371,15 +372,17 @@ function buttonAnimation(name: string, row: number): AnimationDef {
   return still(name, [frame(0, buttonSize.h), frame(buttonSize.w + sheetPadding, buttonSize.pressedH)]);
 }
 
-const tiles: TileDef[] = [
+// `as const`: the kinds of the list are the names of the type `TileKind`.
+const tiles = [
   { kind: "TiledBackground5", image: "images/scenery.png", width: 2560, height: 1440, resolution: 0.5 },
   { kind: "TiledBackground2", image: "images/cover.png", width: 250, height: 250 },
   { kind: "Paint", image: "images/paint.png", width: 250, height: 250 },
   { kind: "Shadow", image: "images/shadow.png", width: 32, height: 10 },
   { kind: "LoadingBar", image: "images/loading-bar.png", width: 250, height: 250 },
-];
+] as const satisfies readonly TileDef[];
 
-const objects: ObjectTypeDef[] = [
+// `as const`: the kinds of the list are the names of the type `ObjectKind`.
+const objects = [
   { kind: "House", animations: houseModels.flatMap(houseAnimations) },
   objectType(
     "Sponge",
@@ -431,7 +434,13 @@ const objects: ObjectTypeDef[] = [
     "logo_transparent_500x",
     still("Default", [single("images/logo.png", 1280, 720, 0.4384, 0.5, 0.625)]),
   ),
-];
+] as const satisfies readonly ObjectTypeDef[];
+
+/** The kind of every object type of the manifest. */
+export type ObjectKind = (typeof objects)[number]["kind"];
+
+/** The kind of every tiled rectangle of the manifest. */
+export type TileKind = (typeof tiles)[number]["kind"];
 
 /** The game's pictures, tiles and font. */
 export const manifest: AssetManifest = { objects, tiles, font: fontDef };

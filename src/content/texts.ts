@@ -1,26 +1,28 @@
 import type { Entity } from "../platform/entity";
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from "../platform/layer";
-import type { Runtime } from "../platform/runtime";
 import type { HAlign } from "../platform/text-layout";
+import type { GameRuntime } from "./game-runtime";
+import type { LayerName, TextRole } from "./names";
 
 /**
  * Makes a bitmap-font `Text` as every text starts: a 775 x 176 box centred on its position,
  * character scale 0.7, centred both ways, word wrap, anchoring present but off (left edge to the
- * right screen edge, top edge to the top).
+ * right screen edge, top edge to the top). A role names the text for the rules that find it again.
  */
 export function makeText(
-  rt: Runtime,
-  layer: string,
+  rt: GameRuntime,
+  layer: LayerName,
   x: number,
   y: number,
   text: string,
-  opts: { scale?: number; halign?: HAlign; anchored?: boolean; boxWidth?: number } = {},
+  opts: { scale?: number; halign?: HAlign; anchored?: boolean; boxWidth?: number; role?: TextRole } = {},
 ): Entity {
   const e = rt.create("Text", layer, x, y, {
     width: opts.boxWidth ?? 775,
     height: 176,
     originX: 0.5,
     originY: 0.5,
+    ...(opts.role ? { vars: { Role: opts.role } } : {}),
   });
   e.text = { text, scale: opts.scale ?? 0.7, halign: opts.halign ?? "center", valign: "center", wrap: true };
   e.setAnchor("right", "top", opts.anchored ?? false, CANVAS_WIDTH, CANVAS_HEIGHT);

@@ -1,6 +1,8 @@
+import type { GameRuntime } from "../content/game-runtime";
+import { varsOf } from "../content/kind-vars";
+import type { LevelTag } from "../content/names";
 import { makeText } from "../content/texts";
 import type { FileResult } from "../platform/files";
-import type { Runtime } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
 import { LevelFileError, setUpFirstWall, setUpLaterWall } from "./wall-setup";
 
@@ -11,7 +13,7 @@ export const LEVEL_FILE = "levels.json";
 export const LEVEL_ERROR_TEXT = "Could not load the levels. Tap to try again.";
 
 /** Asks for the level file; the tag ("Phase1" or "Phase2") decides which set-up runs on its arrival. */
-export function requestLevel(rt: Runtime, game: GameState, tag: string): void {
+export function requestLevel(rt: GameRuntime, game: GameState, tag: LevelTag): void {
   game.levelRetry = null;
   game.run.levelRequests.push(tag);
   rt.requestFile(LEVEL_FILE, tag);
@@ -22,7 +24,7 @@ export function requestLevel(rt: Runtime, game: GameState, tag: string): void {
  * made before the screen restarted would build the wall a second time over the one the restarted
  * screen asks for, and a wall standing twice can never be finished.
  */
-function answersThisRun(game: GameState, tag: string): boolean {
+function answersThisRun(game: GameState, tag: LevelTag): boolean {
   const list = game.run.levelRequests;
   const i = list.indexOf(tag);
   if (i < 0) return false;
@@ -31,7 +33,7 @@ function answersThisRun(game: GameState, tag: string): boolean {
 }
 
 /** The level file has arrived (or failed): the wall of its tag is built, or the cover asks for a tap. */
-export function onLevelFile(rt: Runtime, game: GameState, tag: string, result: FileResult): void {
+export function onLevelFile(rt: GameRuntime, game: GameState, tag: string, result: FileResult): void {
   if (tag !== "Phase1" && tag !== "Phase2") return;
   if (!answersThisRun(game, tag)) return;
   if (!result.ok) {
@@ -47,18 +49,17 @@ export function onLevelFile(rt: Runtime, game: GameState, tag: string, result: F
   }
 }
 
-function showLevelError(rt: Runtime, game: GameState, tag: string): void {
+function showLevelError(rt: GameRuntime, game: GameState, tag: LevelTag): void {
   game.levelRetry = tag;
   rt.layer("Loader").visible = true;
-  const t = makeText(rt, "Loader", 360, 780, LEVEL_ERROR_TEXT, { scale: 0.5, boxWidth: 620 });
-  t.vars.Role = "levelError";
+  makeText(rt, "Loader", 360, 780, LEVEL_ERROR_TEXT, { scale: 0.5, boxWidth: 620, role: "levelError" });
 }
 
 /** A tap while the cover shows the error tries the request again; nothing stored is touched. Returns whether it did. */
-export function retryLevelOnTouch(rt: Runtime, game: GameState): boolean {
+export function retryLevelOnTouch(rt: GameRuntime, game: GameState): boolean {
   const tag = game.levelRetry;
   if (tag === null) return false;
-  for (const t of rt.all("Text")) if (t.vars.Role === "levelError") rt.destroy(t);
+  for (const t of rt.all("Text")) if (varsOf(t, "Text").Role === "levelError") rt.destroy(t);
   // A later wall's cover was only raised for the message.
   if (tag === "Phase2") rt.layer("Loader").visible = false;
   requestLevel(rt, game, tag);

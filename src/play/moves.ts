@@ -1,6 +1,7 @@
 import { Sound } from "../audio/sound";
+import type { GameRuntime } from "../content/game-runtime";
+import { varsOf } from "../content/kind-vars";
 import type { Entity } from "../platform/entity";
-import type { Runtime } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
 import { zoomSettled } from "./camera";
 import { completionTest } from "./completion";
@@ -47,24 +48,24 @@ function directionOf(anglee: number): Direction {
 }
 
 /** Whether a move may start now: input on, sponge at rest, and no move started in this frame yet. */
-function mayMove(rt: Runtime, game: GameState, sponge: Entity | null): sponge is Entity {
+function mayMove(rt: GameRuntime, game: GameState, sponge: Entity | null): sponge is Entity {
   return game.controls && sponge !== null && !sponge.isMoving && game.run.lastMoveFrame !== rt.frame;
 }
 
 /** Makes the probe one step from the sponge and walks it at the end of the frame. */
-function beginMove(rt: Runtime, game: GameState, sponge: Entity, dir: Direction): void {
+function beginMove(rt: GameRuntime, game: GameState, sponge: Entity, dir: Direction): void {
   game.run.lastMoveFrame = rt.frame;
   const probe = rt.create("DistanceChecker", "Game", sponge.x + dir.dx, sponge.y + dir.dy, {
     width: 10,
     height: 10,
   });
   probe.visible = false;
-  sponge.vars.Anglee = dir.Anglee;
+  varsOf(sponge, "Sponge").Anglee = dir.Anglee;
   rt.wait(0, () => CheckPath(rt, game, dir.Anglee, probe));
 }
 
 /** A move key went down: snap onto the grid, start the move, and before the house is framed report it (the menu goes). */
-export function onMoveKey(rt: Runtime, game: GameState, code: number): void {
+export function onMoveKey(rt: GameRuntime, game: GameState, code: number): void {
   const dir = KEYS[code];
   const sponge = rt.first("Sponge");
   if (!dir || !mayMove(rt, game, sponge)) return;
@@ -75,7 +76,7 @@ export function onMoveKey(rt: Runtime, game: GameState, code: number): void {
 }
 
 /** Every frame: a held touch moving at 50 units a second or more swipes the sponge. */
-export function swipeRule(rt: Runtime, game: GameState): void {
+export function swipeRule(rt: GameRuntime, game: GameState): void {
   const touch = rt.input.first;
   if (!game.controls || !touch || touch.speed < 50) return;
   const dir = swipeDirection(touch.angle);
@@ -88,7 +89,7 @@ export function swipeRule(rt: Runtime, game: GameState): void {
  * Walks the probe one grid step at a time while a point lies under it, painting each; then
  * steps back onto the last point found (or the sponge) and sends the sponge there.
  */
-export function CheckPath(rt: Runtime, game: GameState, Anglee: number, probe: Entity): void {
+export function CheckPath(rt: GameRuntime, game: GameState, Anglee: number, probe: Entity): void {
   const dir = directionOf(Anglee);
   const point = rt.nearest("Point", probe.x, probe.y);
   if (!point) {
@@ -97,7 +98,7 @@ export function CheckPath(rt: Runtime, game: GameState, Anglee: number, probe: E
     return;
   }
   if (Math.hypot(point.x - probe.x, point.y - probe.y) < 100 * rt.layer("Game").scale) {
-    point.vars.Painted = true;
+    varsOf(point, "Point").Painted = true;
     probe.setPosition(probe.x + dir.dx, probe.y + dir.dy);
     CheckPath(rt, game, Anglee, probe);
     return;
@@ -116,7 +117,7 @@ export function CheckPath(rt: Runtime, game: GameState, Anglee: number, probe: E
 }
 
 /** The sponge has arrived: onto its point at full size, the strip's final length, the wall tested, the wobble. */
-export function onSpongeArrived(rt: Runtime, game: GameState, sponge: Entity): void {
+export function onSpongeArrived(rt: GameRuntime, game: GameState, sponge: Entity): void {
   const point = rt.nearest("Point", sponge.x, sponge.y);
   if (point) sponge.setPosition(point.x, point.y);
   sponge.setScale(1);

@@ -1,5 +1,6 @@
 import { GameArray } from "../content/building-lists";
-import type { Runtime } from "../platform/runtime";
+import type { GameRuntime } from "../content/game-runtime";
+import type { LevelTag } from "../content/names";
 import { type Globals, initialGlobals } from "./globals";
 
 /** Health of the device's storage for this run, which decides whether the menu warns the player. */
@@ -23,15 +24,15 @@ export interface ProgressRead {
 /** What the play reports upward; the Game screen's start says who answers. */
 export interface PlayAnswers {
   /** The last wall of the level is finished. */
-  levelDone(rt: Runtime): void;
+  levelDone(rt: GameRuntime): void;
   /** A move key started a move while the house was not yet framed. */
-  keyMoveBeforeZoom(rt: Runtime): void;
+  keyMoveBeforeZoom(rt: GameRuntime): void;
 }
 
 /** What one run of the Game screen remembers, from its start to its end. */
 export interface GameRun {
   /** Level-file requests made in this run and not yet answered, by tag, in the order asked. */
-  readonly levelRequests: string[];
+  readonly levelRequests: LevelTag[];
   /** The frame in which the last move started, -1 before the first: two inputs in one frame start one move. */
   lastMoveFrame: number;
   /** Touches that started on the level-error cover: their release does nothing either. */
@@ -61,7 +62,7 @@ export interface GameState {
   /** Advert unit identifiers of this build. */
   adUnits: { banner: string; interstitial: string };
   /** The tag of a level-file request that failed and waits for a tap to be tried again. */
-  levelRetry: string | null;
+  levelRetry: LevelTag | null;
   /** The run of the Game screen that runs now, or ran last. */
   run: GameRun;
 }
