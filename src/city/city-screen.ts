@@ -1,6 +1,6 @@
 import { Sound } from "../audio/sound";
 import { onStorageAnswer, startProgressRead } from "../content/progress";
-import { makeText } from "../content/texts";
+import { makeText } from "../content/start-settings";
 import type { ScreenDefinition } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
 

@@ -1,7 +1,7 @@
 import type { GameRuntime } from "../content/game-runtime";
 import { varsOf } from "../content/kind-vars";
 import type { LevelTag } from "../content/names";
-import { makeText } from "../content/texts";
+import { makeText } from "../content/start-settings";
 import type { FileResult } from "../platform/files";
 import type { GameState } from "../state/game-state";
 import { LevelFileError, setUpFirstWall, setUpLaterWall } from "./wall-setup";

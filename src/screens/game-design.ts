@@ -1,7 +1,7 @@
 import type { GameRuntime } from "../content/game-runtime";
 import { HOUSE_X, HOUSE_Y } from "../content/house";
 import type { ButtonName, GameLayerName } from "../content/names";
-import { makeText } from "../content/texts";
+import { makeText } from "../content/start-settings";
 import type { Entity } from "../platform/entity";
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type LayerDesign } from "../platform/layer";
 

@@ -2,7 +2,7 @@ import type { GameRuntime, GameScreenDefinition } from "../content/game-runtime"
 import { isKind, varsOf } from "../content/kind-vars";
 import { TIMER, TWEEN } from "../content/names";
 import { onStorageAnswer, startProgressRead, UNSAVED_NOTICE } from "../content/progress";
-import { makeText } from "../content/texts";
+import { makeText } from "../content/start-settings";
 import { driftDots } from "../play/background-dots";
 import { cameraRule } from "../play/camera";
 import { onHouseTurned } from "../play/completion";

@@ -3,9 +3,8 @@ import type { GameRuntime } from "../content/game-runtime";
 import { varsOf } from "../content/kind-vars";
 import type { LayerName } from "../content/names";
 import { writeProgress } from "../content/progress";
-import { makeText } from "../content/texts";
+import { makeCoin, makeCover, makeText } from "../content/start-settings";
 import type { Entity } from "../platform/entity";
-import { CANVAS_HEIGHT, CANVAS_WIDTH } from "../platform/layer";
 import { frameHouse, zoomSettled } from "../play/camera";
 import type { GameState } from "../state/game-state";
 import type { Globals } from "../state/globals";
@@ -92,12 +91,7 @@ export function levelEnd(rt: GameRuntime, game: GameState): void {
   rt.layer("House").visible = false;
   // 3.
   const area = rt.visibleArea("UILevelCompleted");
-  const cover = rt.create("TiledBackground2", "UILevelCompleted", area.left, area.top, {
-    width: 2254,
-    height: 2155,
-  });
-  cover.width = 10000;
-  cover.fadeOut(0.5);
+  makeCover(rt, "UILevelCompleted", area.left, area.top).width = 10000;
   // 4.
   g.Levelinit = true;
   // 5.
@@ -105,19 +99,13 @@ export function levelEnd(rt: GameRuntime, game: GameState): void {
   g.Money += earned;
   writeProgress(rt, game, "Money", g.Money);
   // 6.
-  rt.create("Money", "UILevelCompleted", 675, 6).setAnchor("right", "top", true, CANVAS_WIDTH, CANVAS_HEIGHT);
+  makeCoin(rt, "UILevelCompleted", 675, 6);
   // 7.
   makeText(rt, "UILevelCompleted", 241, 40, String(g.Money), { scale: 0.5, halign: "right", anchored: true });
   // 8.
   makeText(rt, "UILevelCompleted", 360, 927, `+${earned}`, { scale: 0.7 });
   // 9.
-  rt.create("Money", "UILevelCompleted", 448, 898).setAnchor(
-    "right",
-    "top",
-    false,
-    CANVAS_WIDTH,
-    CANVAS_HEIGHT,
-  );
+  makeCoin(rt, "UILevelCompleted", 448, 898, false);
   // 10.
   Sound(rt.audio, "LevelCompleted");
   // 11. Levels 1 to 7 award buildings 1 to 7 in order; later ones any of the eight.

@@ -1,6 +1,6 @@
 import type { GameRuntime } from "../content/game-runtime";
 import { TIMER } from "../content/names";
-import { makeText } from "../content/texts";
+import { makeText } from "../content/start-settings";
 import { makeBackgroundDots } from "../play/background-dots";
 import { requestLevel } from "../play/level-request";
 import { Pin_Shadows } from "../play/wall-setup";
