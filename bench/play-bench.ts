@@ -5,6 +5,7 @@
 
 import { readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
+import { createGame, installGame } from "../src/app";
 import { manifest } from "../src/content/asset-manifest";
 import { parseLevels, readLevel } from "../src/content/level-document";
 import { RecordingAds } from "../src/platform/ads";
@@ -12,7 +13,6 @@ import { RecordingAudio } from "../src/platform/audio";
 import { FixtureFiles } from "../src/platform/files";
 import { Runtime } from "../src/platform/runtime";
 import { MemoryStorage } from "../src/platform/storage";
-import { createGame, installGame } from "../src/screens/index";
 import { createGameState, type GameState } from "../src/state/game-state";
 import { type Direction, optimalMoves } from "../tools/levels/solver";
 import type { BenchResult } from "./bench-result";

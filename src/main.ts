@@ -1,6 +1,7 @@
 // The browser entry: opens the device's facilities, builds the runtime and the game on them, and
 // drives it from the display's refresh. All game logic lives in the runtime and the screens.
 
+import { createGame, installGame } from "./app";
 import { SOUND_FILES } from "./audio/sound";
 import { manifest } from "./content/asset-manifest";
 import { adSettings } from "./platform/browser/ad-settings";
@@ -15,7 +16,6 @@ import { installPointerInput } from "./platform/browser/pointer-input";
 import { commonImages } from "./platform/browser/texture-release";
 import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio";
 import { Runtime } from "./platform/runtime";
-import { createGame, installGame } from "./screens/index";
 
 /** Shows a one-line message in place of the game. */
 function showFailure(reason: unknown): void {

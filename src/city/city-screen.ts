@@ -1,7 +1,7 @@
 import { Sound } from "../audio/sound";
 import { onStorageAnswer, startProgressRead } from "../content/progress";
+import { makeText } from "../content/start-settings";
 import type { ScreenDefinition } from "../platform/runtime";
-import { makeText } from "../screens/texts";
 import type { GameState } from "../state/game-state";
 
 /** What the city says until its map is built. */

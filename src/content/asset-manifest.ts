@@ -313,7 +313,8 @@ const still = (name: string, frames: readonly FrameDef[]): AnimationDef => ({
   loop: false,
 });
 
-const objectType = (kind: string, ...animations: AnimationDef[]): ObjectTypeDef => ({ kind, animations });
+// Generic in the kind, so that the kind's name stays a literal in the list's type.
+const objectType = <K extends string>(kind: K, ...animations: AnimationDef[]) => ({ kind, animations });
 
 /** The prop kinds in frame order: picture size and origin; image point 1 is the middle of the bottom edge. */
 export const propFrames: readonly FrameShape[] = [
@@ -383,7 +384,8 @@ function buttonAnimation(name: string, row: number): AnimationDef {
   return still(name, [frame(0, buttonSize.h), frame(buttonSize.w + sheetPadding, buttonSize.pressedH)]);
 }
 
-const tiles: TileDef[] = [
+// `as const`: the kinds of the list are the names of the type `TileKind`.
+const tiles = [
   { kind: "TiledBackground5", image: "images/scenery.png", width: 2560, height: 1440, resolution: 0.5 },
   { kind: "TiledBackground2", image: "images/cover.png", width: 250, height: 250 },
   { kind: "Paint", image: "images/paint.png", width: 250, height: 250 },
@@ -393,9 +395,10 @@ const tiles: TileDef[] = [
   { kind: "TiledBackground3", image: "images/city-road.png", width: 250, height: 250 },
   { kind: "TiledBackground4", image: "images/city-edge.png", width: 250, height: 250 },
   { kind: "TiledBackground", image: "images/city-border.png", width: 250, height: 250 },
-];
+] as const satisfies readonly TileDef[];
 
-const cityObjects: ObjectTypeDef[] = [
+// The City screen's pictures and its invisible drag points.
+const cityObjects = [
   objectType("CityPlane", still("Default", [single("images/city-plot.png", 250, 125)])),
   objectType("Sprite2", still("Default", [single("images/city-overlay.png", 447, 225)])),
   objectType(
@@ -445,9 +448,10 @@ const cityObjects: ObjectTypeDef[] = [
   objectType("TouchPoint1", still("Default", [single("", 10, 10)])),
   objectType("TouchPoint2", still("Default", [single("", 10, 10)])),
   objectType("CamRef", still("Default", [single("", 10, 10)])),
-];
+] as const satisfies readonly ObjectTypeDef[];
 
-const objects: ObjectTypeDef[] = [
+// `as const`: the kinds of the list are the names of the type `ObjectKind`.
+const objects = [
   { kind: "House", animations: houseModels.flatMap(houseAnimations) },
   objectType(
     "Sponge",
@@ -499,7 +503,13 @@ const objects: ObjectTypeDef[] = [
     "logo_transparent_500x",
     still("Default", [single("images/logo.png", 1280, 720, 0.4384, 0.5, 0.625)]),
   ),
-];
+] as const satisfies readonly ObjectTypeDef[];
+
+/** The kind of every object type of the manifest. */
+export type ObjectKind = (typeof objects)[number]["kind"] | (typeof cityObjects)[number]["kind"];
+
+/** The kind of every tiled rectangle of the manifest. */
+export type TileKind = (typeof tiles)[number]["kind"];
 
 /** The game's pictures, tiles and font. */
 export const manifest: AssetManifest = { objects: [...objects, ...cityObjects], tiles, font: fontDef };

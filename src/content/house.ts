@@ -1,6 +1,10 @@
 import type { Entity } from "../platform/entity";
-import type { Runtime } from "../platform/runtime";
 import type { Globals } from "../state/globals";
+import type { GameRuntime } from "./game-runtime";
+
+/** Where the house parts stand; the wall grid is laid out from here. */
+export const HOUSE_X = 360;
+export const HOUSE_Y = 623;
 
 /** The name of a house part: the animation name without its model code. */
 export type HousePart = "Bottom" | "BodyLeft" | "BodyRight" | "Roof";
@@ -13,13 +17,13 @@ export function partOf(e: Entity): HousePart | null {
 }
 
 /** The house part showing exactly this animation, as the game finds the roof and the bottom. */
-export function houseByAnimation(rt: Runtime, name: string): Entity | null {
+export function houseByAnimation(rt: GameRuntime, name: string): Entity | null {
   for (const e of rt.all("House")) if (e.animation?.name === name) return e;
   return null;
 }
 
 /** Switches every house part to the same part of the given model, keeping its frame. */
-export function setHouseModel(rt: Runtime, model: string): void {
+export function setHouseModel(rt: GameRuntime, model: string): void {
   for (const e of rt.all("House")) {
     const name = e.animation?.name ?? "";
     if (name.length >= 4) e.setAnimation(name.slice(0, -4) + model, "current");
@@ -31,7 +35,7 @@ export function setHouseModel(rt: Runtime, model: string): void {
  * the rows left over, and the roof raised to the top; then the paint square is brought to the
  * front so that no new section covers it.
  */
-export function SetHouseHeight(rt: Runtime, g: Globals, X: number, Y: number): void {
+export function SetHouseHeight(rt: GameRuntime, g: Globals, X: number, Y: number): void {
   const H = g.HouseHeight;
   if (H <= 4) return;
   const q = Math.trunc(H / 4);
@@ -49,7 +53,7 @@ export function SetHouseHeight(rt: Runtime, g: Globals, X: number, Y: number): v
 }
 
 /** The point the camera frames: the roof's image point 1 across, halfway between roof and bottom down; null before the level's house is built. */
-export function framingPoint(rt: Runtime, g: Globals): { x: number; y: number } | null {
+export function framingPoint(rt: GameRuntime, g: Globals): { x: number; y: number } | null {
   const roof = houseByAnimation(rt, `Roof${g.HouseSize}`);
   const bottom = houseByAnimation(rt, `Bottom${g.HouseSize}`);
   if (!roof || !bottom) return null;
@@ -59,7 +63,7 @@ export function framingPoint(rt: Runtime, g: Globals): { x: number; y: number } 
 }
 
 /** Puts every house part on its first frame, standing still. */
-export function resetHouseFrames(rt: Runtime): void {
+export function resetHouseFrames(rt: GameRuntime): void {
   for (const e of rt.all("House")) {
     e.animPlaying = false;
     e.setFrame(0);
@@ -67,6 +71,6 @@ export function resetHouseFrames(rt: Runtime): void {
 }
 
 /** Starts the turn: every house part plays its animation from its first frame at the given speed. */
-export function playHouseTurn(rt: Runtime, fps: number): void {
+export function playHouseTurn(rt: GameRuntime, fps: number): void {
   for (const e of rt.all("House")) e.playAnimation(fps);
 }

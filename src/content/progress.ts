@@ -1,7 +1,8 @@
-import type { Runtime } from "../platform/runtime";
 import type { StorageAnswer, StoredValue } from "../platform/storage";
-import type { GameState } from "../state/game-state";
+import type { GameState, ProgressRead } from "../state/game-state";
 import { GameArray } from "./building-lists";
+import type { GameRuntime } from "./game-runtime";
+import { varsOf } from "./kind-vars";
 
 /** The line the menu shows when progress cannot be kept. */
 export const UNSAVED_NOTICE = "Progress can't be saved on this device.";
@@ -11,14 +12,6 @@ const READ_TIMEOUT = 3;
 
 /** The keys read back at a screen start, in this order. */
 const PROGRESS_KEYS = ["Level", "OwnedBuildings", "Money"] as const;
-
-interface ReadAttempt {
-  attempt: number;
-  done: boolean;
-}
-
-/** Reads in flight, by key; kept per game so that a restart does not forget them. */
-const inFlight = new WeakMap<GameState, Map<string, ReadAttempt>>();
 
 /** Advert identifiers of the build. */
 export interface AdUnits {
@@ -30,7 +23,7 @@ export interface AdUnits {
  * The shared start of the Game and City screens: the banner advert is made and shown, then,
  * unless the progress is already in memory, the stored progress is read.
  */
-export function startProgressRead(rt: Runtime, game: GameState, ads: AdUnits): void {
+export function startProgressRead(rt: GameRuntime, game: GameState, ads: AdUnits): void {
   rt.ads.createBanner(ads.banner, [0, 0, 0, 1]);
   rt.ads.showBanner();
   if (game.g.Levelinit) return;
@@ -38,13 +31,9 @@ export function startProgressRead(rt: Runtime, game: GameState, ads: AdUnits): v
   for (const key of PROGRESS_KEYS) read(rt, game, key, 1);
 }
 
-function read(rt: Runtime, game: GameState, key: string, attempt: number): void {
-  let reads = inFlight.get(game);
-  if (!reads) {
-    reads = new Map();
-    inFlight.set(game, reads);
-  }
-  const state: ReadAttempt = { attempt, done: false };
+function read(rt: GameRuntime, game: GameState, key: string, attempt: number): void {
+  const reads = game.storage.reads;
+  const state: ProgressRead = { attempt, done: false };
   reads.set(key, state);
   rt.readStorage(key);
   rt.later(READ_TIMEOUT, () => {
@@ -52,7 +41,7 @@ function read(rt: Runtime, game: GameState, key: string, attempt: number): void 
   });
 }
 
-function retryOrGiveUp(rt: Runtime, game: GameState, key: string, state: ReadAttempt): void {
+function retryOrGiveUp(rt: GameRuntime, game: GameState, key: string, state: ProgressRead): void {
   state.done = true;
   if (state.attempt === 1) {
     read(rt, game, key, 2);
@@ -65,8 +54,8 @@ function retryOrGiveUp(rt: Runtime, game: GameState, key: string, state: ReadAtt
 }
 
 /** Handles the answer to a progress read; stale answers of a read already given up are ignored. */
-export function onStorageAnswer(rt: Runtime, game: GameState, a: StorageAnswer): void {
-  const state = inFlight.get(game)?.get(a.key);
+export function onStorageAnswer(rt: GameRuntime, game: GameState, a: StorageAnswer): void {
+  const state = game.storage.reads.get(a.key);
   if (!state || state.done) return;
   if (a.status === "failed") {
     retryOrGiveUp(rt, game, a.key, state);
@@ -99,7 +88,7 @@ function isOwnedList(a: GameArray): boolean {
   return a.row().every((v) => typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= 7);
 }
 
-function answerFound(rt: Runtime, game: GameState, key: string, value: StoredValue): void {
+function answerFound(rt: GameRuntime, game: GameState, key: string, value: StoredValue): void {
   const g = game.g;
   if (key === "Level") {
     // A value the game never writes is treated as missing; what is stored stays until the next level end.
@@ -116,7 +105,8 @@ function answerFound(rt: Runtime, game: GameState, key: string, value: StoredVal
     g.Money = value;
     // The screen may have restarted on the level's answer before this one came: the menu's coin
     // count must not go on showing the amount of a first launch.
-    for (const t of rt.all("Text")) if (t.vars.Role === "coins" && t.text) t.text.text = String(g.Money);
+    for (const t of rt.all("Text"))
+      if (varsOf(t, "Text").Role === "coins" && t.text) t.text.text = String(g.Money);
   } else if (key === "OwnedBuildings") {
     const list = readBuildingList(value, 1);
     if (list && isOwnedList(list)) game.OwnedBuildings.replaceWith(list);
@@ -124,7 +114,7 @@ function answerFound(rt: Runtime, game: GameState, key: string, value: StoredVal
 }
 
 /** The level record for the level count in memory: the count itself up to 25, past it one of 2 to 24 at random. */
-function levelToShow(rt: Runtime, game: GameState): number {
+function levelToShow(rt: GameRuntime, game: GameState): number {
   const g = game.g;
   return g.Level > 25 ? rt.random.int(2, 25) : g.Level;
 }
@@ -134,7 +124,7 @@ function levelToShow(rt: Runtime, game: GameState): number {
  * stands, which is 1 on a first launch. A read given up later in a run, after the player has
  * got on, must not send them back to the first level.
  */
-function answerMissing(rt: Runtime, game: GameState, key: string): void {
+function answerMissing(rt: GameRuntime, game: GameState, key: string): void {
   if (key !== "Level") return;
   game.g.Levelinit = true;
   game.g.LevelVisual = levelToShow(rt, game);
@@ -146,19 +136,19 @@ function answerMissing(rt: Runtime, game: GameState, key: string): void {
  * is never overwritten by defaults; the game then keeps that value in memory for this run and an
  * answer still on its way is ignored, so it cannot undo what the player has just earned.
  */
-export function writeProgress(rt: Runtime, game: GameState, key: string, value: StoredValue): void {
+export function writeProgress(rt: GameRuntime, game: GameState, key: string, value: StoredValue): void {
   if (game.storage.answered.has(key)) {
     rt.writeStorage(key, value);
     return;
   }
-  const state = inFlight.get(game)?.get(key);
+  const state = game.storage.reads.get(key);
   if (state) state.done = true;
   game.storage.unsaved = true;
   game.storage.inMemory.add(key);
 }
 
 /** Removes the loading view once the first wall of a level stands, and shows the main menu. */
-export function Level_Loaded(rt: Runtime): void {
+export function Level_Loaded(rt: GameRuntime): void {
   rt.layer("Loader").visible = false;
   rt.layer("UIMenu").visible = true;
   for (const e of rt.all("LoadingBar")) rt.destroy(e);

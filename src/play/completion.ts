@@ -1,35 +1,36 @@
 import { Sound } from "../audio/sound";
+import type { GameRuntime } from "../content/game-runtime";
 import { houseByAnimation, playHouseTurn, resetHouseFrames } from "../content/house";
-import { requestLevel } from "../content/level-request";
+import { varsOf } from "../content/kind-vars";
+import { TIMER, TWEEN } from "../content/names";
 import type { Entity } from "../platform/entity";
-import type { Runtime } from "../platform/runtime";
-import { frameHouse } from "../screens/camera";
-import { levelEnd } from "../screens/menu";
 import type { GameState } from "../state/game-state";
+import { frameHouse } from "./camera";
+import { requestLevel } from "./level-request";
 
 /** At a move's arrival: the wall is finished when it has points and every one is painted. */
-export function completionTest(rt: Runtime, game: GameState): void {
-  const painted = rt.count("Point", (p) => p.vars.Painted === true);
+export function completionTest(rt: GameRuntime, game: GameState): void {
+  const painted = rt.count("Point", (p) => varsOf(p, "Point").Painted === true);
   if (painted >= 1 && painted === rt.count("Point")) Level_Completed(rt, game);
 }
 
 /**
  * A finished wall: play stops, the sponge and props shrink away, the left walls take the paint
- * colour in place of the strips, and the house turns to the next wall or the level ends.
+ * colour in place of the strips, and the house turns to the next wall or the level end is reported.
  */
-export function Level_Completed(rt: Runtime, game: GameState): void {
+export function Level_Completed(rt: GameRuntime, game: GameState): void {
   const g = game.g;
   const sponge = rt.first("Sponge");
   if (sponge) {
     if (sponge.sine) sponge.sine.active = false;
-    sponge.stopTimer("Notice");
-    sponge.stopTimer("Notice2");
+    sponge.stopTimer(TIMER.Notice);
+    sponge.stopTimer(TIMER.Notice2);
     sponge.setScale(1);
-    sponge.tweenTo("scale", 0.01, 0.25, 0, { tag: "Transition1" });
+    sponge.tweenTo("scale", 0.01, 0.25, 0, { tag: TWEEN.Transition1 });
   }
   for (const p of rt.all("Point")) rt.destroy(p);
   game.controls = false;
-  for (const prop of rt.all("Props")) prop.tweenTo("scale", 0.01, 0.25, 8, { tag: "1" });
+  for (const prop of rt.all("Props")) prop.tweenTo("scale", 0.01, 0.25, 8, { tag: TWEEN.propShrink });
   for (const part of rt.all("House"))
     if (part.animation?.name === `BodyLeft${g.HouseSize}`) part.setTint(g.R, g.G, g.B);
   for (const strip of rt.all("Paint")) rt.destroy(strip);
@@ -44,13 +45,13 @@ export function Level_Completed(rt: Runtime, game: GameState): void {
       rt.wait(0.5, () => playHouseTurn(rt, 60));
     }
   } else {
-    levelEnd(rt, game);
+    game.run.answers.levelDone(rt);
   }
 }
 
 /** A house part has finished its turn: the old wall is cleared, and on the roof's report the next wall is asked for. */
-export function onHouseTurned(rt: Runtime, game: GameState, part: Entity): void {
-  for (const kind of ["Point", "Props", "Shadow"]) for (const e of rt.all(kind)) rt.destroy(e);
+export function onHouseTurned(rt: GameRuntime, game: GameState, part: Entity): void {
+  for (const kind of ["Point", "Props", "Shadow"] as const) for (const e of rt.all(kind)) rt.destroy(e);
   const g = game.g;
   if (part.animation?.name !== `Roof${g.HouseSize}` || !houseByAnimation(rt, `Bottom${g.HouseSize}`)) return;
   Sound(rt.audio, "WallCompleted");

@@ -1,10 +1,10 @@
 import { Sound } from "../audio/sound";
+import type { GameRuntime } from "../content/game-runtime";
+import { varsOf } from "../content/kind-vars";
 import { MOVE_STEPS, probeHit, probeReach } from "../content/wall-grid";
 import type { Entity } from "../platform/entity";
-import type { Runtime } from "../platform/runtime";
-import { zoomSettled } from "../screens/camera";
-import { Dismiss_Menu } from "../screens/menu";
 import type { GameState } from "../state/game-state";
+import { zoomSettled } from "./camera";
 import { completionTest } from "./completion";
 import { scheduleAfterMoveWobble, startStrip, updateStrip } from "./paint-strips";
 
@@ -48,39 +48,36 @@ function directionOf(anglee: number): Direction {
   return Object.values(DIRECTIONS).find((d) => d.Anglee === anglee) ?? DIRECTIONS.down;
 }
 
-/** The frame in which the last move started, per game: two inputs in one frame start one move. */
-const lastMoveFrame = new WeakMap<GameState, number>();
-
 /** Whether a move may start now: input on, sponge at rest, and no move started in this frame yet. */
-function mayMove(rt: Runtime, game: GameState, sponge: Entity | null): sponge is Entity {
-  return game.controls && sponge !== null && !sponge.isMoving && lastMoveFrame.get(game) !== rt.frame;
+function mayMove(rt: GameRuntime, game: GameState, sponge: Entity | null): sponge is Entity {
+  return game.controls && sponge !== null && !sponge.isMoving && game.run.lastMoveFrame !== rt.frame;
 }
 
 /** Makes the probe one step from the sponge and walks it at the end of the frame. */
-function beginMove(rt: Runtime, game: GameState, sponge: Entity, dir: Direction): void {
-  lastMoveFrame.set(game, rt.frame);
+function beginMove(rt: GameRuntime, game: GameState, sponge: Entity, dir: Direction): void {
+  game.run.lastMoveFrame = rt.frame;
   const probe = rt.create("DistanceChecker", "Game", sponge.x + dir.dx, sponge.y + dir.dy, {
     width: 10,
     height: 10,
   });
   probe.visible = false;
-  sponge.vars.Anglee = dir.Anglee;
+  varsOf(sponge, "Sponge").Anglee = dir.Anglee;
   rt.wait(0, () => CheckPath(rt, game, dir.Anglee, probe));
 }
 
-/** A move key went down: snap onto the grid, start the move, and on a level's first wall dismiss the menu. */
-export function onMoveKey(rt: Runtime, game: GameState, code: number): void {
+/** A move key went down: snap onto the grid, start the move, and before the house is framed report it (the menu goes). */
+export function onMoveKey(rt: GameRuntime, game: GameState, code: number): void {
   const dir = KEYS[code];
   const sponge = rt.first("Sponge");
   if (!dir || !mayMove(rt, game, sponge)) return;
   const snap = rt.nearest("Point", sponge.x, sponge.y);
   if (snap) sponge.setPosition(snap.x, snap.y);
   beginMove(rt, game, sponge, dir);
-  if (!zoomSettled(rt, game.g)) Dismiss_Menu(rt, game.g);
+  if (!zoomSettled(rt, game.g)) game.run.answers.keyMoveBeforeZoom(rt);
 }
 
 /** Every frame: a held touch moving at 50 units a second or more swipes the sponge. */
-export function swipeRule(rt: Runtime, game: GameState): void {
+export function swipeRule(rt: GameRuntime, game: GameState): void {
   const touch = rt.input.first;
   if (!game.controls || !touch || touch.speed < 50) return;
   const dir = swipeDirection(touch.angle);
@@ -93,7 +90,7 @@ export function swipeRule(rt: Runtime, game: GameState): void {
  * Walks the probe one grid step at a time while a point lies under it, painting each; then
  * steps back onto the last point found (or the sponge) and sends the sponge there.
  */
-export function CheckPath(rt: Runtime, game: GameState, Anglee: number, probe: Entity): void {
+export function CheckPath(rt: GameRuntime, game: GameState, Anglee: number, probe: Entity): void {
   const dir = directionOf(Anglee);
   const points = rt.all("Point");
   if (points.length === 0) {
@@ -103,7 +100,7 @@ export function CheckPath(rt: Runtime, game: GameState, Anglee: number, probe: E
   }
   const point = probeHit(points, probe.x, probe.y, probeReach(rt.layer("Game").scale));
   if (point) {
-    point.vars.Painted = true;
+    varsOf(point, "Point").Painted = true;
     probe.setPosition(probe.x + dir.dx, probe.y + dir.dy);
     CheckPath(rt, game, Anglee, probe);
     return;
@@ -122,7 +119,7 @@ export function CheckPath(rt: Runtime, game: GameState, Anglee: number, probe: E
 }
 
 /** The sponge has arrived: onto its point at full size, the strip's final length, the wall tested, the wobble. */
-export function onSpongeArrived(rt: Runtime, game: GameState, sponge: Entity): void {
+export function onSpongeArrived(rt: GameRuntime, game: GameState, sponge: Entity): void {
   const point = rt.nearest("Point", sponge.x, sponge.y);
   if (point) sponge.setPosition(point.x, point.y);
   sponge.setScale(1);

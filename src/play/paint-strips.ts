@@ -1,5 +1,7 @@
+import type { GameRuntime } from "../content/game-runtime";
+import { varsOf } from "../content/kind-vars";
+import { TIMER, TWEEN } from "../content/names";
 import type { Entity } from "../platform/entity";
-import type { Runtime } from "../platform/runtime";
 import type { Globals } from "../state/globals";
 
 /** Rounds to the nearest whole number, halves upward. */
@@ -8,8 +10,8 @@ function round(v: number): number {
 }
 
 /** The strip of the current move: the one whose identity the sponge keeps in `CurPaint`. */
-export function currentStrip(rt: Runtime, sponge: Entity): Entity | null {
-  const id = sponge.vars.CurPaint;
+export function currentStrip(rt: GameRuntime, sponge: Entity): Entity | null {
+  const id = varsOf(sponge, "Sponge").CurPaint;
   return rt.all("Paint").find((p) => p.uid === id) ?? null;
 }
 
@@ -17,9 +19,10 @@ export function currentStrip(rt: Runtime, sponge: Entity): Entity | null {
  * Lays a new strip at the sponge's trailing edge for a move in direction `Anglee`: as thick as
  * the sponge is high and at first as long as the sponge; the move's start is recorded.
  */
-export function startStrip(rt: Runtime, g: Globals, sponge: Entity): Entity {
+export function startStrip(rt: GameRuntime, g: Globals, sponge: Entity): Entity {
   const { x, y, width: w, height: h } = sponge;
-  const a = sponge.vars.Anglee as number;
+  const v = varsOf(sponge, "Sponge");
+  const a = v.Anglee;
   const [px, py] =
     a === 0
       ? [x - w / 2 + 1, y + 1]
@@ -33,17 +36,16 @@ export function startStrip(rt: Runtime, g: Globals, sponge: Entity): Entity {
   strip.width = h;
   strip.visible = true;
   strip.setTint(g.R, g.G, g.B);
-  sponge.vars.CurPaint = strip.uid;
-  sponge.vars.FirstX = x;
-  sponge.vars.FirstY = y;
+  v.CurPaint = strip.uid;
+  v.FirstX = x;
+  v.FirstY = y;
   return strip;
 }
 
 /** The strip's length for the sponge where it is now: sponge size plus the distance travelled (an up move uses the width). */
 export function stripLength(sponge: Entity): number {
-  const fx = sponge.vars.FirstX as number;
-  const fy = sponge.vars.FirstY as number;
-  switch (sponge.vars.Anglee) {
+  const { FirstX: fx, FirstY: fy, Anglee } = varsOf(sponge, "Sponge");
+  switch (Anglee) {
     case 0:
       return sponge.width + (sponge.x - fx);
     case 90:
@@ -56,13 +58,13 @@ export function stripLength(sponge: Entity): number {
 }
 
 /** Gives the current strip the length for the sponge's position and size now. */
-export function updateStrip(rt: Runtime, sponge: Entity): void {
+export function updateStrip(rt: GameRuntime, sponge: Entity): void {
   const strip = currentStrip(rt, sponge);
   if (strip) strip.width = stripLength(sponge);
 }
 
 /** Makes two paint drops inside the sponge's rectangle, just behind it, that fall and shrink away. */
-export function dropTrail(rt: Runtime, g: Globals, sponge: Entity): void {
+export function dropTrail(rt: GameRuntime, g: Globals, sponge: Entity): void {
   const r = rt.random;
   const game = rt.layer("Game");
   for (let i = 0; i < 2; i++) {
@@ -75,7 +77,7 @@ export function dropTrail(rt: Runtime, g: Globals, sponge: Entity): void {
     );
     game.behind(drop, sponge);
     drop.setScale(r.range(0.3, 1));
-    drop.tweenTo("scale", 0, 0.5, 0, { tag: "scaledown", destroyOnEnd: true });
+    drop.tweenTo("scale", 0, 0.5, 0, { tag: TWEEN.scaledown, destroyOnEnd: true });
     drop.setTint(g.R_P, g.G_P, g.B_P);
     drop.opacity = 0.8;
     drop.setBullet(0, 90, 0, 1000);
@@ -83,7 +85,7 @@ export function dropTrail(rt: Runtime, g: Globals, sponge: Entity): void {
 }
 
 /** Every frame of a move: the strip grows with the sponge and, every 0.03 s, two drops fall. */
-export function stripRule(rt: Runtime, g: Globals): void {
+export function stripRule(rt: GameRuntime, g: Globals): void {
   const sponge = rt.first("Sponge");
   if (!sponge?.isMoving) return;
   updateStrip(rt, sponge);
@@ -96,7 +98,7 @@ export function stripRule(rt: Runtime, g: Globals): void {
  * oscillator takes its first step in the next frame: a wobble of whole half periods then ends at rest.
  */
 function wobble(
-  rt: Runtime,
+  rt: GameRuntime,
   sponge: Entity,
   seconds: number,
   settings?: { magnitude: number; period: number },
@@ -114,23 +116,23 @@ function wobble(
     rt.wait(seconds, () => {
       sine.active = false;
       sponge.setScale(1);
-      sponge.startTimer("Notice", 2);
+      sponge.startTimer(TIMER.Notice, 2);
     });
   });
 }
 
 /** The idle wobble ("Notice"): two quick swings every 2.5 s while nothing else happens. */
-export function onNotice(rt: Runtime, sponge: Entity): void {
+export function onNotice(rt: GameRuntime, sponge: Entity): void {
   wobble(rt, sponge, 0.5);
 }
 
 /** The after-move wobble ("Notice2"): half a wide, slow swing; its settings stay for later idle wobbles. */
-export function onNotice2(rt: Runtime, sponge: Entity): void {
+export function onNotice2(rt: GameRuntime, sponge: Entity): void {
   wobble(rt, sponge, 0.25, { magnitude: 8, period: 0.5 });
 }
 
 /** Schedules the after-move wobble at the end of a move. */
 export function scheduleAfterMoveWobble(sponge: Entity): void {
-  sponge.stopTimer("Notice");
-  sponge.startTimer("Notice2", 0.05);
+  sponge.stopTimer(TIMER.Notice);
+  sponge.startTimer(TIMER.Notice2, 0.05);
 }

@@ -1,4 +1,6 @@
-import { SetHouseHeight, setHouseModel } from "../content/house";
+import type { GameRuntime } from "../content/game-runtime";
+import { HOUSE_X, HOUSE_Y, SetHouseHeight, setHouseModel } from "../content/house";
+import { varsOf } from "../content/kind-vars";
 import {
   type LevelDocument,
   parseLevels,
@@ -6,12 +8,11 @@ import {
   readWall,
   type WallInfo,
 } from "../content/level-document";
+import { TIMER, TWEEN } from "../content/names";
 import { Level_Loaded } from "../content/progress";
 import type { Entity } from "../platform/entity";
-import type { Runtime } from "../platform/runtime";
-import { frameHouse, placeCameraOnHouse } from "../screens/camera";
-import { HOUSE_X, HOUSE_Y } from "../screens/game-design";
 import type { GameState } from "../state/game-state";
+import { frameHouse, placeCameraOnHouse } from "./camera";
 import { applyColour } from "./colours";
 
 /** Why a wall could not be set up from the level file. */
@@ -25,17 +26,17 @@ function loadDocument(text: string): LevelDocument {
   }
 }
 
-function sponge(rt: Runtime): Entity | null {
+function sponge(rt: GameRuntime): Entity | null {
   return rt.first("Sponge");
 }
 
 /** The paint square placed in the screen's design (strips made by moves are not it). */
-function placedSquare(rt: Runtime): Entity | null {
+function placedSquare(rt: GameRuntime): Entity | null {
   return rt.all("Paint").find((p) => p.placed) ?? null;
 }
 
 /** Makes a prop with its shadow: a soft strip 95 % of its width whose top lies 2 units inside the picture's bottom edge. */
-export function createProp(rt: Runtime, x: number, y: number, frame: number): Entity {
+export function createProp(rt: GameRuntime, x: number, y: number, frame: number): Entity {
   const prop = rt.create("Props", "Game", x, y, { vars: { ID: 2 } });
   prop.setFrame(frame);
   const foot = prop.imagePoint(1);
@@ -53,24 +54,24 @@ export function createProp(rt: Runtime, x: number, y: number, frame: number): En
 }
 
 /** Makes a wall's points; the one under the sponge starts painted. */
-function createPoints(rt: Runtime, wall: WallInfo): void {
+function createPoints(rt: GameRuntime, wall: WallInfo): void {
   const s = sponge(rt);
   for (const p of wall.points) {
     const point = rt.create("Point", "Game", p.x, p.y, { width: 20, height: 20, vars: { Painted: false } });
     point.visible = false;
-    if (s && rt.overlaps(point, s)) point.vars.Painted = true;
+    if (s && rt.overlaps(point, s)) varsOf(point, "Point").Painted = true;
   }
 }
 
 /** Switches the input on half a second after a wall is built. */
-function controlsOnSoon(rt: Runtime, game: GameState): void {
+function controlsOnSoon(rt: GameRuntime, game: GameState): void {
   rt.wait(0.5, () => {
     game.controls = true;
   });
 }
 
 /** Builds the first wall of level `LevelVisual` from the level file's text, with the level-wide values and the house. */
-export function setUpFirstWall(rt: Runtime, game: GameState, text: string): void {
+export function setUpFirstWall(rt: GameRuntime, game: GameState, text: string): void {
   const g = game.g;
   const doc = loadDocument(text);
   const level = readLevel(doc, g.LevelVisual);
@@ -101,7 +102,7 @@ export function setUpFirstWall(rt: Runtime, game: GameState, text: string): void
 }
 
 /** Builds wall `Phase` of the level after a turn: the sponge grows back and the props pop in one by one. */
-export function setUpLaterWall(rt: Runtime, game: GameState, text: string): void {
+export function setUpLaterWall(rt: GameRuntime, game: GameState, text: string): void {
   const g = game.g;
   const doc = loadDocument(text);
   const level = readLevel(doc, g.LevelVisual);
@@ -113,16 +114,16 @@ export function setUpLaterWall(rt: Runtime, game: GameState, text: string): void
     if (s) {
       s.setPosition(wall.spongeX, wall.spongeY);
       s.setScale(0.01);
-      s.tweenTo("scale", 1, 0.5, 9, { tag: "Transition2" });
+      s.tweenTo("scale", 1, 0.5, 9, { tag: TWEEN.Transition2 });
     }
     applyColour(g, level.Color, s, null);
     createPoints(rt, wall);
     for (const p of wall.props) {
       const prop = createProp(rt, p.x, p.y, p.frame);
       prop.setScale(0.01);
-      prop.startTimer("Spawn", 0.05 * p.n);
+      prop.startTimer(TIMER.Spawn, 0.05 * p.n);
     }
-    for (const name of ["Game", "House", "BG"]) rt.layer(name).scale = level.Scale;
+    for (const name of ["Game", "House", "BG"] as const) rt.layer(name).scale = level.Scale;
     frameHouse(rt, g);
     controlsOnSoon(rt, game);
   });
@@ -134,29 +135,30 @@ export function onPropSpawn(prop: Entity): void {
 }
 
 /** A prop has shrunk away (tween "1"): hidden, then shown and grown back half a second later (tween "2"). */
-export function onPropShrunk(rt: Runtime, prop: Entity): void {
+export function onPropShrunk(rt: GameRuntime, prop: Entity): void {
   prop.visible = false;
   rt.wait(0.5, () => {
     if (prop.destroyed) return;
     prop.visible = true;
-    prop.tweenTo("scale", 1, 0.25, 9, { tag: "2" });
+    prop.tweenTo("scale", 1, 0.25, 9, { tag: TWEEN.propRegrow });
   });
 }
 
 /** A prop has grown back (tween "2"): the sponge and every paint strip show again. */
-export function onPropRegrown(rt: Runtime): void {
+export function onPropRegrown(rt: GameRuntime): void {
   const s = sponge(rt);
   if (s) s.visible = true;
   for (const p of rt.all("Paint")) p.visible = true;
 }
 
 /** Attaches to each prop, 0.15 s apart, the shadows that carry its `ID`. */
-export function Pin_Shadows(rt: Runtime): void {
+export function Pin_Shadows(rt: GameRuntime): void {
   rt.all("Props").forEach((prop, i) => {
     rt.wait(0.15 * i, () => {
       if (prop.destroyed) return;
       for (const sh of rt.all("Shadow"))
-        if (sh.vars.ID === prop.vars.ID) sh.attachTo(prop, ["x", "y", "width", "height"]);
+        if (varsOf(sh, "Shadow").ID === varsOf(prop, "Props").ID)
+          sh.attachTo(prop, ["x", "y", "width", "height"]);
     });
   });
 }

@@ -1,10 +1,12 @@
+import type { GameRuntime } from "../content/game-runtime";
+import { HOUSE_X, HOUSE_Y } from "../content/house";
+import type { ButtonName, GameLayerName } from "../content/names";
+import { makeText } from "../content/start-settings";
 import type { Entity } from "../platform/entity";
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type LayerDesign } from "../platform/layer";
-import type { Runtime } from "../platform/runtime";
-import { makeText } from "./texts";
 
 /** The Game screen's layers, bottom to top. */
-export const GAME_LAYERS: readonly LayerDesign[] = [
+export const GAME_LAYERS: readonly (LayerDesign & { name: GameLayerName })[] = [
   { name: "BG", visible: true, fill: 0xffd833, followsView: false, scaleRate: 0.5 },
   { name: "House", visible: true, fill: null, followsView: true, scaleRate: 1 },
   { name: "Game", visible: true, fill: null, followsView: true, scaleRate: 1 },
@@ -13,10 +15,6 @@ export const GAME_LAYERS: readonly LayerDesign[] = [
   { name: "LevelText", visible: true, fill: null, followsView: false, scaleRate: 0 },
   { name: "Loader", visible: true, fill: 0xacb1c1, followsView: false, scaleRate: 0 },
 ];
-
-/** Where the house parts stand; the wall grid is laid out from here. */
-export const HOUSE_X = 360;
-export const HOUSE_Y = 623;
 
 /** The x of the seven ribbon pieces; together they make one band wider than any screen. */
 const RIBBON_X = [-1511.79, -887.79, -263.91, 360, 984.55, 1609.8, 2233.8];
@@ -28,14 +26,14 @@ function anchor(e: Entity, left: "left" | "right" | null, top: "top" | "bottom" 
   return e;
 }
 
-function button(rt: Runtime, layer: string, name: "MyCity" | "Play", x: number, y: number): Entity {
+function button(rt: GameRuntime, layer: GameLayerName, name: ButtonName, x: number, y: number): Entity {
   const b = rt.create("Buttons", layer, x, y, { vars: { Button: name } });
   b.setAnimation(name);
   return b;
 }
 
 /** Makes the sponge as placed: 103 x 103 at the bottom-left node, with its mover and oscillator. */
-export function placeSponge(rt: Runtime): Entity {
+export function placeSponge(rt: GameRuntime): Entity {
   const s = rt.create("Sponge", "Game", 206, 804, {
     vars: { Anglee: 90, CurPaint: 0, FirstX: 0, FirstY: 0 },
   });
@@ -47,7 +45,7 @@ export function placeSponge(rt: Runtime): Entity {
 }
 
 /** A small wall placed for editing and test mode: two props with shadows and a run of points. */
-function placeTestWall(rt: Runtime): void {
+function placeTestWall(rt: GameRuntime): void {
   for (const [x, y, frame] of [
     [410, 703, 1],
     [512, 602, 5],
@@ -59,9 +57,9 @@ function placeTestWall(rt: Runtime): void {
       height: 10,
       originX: 0.5,
       originY: 0,
+      vars: { ID: 1 },
     });
     s.opacity = 0.11;
-    s.vars.ID = 1;
   }
   for (let c = 0; c < 4; c++) {
     rt.create("Point", "Game", 206 + 102 * c, 804, { width: 20, height: 20, vars: { Painted: c === 0 } });
@@ -72,7 +70,7 @@ function placeTestWall(rt: Runtime): void {
 }
 
 /** Makes every object placed in the Game screen's design, in drawing order within each layer. */
-export function buildGameScreen(rt: Runtime): void {
+export function buildGameScreen(rt: GameRuntime): void {
   // "BG": the view target, the scenery.
   const camera = rt.create("Camera", "BG", 360, 640, { vars: { TargetX: 0, TargetY: 0, SetCamera: false } });
   camera.visible = false;

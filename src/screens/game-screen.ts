@@ -1,35 +1,41 @@
-import { onLevelFile, retryLevelOnTouch } from "../content/level-request";
+import type { GameRuntime, GameScreenDefinition } from "../content/game-runtime";
+import { isKind, varsOf } from "../content/kind-vars";
+import { TIMER, TWEEN } from "../content/names";
 import { onStorageAnswer, startProgressRead, UNSAVED_NOTICE } from "../content/progress";
-import type { Runtime, ScreenDefinition } from "../platform/runtime";
+import { makeText } from "../content/start-settings";
+import { driftDots } from "../play/background-dots";
+import { cameraRule } from "../play/camera";
 import { onHouseTurned } from "../play/completion";
+import { onLevelFile, retryLevelOnTouch } from "../play/level-request";
 import { onMoveKey, onSpongeArrived, swipeRule } from "../play/moves";
 import { onNotice, onNotice2, stripRule } from "../play/paint-strips";
 import { onPropRegrown, onPropShrunk, onPropSpawn } from "../play/wall-setup";
-import type { GameState } from "../state/game-state";
+import { createGameRun, type GameState } from "../state/game-state";
 import { gameStartSequence } from "../state/start-sequence";
-import { driftDots } from "./background-dots";
-import { cameraRule } from "./camera";
 import { buildGameScreen, GAME_LAYERS } from "./game-design";
-import { onAnyTouchEnd, onAnyTouchStart, onSoundButton } from "./menu";
-import { makeText } from "./texts";
+import { Dismiss_Menu, levelEnd, onAnyTouchEnd, onAnyTouchStart, onSoundButton } from "./menu";
 
 /** Shows the one-line warning on the menu while progress cannot be kept on this device. */
-function storageNoticeRule(rt: Runtime, game: GameState): void {
+function storageNoticeRule(rt: GameRuntime, game: GameState): void {
   if (!game.storage.unsaved) return;
-  if (rt.all("Text").some((t) => t.vars.Role === "storageNotice")) return;
-  const t = makeText(rt, "UIMenu", 360, 1040, UNSAVED_NOTICE, { scale: 0.4, boxWidth: 620 });
-  t.vars.Role = "storageNotice";
+  if (rt.all("Text").some((t) => varsOf(t, "Text").Role === "storageNotice")) return;
+  makeText(rt, "UIMenu", 360, 1040, UNSAVED_NOTICE, { scale: 0.4, boxWidth: 620, role: "storageNotice" });
 }
 
 /** The Game screen, where every level is played. */
-export function gameScreen(game: GameState): ScreenDefinition {
-  /** Touches that started on the level-error cover: their release does nothing either. */
-  const retryTouches = new Set<number>();
+export function gameScreen(game: GameState): GameScreenDefinition {
   return {
     name: "Game",
     layers: GAME_LAYERS,
     build: buildGameScreen,
     start: [
+      // A new run, and who answers what the play reports in it: the level end and the menu.
+      () => {
+        game.run = createGameRun({
+          levelDone: (rt) => levelEnd(rt, game),
+          keyMoveBeforeZoom: (rt) => Dismiss_Menu(rt, game.g),
+        });
+      },
       (rt) => startProgressRead(rt, game, game.adUnits),
       // The more-games button has no action in this game and is never shown.
       (rt) => {
@@ -50,7 +56,7 @@ export function gameScreen(game: GameState): ScreenDefinition {
         run: (rt, e) => {
           // A tap on the cover's "try again" only tries again: the menu under the cover stays as it is.
           if (retryLevelOnTouch(rt, game)) {
-            retryTouches.add(e.id);
+            game.run.retryTouches.add(e.id);
             return;
           }
           onAnyTouchStart(rt, game);
@@ -60,34 +66,34 @@ export function gameScreen(game: GameState): ScreenDefinition {
       {
         on: "touchEnd",
         run: (rt, e) => {
-          if (retryTouches.delete(e.id)) return;
+          if (game.run.retryTouches.delete(e.id)) return;
           onAnyTouchEnd(rt, game);
         },
       },
       { on: "keyDown", run: (rt, e) => onMoveKey(rt, game, e.code) },
       {
         on: "arrived",
-        run: (rt, e) => void (e.entity.kind === "Sponge" && onSpongeArrived(rt, game, e.entity)),
+        run: (rt, e) => void (isKind(e.entity, "Sponge") && onSpongeArrived(rt, game, e.entity)),
       },
       {
         on: "timer",
         run: (rt, e) => {
-          if (e.entity.kind === "Sponge" && e.tag === "Notice") onNotice(rt, e.entity);
-          else if (e.entity.kind === "Sponge" && e.tag === "Notice2") onNotice2(rt, e.entity);
-          else if (e.entity.kind === "Props" && e.tag === "Spawn") onPropSpawn(e.entity);
+          if (isKind(e.entity, "Sponge") && e.tag === TIMER.Notice) onNotice(rt, e.entity);
+          else if (isKind(e.entity, "Sponge") && e.tag === TIMER.Notice2) onNotice2(rt, e.entity);
+          else if (isKind(e.entity, "Props") && e.tag === TIMER.Spawn) onPropSpawn(e.entity);
         },
       },
       {
         on: "tweenEnd",
         run: (rt, e) => {
-          if (e.entity.kind !== "Props") return;
-          if (e.tag === "1") onPropShrunk(rt, e.entity);
-          else if (e.tag === "2") onPropRegrown(rt);
+          if (!isKind(e.entity, "Props")) return;
+          if (e.tag === TWEEN.propShrink) onPropShrunk(rt, e.entity);
+          else if (e.tag === TWEEN.propRegrow) onPropRegrown(rt);
         },
       },
       {
         on: "animEnd",
-        run: (rt, e) => void (e.entity.kind === "House" && onHouseTurned(rt, game, e.entity)),
+        run: (rt, e) => void (isKind(e.entity, "House") && onHouseTurned(rt, game, e.entity)),
       },
       { on: "storage", run: (rt, e) => onStorageAnswer(rt, game, e.answer) },
       { on: "file", run: (rt, e) => onLevelFile(rt, game, e.tag, e.result) },

@@ -1,25 +1,27 @@
 import { Sound } from "../audio/sound";
+import type { GameRuntime } from "../content/game-runtime";
+import { varsOf } from "../content/kind-vars";
+import type { LayerName } from "../content/names";
 import { writeProgress } from "../content/progress";
+import { makeCoin, makeCover, makeText } from "../content/start-settings";
 import type { Entity } from "../platform/entity";
-import { CANVAS_HEIGHT, CANVAS_WIDTH } from "../platform/layer";
-import type { Runtime } from "../platform/runtime";
+import { frameHouse, zoomSettled } from "../play/camera";
 import type { GameState } from "../state/game-state";
 import type { Globals } from "../state/globals";
-import { frameHouse, zoomSettled } from "./camera";
-import { makeText } from "./texts";
 
 /** Whether an entity takes touches: hidden things and things on hidden layers take none. */
-function shown(rt: Runtime, e: Entity): boolean {
-  return e.visible && rt.layer(e.layer.name).visible;
+function shown(rt: GameRuntime, e: Entity): boolean {
+  // An entity of the running screen stands on one of its layers.
+  return e.visible && rt.layer(e.layer.name as LayerName).visible;
 }
 
 /** Whether any touch that is down is over this shown entity. */
-function touched(rt: Runtime, e: Entity): boolean {
+function touched(rt: GameRuntime, e: Entity): boolean {
   return shown(rt, e) && rt.touchedBy(e);
 }
 
 /** Hides the main menu and zooms onto the house; a "Play" release keeps the menu's buttons, hidden with their layer. */
-export function Dismiss_Menu(rt: Runtime, g: Globals, keepButtons = false): void {
+export function Dismiss_Menu(rt: GameRuntime, g: Globals, keepButtons = false): void {
   for (const t of rt.all("Title")) rt.destroy(t);
   rt.layer("UIMenu").visible = false;
   frameHouse(rt, g);
@@ -27,7 +29,7 @@ export function Dismiss_Menu(rt: Runtime, g: Globals, keepButtons = false): void
 }
 
 /** Every touch start clicks; over a button it presses it, elsewhere (but the sound button) it dismisses the menu. */
-export function onAnyTouchStart(rt: Runtime, game: GameState): void {
+export function onAnyTouchStart(rt: GameRuntime, game: GameState): void {
   Sound(rt.audio, "Button");
   const pressed = rt.all("Buttons").filter((b) => touched(rt, b));
   if (pressed.length > 0) {
@@ -39,7 +41,7 @@ export function onAnyTouchStart(rt: Runtime, game: GameState): void {
 }
 
 /** Every touch end releases the buttons; the one under the lifted finger acts. */
-export function onAnyTouchEnd(rt: Runtime, game: GameState): void {
+export function onAnyTouchEnd(rt: GameRuntime, game: GameState): void {
   const g = game.g;
   for (const b of rt.all("Buttons")) b.setFrame(0);
   const completedShown = rt.layer("UILevelCompleted").visible;
@@ -61,7 +63,7 @@ export function onAnyTouchEnd(rt: Runtime, game: GameState): void {
 }
 
 /** A touch on the sound button clicks once more and switches the sound by `Sound`, whatever the button shows. */
-export function onSoundButton(rt: Runtime, game: GameState, button: Entity): void {
+export function onSoundButton(rt: GameRuntime, game: GameState, button: Entity): void {
   const g = game.g;
   Sound(rt.audio, "Button");
   if (g.Sound) {
@@ -78,7 +80,7 @@ export function onSoundButton(rt: Runtime, game: GameState, button: Entity): voi
 }
 
 /** The level is complete: count it, award and store coins and a building, and show the level-completed screen. */
-export function levelEnd(rt: Runtime, game: GameState): void {
+export function levelEnd(rt: GameRuntime, game: GameState): void {
   const g = game.g;
   // 1.
   g.Level += 1;
@@ -89,12 +91,7 @@ export function levelEnd(rt: Runtime, game: GameState): void {
   rt.layer("House").visible = false;
   // 3.
   const area = rt.visibleArea("UILevelCompleted");
-  const cover = rt.create("TiledBackground2", "UILevelCompleted", area.left, area.top, {
-    width: 2254,
-    height: 2155,
-  });
-  cover.width = 10000;
-  cover.fadeOut(0.5);
+  makeCover(rt, "UILevelCompleted", area.left, area.top).width = 10000;
   // 4.
   g.Levelinit = true;
   // 5.
@@ -102,19 +99,13 @@ export function levelEnd(rt: Runtime, game: GameState): void {
   g.Money += earned;
   writeProgress(rt, game, "Money", g.Money);
   // 6.
-  rt.create("Money", "UILevelCompleted", 675, 6).setAnchor("right", "top", true, CANVAS_WIDTH, CANVAS_HEIGHT);
+  makeCoin(rt, "UILevelCompleted", 675, 6);
   // 7.
   makeText(rt, "UILevelCompleted", 241, 40, String(g.Money), { scale: 0.5, halign: "right", anchored: true });
   // 8.
   makeText(rt, "UILevelCompleted", 360, 927, `+${earned}`, { scale: 0.7 });
   // 9.
-  rt.create("Money", "UILevelCompleted", 448, 898).setAnchor(
-    "right",
-    "top",
-    false,
-    CANVAS_WIDTH,
-    CANVAS_HEIGHT,
-  );
+  makeCoin(rt, "UILevelCompleted", 448, 898, false);
   // 10.
   Sound(rt.audio, "LevelCompleted");
   // 11. Levels 1 to 7 award buildings 1 to 7 in order; later ones any of the eight.
@@ -132,11 +123,12 @@ export function levelEnd(rt: Runtime, game: GameState): void {
   });
   // 13.
   for (const b of rt.all("Buttons")) {
-    if (b.vars.Button === "MyCity") b.x = 200;
-    else if (b.vars.Button === "Play") b.x = 520;
+    const name = varsOf(b, "Buttons").Button;
+    if (name === "MyCity") b.x = 200;
+    else if (name === "Play") b.x = 520;
   }
   // 14.
-  const centre = rt.all("Sprite").find((s) => s.vars.This === 1);
+  const centre = rt.all("Sprite").find((s) => varsOf(s, "Sprite").This === 1);
   if (centre) {
     const caption = makeText(rt, "UILevelCompleted", 360, centre.y + 73, "LEVEL COMPLETED!", { scale: 0.7 });
     caption.attachTo(centre, ["x", "y"]);

@@ -1,4 +1,6 @@
 import { GameArray } from "../content/building-lists";
+import type { GameRuntime } from "../content/game-runtime";
+import type { LevelTag } from "../content/names";
 import { type Globals, initialGlobals } from "./globals";
 
 /** Health of the device's storage for this run, which decides whether the menu warns the player. */
@@ -9,6 +11,42 @@ export interface StorageHealth {
   readonly answered: Set<string>;
   /** Keys kept in memory only for this run: their read was given up, so stored values are neither taken nor overwritten. */
   readonly inMemory: Set<string>;
+  /** Progress reads in flight, by key: a restart of the screen does not forget them, and their answers still count. */
+  readonly reads: Map<string, ProgressRead>;
+}
+
+/** One read of a progress key: which attempt it is, and whether it is settled (answered or given up). */
+export interface ProgressRead {
+  attempt: number;
+  done: boolean;
+}
+
+/** What the play reports upward; the Game screen's start says who answers. */
+export interface PlayAnswers {
+  /** The last wall of the level is finished. */
+  levelDone(rt: GameRuntime): void;
+  /** A move key started a move while the house was not yet framed. */
+  keyMoveBeforeZoom(rt: GameRuntime): void;
+}
+
+/** What one run of the Game screen remembers, from its start to its end. */
+export interface GameRun {
+  /** Level-file requests made in this run and not yet answered, by tag, in the order asked. */
+  readonly levelRequests: LevelTag[];
+  /** The frame in which the last move started, -1 before the first: two inputs in one frame start one move. */
+  lastMoveFrame: number;
+  /** Touches that started on the level-error cover: their release does nothing either. */
+  readonly retryTouches: Set<number>;
+  /** Who answers what the play reports in this run. */
+  readonly answers: PlayAnswers;
+}
+
+/** Answers that do nothing, for a run that no screen has wired. */
+const UNANSWERED: PlayAnswers = { levelDone: () => {}, keyMoveBeforeZoom: () => {} };
+
+/** A fresh run of the Game screen with the given answers. */
+export function createGameRun(answers: PlayAnswers = UNANSWERED): GameRun {
+  return { levelRequests: [], lastMoveFrame: -1, retryTouches: new Set(), answers };
 }
 
 /** Everything the game keeps across screens: globals, the two building lists and a few switches. */
@@ -24,7 +62,9 @@ export interface GameState {
   /** Advert unit identifiers of this build. */
   adUnits: { banner: string; interstitial: string };
   /** The tag of a level-file request that failed and waits for a tap to be tried again. */
-  levelRetry: string | null;
+  levelRetry: LevelTag | null;
+  /** The run of the Game screen that runs now, or ran last. */
+  run: GameRun;
 }
 
 /** A fresh game state as at the start of the app. */
@@ -34,8 +74,9 @@ export function createGameState(overrides: Partial<Globals> = {}): GameState {
     OwnedBuildings: new GameArray(0, 1, 1),
     BuildedBuildings: new GameArray(0, 3, 1),
     controls: true,
-    storage: { unsaved: false, answered: new Set(), inMemory: new Set() },
+    storage: { unsaved: false, answered: new Set(), inMemory: new Set(), reads: new Map() },
     adUnits: { banner: "banner", interstitial: "interstitial" },
     levelRetry: null,
+    run: createGameRun(),
   };
 }

@@ -17,6 +17,7 @@ describe("the built game in Chromium", () => {
       "globals",
       "ownedBuildings",
       "buildedBuildings",
+      "state",
       "layers",
       "zoom",
       "camera",

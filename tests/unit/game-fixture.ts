@@ -2,6 +2,7 @@
 // with storage, files, audio and adverts that the test sees and steers (the test platform of
 // fixture-runtime.ts, which the runtime's own tests use with a small test screen).
 import { readFileSync } from "node:fs";
+import { createGame, type GameSetup, installGame } from "../../src/app";
 import { manifest } from "../../src/content/asset-manifest";
 import type { RecordingAds } from "../../src/platform/ads";
 import type { RecordingAudio } from "../../src/platform/audio";
@@ -10,7 +11,6 @@ import type { Entity } from "../../src/platform/entity";
 import type { FixtureFiles } from "../../src/platform/files";
 import type { Runtime } from "../../src/platform/runtime";
 import type { MemoryStorage, StoredValue } from "../../src/platform/storage";
-import { createGame, type GameSetup, installGame } from "../../src/screens/index";
 import { createGameState, type GameState } from "../../src/state/game-state";
 import type { Globals } from "../../src/state/globals";
 import { fixtureLevelsText } from "./fixture-levels";

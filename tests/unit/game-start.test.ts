@@ -169,6 +169,29 @@ describe("a restart of the Game screen", () => {
     expect(t.all("Particles")).toHaveLength(30);
   });
 
+  it("starts a run of its own, while the progress reads in flight stay with the game and still count", () => {
+    const t = new TestGame({ manualStorage: true });
+    t.files.manual = true;
+    t.frames(1);
+    const first = t.state.run;
+    const reads = [...t.state.storage.reads.entries()];
+    expect(reads.map(([key, r]) => [key, r.attempt, r.done])).toEqual([
+      ["Level", 1, false],
+      ["OwnedBuildings", 1, false],
+      ["Money", 1, false],
+    ]);
+    t.rt.restart();
+    t.frames(2);
+    expect(t.state.run).not.toBe(first);
+    expect([...t.state.storage.reads.entries()]).toEqual(reads);
+    // The answer to a read of the first run restarts the screen, and that run asks for its level.
+    t.storage.releaseAll();
+    t.frames(2);
+    expect(t.g.Levelinit).toBe(true);
+    expect(t.state.run.levelRequests).toEqual(["Phase1"]);
+    expect(first.levelRequests).toEqual([]);
+  });
+
   it("places every background dot inside the visible part of the zoomed-out background", () => {
     const t = knownProgress().frames(1);
     // At own scale 0.5 the background is drawn at 0.75: 960 x 1706.67 units about the canvas centre.

@@ -3,7 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { framingPoint, SetHouseHeight, setHouseModel } from "../../src/content/house";
 import type { Entity } from "../../src/platform/entity";
-import { frameHouse, isFraming, Set_Camera } from "../../src/screens/camera";
+import { frameHouse, isFraming, Set_Camera } from "../../src/play/camera";
 import { TestGame } from "./game-fixture";
 
 /** A game on the first wall of fixture level n (1: 4445 of 4 rows, 2: 4545 at zoom 1, 3: 8484 of 5 rows at 0.7, 4: 7474 of 12 rows). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { nearestNode } from "../../src/content/wall-grid";
 import type { Entity } from "../../src/platform/entity";
-import { zoomSettled } from "../../src/screens/camera";
+import { zoomSettled } from "../../src/play/camera";
 import { level, levelFileText, pictureWall } from "./fixture-levels";
 import { ARROWS, TestGame } from "./game-fixture";
 

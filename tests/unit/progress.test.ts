@@ -2,9 +2,9 @@
 // game does with stored data it cannot use or a storage that does not answer, and the cover
 // shown when the level file cannot be loaded.
 import { describe, expect, it } from "vitest";
-import { LEVEL_ERROR_TEXT } from "../../src/content/level-request";
 import { startProgressRead, UNSAVED_NOTICE } from "../../src/content/progress";
 import type { StoredValue } from "../../src/platform/storage";
+import { LEVEL_ERROR_TEXT } from "../../src/play/level-request";
 import { fixtureLevels, RING_MOVES } from "./fixture-levels";
 import { TestGame } from "./game-fixture";
 

@@ -2,7 +2,7 @@
 // props, shadows and points, and a later wall with its sponge grow-back and prop pop-ins.
 import { describe, expect, it } from "vitest";
 import type { Entity } from "../../src/platform/entity";
-import { isFraming } from "../../src/screens/camera";
+import { isFraming } from "../../src/play/camera";
 import { level, levelFileText, node, RING_MOVES, type WallRecord } from "./fixture-levels";
 import { TestGame } from "./game-fixture";
 

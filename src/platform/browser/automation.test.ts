@@ -25,6 +25,7 @@ describe("the automation snapshot", () => {
       globals: {},
       ownedBuildings: [],
       buildedBuildings: [],
+      state: {},
       layers: {},
       zoom: 1,
       camera: { x: 360, y: 640 },
@@ -37,18 +38,21 @@ describe("the automation snapshot", () => {
     const game = makeGame();
     const rt = game.rt;
     const owned = [3, 1];
-    rt.inspect = () => ({ controls: false, globals: { Level: 4 }, ownedBuildings: owned });
+    const run = { requests: ["Phase1"] };
+    rt.inspect = () => ({ controls: false, globals: { Level: 4 }, ownedBuildings: owned, run });
     game.clock.step();
     const layerNames = rt.screen.layers.map((l) => l.name);
     const e = rt.create("Blob", layerNames[0], 10, 20, { vars: { Painted: true } });
     const s = takeSnapshot(rt, sources);
     owned.push(9);
+    run.requests.pop();
 
     expect(s.screen).toBe(rt.screenName);
     expect(s.controls).toBe(false);
     expect(s.globals).toEqual({ Level: 4 });
     // Copied, not shared: the game changing its lists later does not change a taken snapshot.
     expect(s.ownedBuildings).toEqual([3, 1]);
+    expect(s.state).toEqual({ run: { requests: ["Phase1"] } });
     expect(Object.keys(s.layers)).toEqual(layerNames);
     expect(layerNames.map((n) => s.layers[n].order)).toEqual(layerNames.map((_, i) => i));
     const snap = s.entities.find((x) => x.uid === e.uid);

@@ -39,6 +39,8 @@ export interface Snapshot {
   globals: Record<string, unknown>;
   ownedBuildings: unknown[];
   buildedBuildings: unknown[];
+  /** The rest of what the game says of its own state (for instance what the running screen remembers). */
+  state: Record<string, unknown>;
   layers: Record<string, LayerSnapshot>;
   zoom: number;
   camera: { x: number; y: number };
@@ -84,6 +86,7 @@ export function takeSnapshot(
   src: Pick<AutomationSources, "textureBytes" | "renderer">,
 ): Snapshot {
   const info = rt.inspect();
+  const { controls, globals, ownedBuildings, buildedBuildings, ...rest } = info;
   const hasScreen = rt.screenName !== "";
   const screen = hasScreen ? rt.screen : null;
   const layers: Record<string, LayerSnapshot> = {};
@@ -114,10 +117,11 @@ export function takeSnapshot(
     screen: rt.screenName,
     frame: rt.frame,
     time: rt.time,
-    controls: typeof info.controls === "boolean" ? info.controls : true,
-    globals: plain(info.globals as Record<string, unknown>, {}),
-    ownedBuildings: plain(info.ownedBuildings as unknown[], []),
-    buildedBuildings: plain(info.buildedBuildings as unknown[], []),
+    controls: typeof controls === "boolean" ? controls : true,
+    globals: plain(globals as Record<string, unknown>, {}),
+    ownedBuildings: plain(ownedBuildings as unknown[], []),
+    buildedBuildings: plain(buildedBuildings as unknown[], []),
+    state: plain(rest, {}),
     layers,
     zoom: screen?.zoom ?? 1,
     camera: { x: camera.x, y: camera.y },

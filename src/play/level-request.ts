@@ -1,8 +1,10 @@
+import type { GameRuntime } from "../content/game-runtime";
+import { varsOf } from "../content/kind-vars";
+import type { LevelTag } from "../content/names";
+import { makeText } from "../content/start-settings";
 import type { FileResult } from "../platform/files";
-import type { Runtime, Screen } from "../platform/runtime";
-import { LevelFileError, setUpFirstWall, setUpLaterWall } from "../play/wall-setup";
-import { makeText } from "../screens/texts";
 import type { GameState } from "../state/game-state";
+import { LevelFileError, setUpFirstWall, setUpLaterWall } from "./wall-setup";
 
 /** The shipped level file. */
 export const LEVEL_FILE = "levels.json";
@@ -10,35 +12,30 @@ export const LEVEL_FILE = "levels.json";
 /** What the loading cover says when the levels cannot be loaded. */
 export const LEVEL_ERROR_TEXT = "Could not load the levels. Tap to try again.";
 
-/** The requests each run of a screen has made and not yet had answered, by tag. */
-const asked = new WeakMap<Screen, string[]>();
-
 /** Asks for the level file; the tag ("Phase1" or "Phase2") decides which set-up runs on its arrival. */
-export function requestLevel(rt: Runtime, game: GameState, tag: string): void {
+export function requestLevel(rt: GameRuntime, game: GameState, tag: LevelTag): void {
   game.levelRetry = null;
-  const list = asked.get(rt.screen) ?? [];
-  asked.set(rt.screen, list);
-  list.push(tag);
+  game.run.levelRequests.push(tag);
   rt.requestFile(LEVEL_FILE, tag);
 }
 
 /**
- * Takes an arrival as the answer to a request of the screen as it runs now. An answer to a request
+ * Takes an arrival as the answer to a request of this run of the screen. An answer to a request
  * made before the screen restarted would build the wall a second time over the one the restarted
  * screen asks for, and a wall standing twice can never be finished.
  */
-function answersThisScreen(rt: Runtime, tag: string): boolean {
-  const list = asked.get(rt.screen);
-  const i = list ? list.indexOf(tag) : -1;
-  if (!list || i < 0) return false;
+function answersThisRun(game: GameState, tag: LevelTag): boolean {
+  const list = game.run.levelRequests;
+  const i = list.indexOf(tag);
+  if (i < 0) return false;
   list.splice(i, 1);
   return true;
 }
 
 /** The level file has arrived (or failed): the wall of its tag is built, or the cover asks for a tap. */
-export function onLevelFile(rt: Runtime, game: GameState, tag: string, result: FileResult): void {
+export function onLevelFile(rt: GameRuntime, game: GameState, tag: string, result: FileResult): void {
   if (tag !== "Phase1" && tag !== "Phase2") return;
-  if (!answersThisScreen(rt, tag)) return;
+  if (!answersThisRun(game, tag)) return;
   if (!result.ok) {
     showLevelError(rt, game, tag);
     return;
@@ -52,18 +49,17 @@ export function onLevelFile(rt: Runtime, game: GameState, tag: string, result: F
   }
 }
 
-function showLevelError(rt: Runtime, game: GameState, tag: string): void {
+function showLevelError(rt: GameRuntime, game: GameState, tag: LevelTag): void {
   game.levelRetry = tag;
   rt.layer("Loader").visible = true;
-  const t = makeText(rt, "Loader", 360, 780, LEVEL_ERROR_TEXT, { scale: 0.5, boxWidth: 620 });
-  t.vars.Role = "levelError";
+  makeText(rt, "Loader", 360, 780, LEVEL_ERROR_TEXT, { scale: 0.5, boxWidth: 620, role: "levelError" });
 }
 
 /** A tap while the cover shows the error tries the request again; nothing stored is touched. Returns whether it did. */
-export function retryLevelOnTouch(rt: Runtime, game: GameState): boolean {
+export function retryLevelOnTouch(rt: GameRuntime, game: GameState): boolean {
   const tag = game.levelRetry;
   if (tag === null) return false;
-  for (const t of rt.all("Text")) if (t.vars.Role === "levelError") rt.destroy(t);
+  for (const t of rt.all("Text")) if (varsOf(t, "Text").Role === "levelError") rt.destroy(t);
   // A later wall's cover was only raised for the message.
   if (tag === "Phase2") rt.layer("Loader").visible = false;
   requestLevel(rt, game, tag);

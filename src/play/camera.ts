@@ -1,32 +1,34 @@
+import type { GameRuntime } from "../content/game-runtime";
 import { framingPoint } from "../content/house";
+import { varsOf } from "../content/kind-vars";
 import type { Entity } from "../platform/entity";
-import type { Runtime } from "../platform/runtime";
 import type { Globals } from "../state/globals";
 
 /** The camera object; its variables hold the framing target and the "Set Camera" switch. */
-function camera(rt: Runtime): Entity | null {
+function camera(rt: GameRuntime): Entity | null {
   return rt.first("Camera");
 }
 
 /** Sets the point the camera eases to. */
-export function Set_Camera(rt: Runtime, X: number, Y: number): void {
+export function Set_Camera(rt: GameRuntime, X: number, Y: number): void {
   const c = camera(rt);
   if (!c) return;
-  c.vars.TargetX = X;
-  c.vars.TargetY = Y;
+  const v = varsOf(c, "Camera");
+  v.TargetX = X;
+  v.TargetY = Y;
 }
 
 /** Frames the house: the framing goes on towards the house's framing point; before the house is built nothing happens. */
-export function frameHouse(rt: Runtime, g: Globals): void {
+export function frameHouse(rt: GameRuntime, g: Globals): void {
   const p = framingPoint(rt, g);
   const c = camera(rt);
   if (!p || !c) return;
-  c.vars.SetCamera = true;
+  varsOf(c, "Camera").SetCamera = true;
   Set_Camera(rt, p.x, p.y);
 }
 
 /** Puts the camera straight onto the framing point, without easing. */
-export function placeCameraOnHouse(rt: Runtime, g: Globals): boolean {
+export function placeCameraOnHouse(rt: GameRuntime, g: Globals): boolean {
   const p = framingPoint(rt, g);
   const c = camera(rt);
   if (!p || !c) return false;
@@ -35,8 +37,9 @@ export function placeCameraOnHouse(rt: Runtime, g: Globals): boolean {
 }
 
 /** Whether the framing is running. */
-export function isFraming(rt: Runtime): boolean {
-  return camera(rt)?.vars.SetCamera === true;
+export function isFraming(rt: GameRuntime): boolean {
+  const c = camera(rt);
+  return c !== null && varsOf(c, "Camera").SetCamera === true;
 }
 
 /**
@@ -44,22 +47,24 @@ export function isFraming(rt: Runtime): boolean {
  * their gap (per displayed frame, as the game always has); the framing ends once the camera is
  * within 1 unit and the scale within 0.001.
  */
-export function cameraRule(rt: Runtime, g: Globals): void {
+export function cameraRule(rt: GameRuntime, g: Globals): void {
   const c = camera(rt);
-  if (c?.vars.SetCamera !== true) return;
+  if (!c) return;
+  const v = varsOf(c, "Camera");
+  if (v.SetCamera !== true) return;
   const game = rt.layer("Game");
   const next = game.scale + 0.05 * (g.Scale - game.scale);
-  for (const name of ["Game", "BG", "House"]) rt.layer(name).scale = next;
-  const tx = c.vars.TargetX as number;
-  const ty = c.vars.TargetY as number;
+  for (const name of ["Game", "BG", "House"] as const) rt.layer(name).scale = next;
+  const tx = v.TargetX;
+  const ty = v.TargetY;
   if (Math.hypot(tx - c.x, ty - c.y) > 1) {
     c.setPosition(c.x + 0.05 * (tx - c.x), c.y + 0.05 * (ty - c.y));
   } else if (Math.abs(game.scale - g.Scale) <= 0.001) {
-    c.vars.SetCamera = false;
+    v.SetCamera = false;
   }
 }
 
 /** Whether the play layers have reached the level's zoom (the house has been framed). */
-export function zoomSettled(rt: Runtime, g: Globals): boolean {
+export function zoomSettled(rt: GameRuntime, g: Globals): boolean {
   return Math.abs(rt.layer("Game").scale - g.Scale) <= 0.001;
 }

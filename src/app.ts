@@ -1,7 +1,9 @@
-import { cityScreen } from "../city/city-screen";
-import type { Runtime, ScreenDefinition } from "../platform/runtime";
-import { createGameState, type GameState } from "../state/game-state";
-import { gameScreen } from "./game-screen";
+// The game as a whole: its screens, the one it opens on, and what the automation snapshot shows
+// of its state. The screens know each other only by name; this is the one place that lists them.
+import { cityScreen } from "./city/city-screen";
+import type { Runtime, ScreenDefinition } from "./platform/runtime";
+import { gameScreen } from "./screens/game-screen";
+import { createGameState, type GameState } from "./state/game-state";
 
 /** The game as the runtime runs it: its state, its screens and the screen it opens on. */
 export interface GameSetup {
@@ -28,6 +30,12 @@ export function createGame(state: GameState = createGameState()): GameSetup {
         state.BuildedBuildings.get(x, 2),
       ]),
       storageUnsaved: state.storage.unsaved,
+      progressReads: Object.fromEntries(state.storage.reads),
+      gameRun: {
+        levelRequests: state.run.levelRequests,
+        lastMoveFrame: state.run.lastMoveFrame,
+        retryTouches: [...state.run.retryTouches],
+      },
     }),
   };
 }
