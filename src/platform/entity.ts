@@ -1,5 +1,10 @@
 import type { AnimationDef, FrameDef, ObjectTypeDef, TileDef } from "./assets";
+import { type BulletState, setBullet } from "./behaviours/bullet";
+import { type MoverState, moveTo, setMover } from "./behaviours/mover";
 import type { HAlign, VAlign } from "./text-layout";
+
+export type { BulletState } from "./behaviours/bullet";
+export type { MoverState } from "./behaviours/mover";
 
 /** A value of an instance variable. */
 export type VarValue = number | string | boolean;
@@ -33,27 +38,6 @@ export interface SineState {
   phase: number;
   /** The offset applied last, so that only changes are added to the angle. */
   applied: number;
-}
-
-/** The straight-line mover. */
-export interface MoverState {
-  maxSpeed: number;
-  acceleration: number;
-  deceleration: number;
-  speed: number;
-  targetX: number;
-  targetY: number;
-  moving: boolean;
-  /** The frame the move was started in: it advances from the next frame on. */
-  startFrame: number;
-}
-
-/** Projectile motion. */
-export interface BulletState {
-  vx: number;
-  vy: number;
-  acceleration: number;
-  gravity: number;
 }
 
 /** Fade out then removal. */
@@ -530,17 +514,7 @@ export class Entity {
 
   /** Sets up the straight-line mover at rest. */
   setMover(maxSpeed: number, acceleration: number, deceleration: number): MoverState {
-    this.mover = {
-      maxSpeed,
-      acceleration,
-      deceleration,
-      speed: 0,
-      targetX: this._x,
-      targetY: this._y,
-      moving: false,
-      startFrame: -1,
-    };
-    return this.mover;
+    return setMover(this, maxSpeed, acceleration, deceleration);
   }
 
   /**
@@ -548,12 +522,7 @@ export class Entity {
    * arrives in the next frame. Without a mover set up, it jumps there in the next frame.
    */
   moveTo(x: number, y: number): void {
-    if (!this.mover) this.setMover(Number.POSITIVE_INFINITY, 0, 0);
-    const m = this.mover!;
-    m.targetX = x;
-    m.targetY = y;
-    if (!m.moving) m.startFrame = this.now;
-    m.moving = true;
+    moveTo(this, x, y);
   }
 
   /** Whether the mover is on its way. */
@@ -563,9 +532,7 @@ export class Entity {
 
   /** Sets up projectile motion from a speed and a direction in degrees. */
   setBullet(speed: number, angle: number, acceleration: number, gravity: number): BulletState {
-    const a = (angle * Math.PI) / 180;
-    this.bullet = { vx: speed * Math.cos(a), vy: speed * Math.sin(a), acceleration, gravity };
-    return this.bullet;
+    return setBullet(this, speed, angle, acceleration, gravity);
   }
 
   /** Fades from the current opacity to nothing, then removes itself. */

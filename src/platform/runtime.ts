@@ -1,6 +1,10 @@
 import { type AdService, safeAds } from "./ads";
 import type { AssetManifest, ObjectTypeDef, TileDef } from "./assets";
 import type { AudioOutput } from "./audio";
+import type { Advance, BehaviourHost } from "./behaviours/behaviour";
+import { advanceBullets } from "./behaviours/bullet";
+import { advanceMovers } from "./behaviours/mover";
+import { advanceRotation } from "./behaviours/rotation";
 import { ease } from "./easing";
 import { Entity, type VarValue } from "./entity";
 import type { FileResult, FileSource } from "./files";
@@ -109,11 +113,14 @@ export interface Services {
 
 const EPS = 1e-6;
 
+/** The behaviours of entities, in the order they advance within a frame. */
+const BEHAVIOURS: readonly Advance<Entity>[] = [advanceMovers, advanceBullets, advanceRotation];
+
 /**
  * The headless game runtime: one frame loop over screens of layers and entities, their
  * behaviours, input, storage, files, audio and adverts. Nothing here touches the DOM.
  */
-export class Runtime {
+export class Runtime implements BehaviourHost<Entity> {
   readonly manifest: AssetManifest;
   readonly storage: StorageBackend;
   readonly files: FileSource;
@@ -273,12 +280,7 @@ export class Runtime {
     // behaviour's event) begin to advance in the next one.
     const f = this.frame;
     const all = this.entitiesOf(s);
-    for (const e of all) {
-      const m = e.mover;
-      if (m?.moving && m.startFrame !== f && !e.destroyed) this.advanceMover(e, dt);
-    }
-    for (const e of all) if (e.bullet && !e.destroyed) this.advanceBullet(e, dt);
-    for (const e of all) if (e.rotateSpeed !== 0 && !e.destroyed) e.angle += e.rotateSpeed * dt;
+    for (const advance of BEHAVIOURS) advance(all, dt, this);
     for (const e of all) if (e.tweens.length > 0 && !e.destroyed) this.advanceTweens(e, dt);
     for (const e of all) if (e.timers.size > 0 && !e.destroyed) this.advanceTimers(e, dt);
     for (const e of all) if (e.sine?.active && !e.destroyed) this.advanceSine(e, dt);
@@ -286,45 +288,6 @@ export class Runtime {
     for (const e of all) {
       if (e.animPlaying && e.animStartFrame !== f && !e.destroyed) this.advanceAnimation(e, dt);
     }
-  }
-
-  private advanceMover(e: Entity, dt: number): void {
-    const m = e.mover!;
-    const dx = m.targetX - e.x;
-    const dy = m.targetY - e.y;
-    const dist = Math.hypot(dx, dy);
-    // Without acceleration the mover is at top speed from the start.
-    if (m.acceleration <= 0) m.speed = m.maxSpeed;
-    let v = Math.min(m.maxSpeed, m.speed + m.acceleration * dt);
-    if (m.deceleration > 0) v = Math.min(v, Math.sqrt(2 * m.deceleration * dist) + m.deceleration * dt);
-    const stepLen = ((m.speed + v) / 2) * dt;
-    m.speed = v;
-    if (stepLen >= dist - EPS) {
-      e.setPosition(m.targetX, m.targetY);
-      m.moving = false;
-      m.speed = 0;
-      this.emit({ type: "arrived", entity: e });
-      return;
-    }
-    e.setPosition(e.x + (dx / dist) * stepLen, e.y + (dy / dist) * stepLen);
-  }
-
-  private advanceBullet(e: Entity, dt: number): void {
-    const b = e.bullet!;
-    let vx = b.vx;
-    let vy = b.vy;
-    if (b.acceleration !== 0) {
-      const sp = Math.hypot(vx, vy);
-      if (sp > 0) {
-        const k = Math.max(0, sp + b.acceleration * dt) / sp;
-        vx *= k;
-        vy *= k;
-      }
-    }
-    // Exact for constant acceleration and gravity: the fall after t seconds is g t^2 / 2.
-    e.setPosition(e.x + ((b.vx + vx) / 2) * dt, e.y + ((b.vy + vy) / 2) * dt + 0.5 * b.gravity * dt * dt);
-    b.vx = vx;
-    b.vy = vy + b.gravity * dt;
   }
 
   private advanceTweens(e: Entity, dt: number): void {
