@@ -1,55 +1,31 @@
 import type { AnimationDef, FrameDef, ObjectTypeDef, TileDef } from "./assets";
+import {
+  type PlaybackState,
+  playAnimation,
+  restingPlayback,
+  stopPlayback,
+} from "./behaviours/animation-playback";
+import type { FrameClock } from "./behaviours/behaviour";
 import { type BulletState, setBullet } from "./behaviours/bullet";
+import { type FadeState, fadeOut } from "./behaviours/fade";
 import { type MoverState, moveTo, setMover } from "./behaviours/mover";
+import { type SineState, setSine, setSinePhase } from "./behaviours/sine";
+import { startTimer, stopTimer } from "./behaviours/timers";
+import { hasTween, startTween, type Tween, type TweenOptions, type TweenProp } from "./behaviours/tween";
 import type { HAlign, VAlign } from "./text-layout";
 
+export type { PlaybackState } from "./behaviours/animation-playback";
 export type { BulletState } from "./behaviours/bullet";
+export type { FadeState } from "./behaviours/fade";
 export type { MoverState } from "./behaviours/mover";
+export type { SineState } from "./behaviours/sine";
+export type { Tween, TweenOptions, TweenProp } from "./behaviours/tween";
 
 /** A value of an instance variable. */
 export type VarValue = number | string | boolean;
 
 /** Properties a child can follow of its parent. */
 export type FollowProp = "x" | "y" | "width" | "height" | "angle";
-
-/** What a tween changes. */
-export type TweenProp = "scale" | "position" | "x" | "y" | "opacity" | "width" | "height";
-
-/** A running tween of one property. */
-export interface Tween {
-  prop: TweenProp;
-  from: [number, number];
-  to: [number, number];
-  duration: number;
-  elapsed: number;
-  ease: number;
-  tag: string;
-  destroyOnEnd: boolean;
-  /** The frame it was started in: it advances from the next frame on. */
-  startFrame: number;
-}
-
-/** The sine oscillator on the angle. */
-export interface SineState {
-  active: boolean;
-  period: number;
-  magnitude: number;
-  /** Progress through the wave in cycles; 0 is the start of a wave. */
-  phase: number;
-  /** The offset applied last, so that only changes are added to the angle. */
-  applied: number;
-}
-
-/** Fade out then removal. */
-export interface FadeState {
-  elapsed: number;
-  duration: number;
-  destroy: boolean;
-  /** Opacity when the fade began. */
-  start: number;
-  /** The frame the fade was started in: it advances from the next frame on. */
-  startFrame: number;
-}
 
 /** Anchoring of the box's left and top edges to the edges of the visible area. */
 export interface AnchorState {
@@ -116,11 +92,7 @@ export class Entity {
   readonly type: ObjectTypeDef | null;
   animation: AnimationDef | null = null;
   frame = 0;
-  animSpeed = 0;
-  animPlaying = false;
-  animTime = 0;
-  /** The frame playback was started in: it advances from the next frame on. */
-  animStartFrame = -1;
+  readonly playback: PlaybackState = restingPlayback(0);
 
   /** Repeating picture for a tiled rectangle. */
   readonly tile: TileDef | null;
@@ -146,16 +118,8 @@ export class Entity {
   private link: ParentLink | null = null;
   readonly children: Entity[] = [];
 
-  /**
-   * The running frame count of the runtime that made this entity. Behaviours started in a frame
-   * begin to advance in the next one, so a handler that runs while behaviours advance (an arrival,
-   * a timer) starts its timers and tweens on the same footing as a rule.
-   */
-  clock: { readonly frame: number } | null = null;
-
-  private get now(): number {
-    return this.clock ? this.clock.frame : -1;
-  }
+  /** The running frame count of the runtime that made this entity, which its behaviours start in. */
+  clock: FrameClock | null = null;
 
   constructor(
     uid: number,
@@ -304,21 +268,22 @@ export class Entity {
     const sy = this.scaleY;
     this.animation = anim;
     this.frame = from === "beginning" ? 0 : Math.min(this.frame, anim.frames.length - 1);
-    this.animSpeed = anim.speed;
-    this.animPlaying = false;
-    this.animTime = 0;
+    stopPlayback(this.playback, anim.speed);
     this.applyFrameGeometry(sx, sy);
     return true;
   }
 
   /** Starts the current animation from its first frame at a speed in frames per second. */
   playAnimation(speed: number): void {
-    if (!this.animation) return;
-    this.setFrame(0);
-    this.animSpeed = speed;
-    this.animPlaying = speed > 0;
-    this.animTime = 0;
-    this.animStartFrame = this.now;
+    playAnimation(this, speed);
+  }
+
+  /** Whether the current animation is playing; switching it off leaves the frame shown. */
+  get animPlaying(): boolean {
+    return this.playback.playing;
+  }
+  set animPlaying(v: boolean) {
+    this.playback.playing = v;
   }
 
   private applyFrameGeometry(sx: number, sy: number): void {
@@ -413,103 +378,34 @@ export class Entity {
     to: number | [number, number],
     duration: number,
     ease: number,
-    opts: { tag?: string; destroyOnEnd?: boolean } = {},
+    opts: TweenOptions = {},
   ): void {
-    const tag = opts.tag ?? "";
-    const i = this.tweens.findIndex((t) => t.prop === prop && t.tag === tag);
-    if (i >= 0) this.tweens.splice(i, 1);
-    const target: [number, number] = typeof to === "number" ? [to, to] : to;
-    this.tweens.push({
-      prop,
-      from: this.tweenValue(prop),
-      to: target,
-      duration,
-      elapsed: 0,
-      ease,
-      tag,
-      destroyOnEnd: opts.destroyOnEnd ?? false,
-      startFrame: this.now,
-    });
-  }
-
-  /** Current value of a tweened property. */
-  tweenValue(prop: TweenProp): [number, number] {
-    switch (prop) {
-      case "scale":
-        return [this.scaleX, this.scaleY];
-      case "position":
-        return [this._x, this._y];
-      case "x":
-        return [this._x, this._x];
-      case "y":
-        return [this._y, this._y];
-      case "opacity":
-        return [this.opacity, this.opacity];
-      case "width":
-        return [this._w, this._w];
-      case "height":
-        return [this._h, this._h];
-    }
-  }
-
-  /** Applies a tweened value. */
-  applyTween(prop: TweenProp, a: number, b: number): void {
-    switch (prop) {
-      case "scale":
-        this.setScale(a, b);
-        break;
-      case "position":
-        this.setPosition(a, b);
-        break;
-      case "x":
-        this.x = a;
-        break;
-      case "y":
-        this.y = a;
-        break;
-      case "opacity":
-        this.opacity = a;
-        break;
-      case "width":
-        this.width = a;
-        break;
-      case "height":
-        this.height = a;
-        break;
-    }
+    startTween(this, prop, to, duration, ease, opts);
   }
 
   /** Whether a tween with this tag is running. */
   hasTween(tag: string): boolean {
-    return this.tweens.some((t) => t.tag === tag);
+    return hasTween(this, tag);
   }
 
   /** Starts (or restarts) a one-shot timer. */
   startTimer(tag: string, seconds: number): void {
-    this.timers.set(tag, seconds);
-    this.timerStarts.set(tag, this.now);
+    startTimer(this, tag, seconds);
   }
 
   /** Stops a timer so that it does not fire. */
   stopTimer(tag: string): void {
-    this.timers.delete(tag);
-    this.timerStarts.delete(tag);
+    stopTimer(this, tag);
   }
 
   /** Sets up the sine oscillator on the angle (off until switched on). */
   setSine(period: number, magnitude: number): SineState {
-    this.sine = { active: false, period, magnitude, phase: 0, applied: 0 };
-    return this.sine;
+    return setSine(this, period, magnitude);
   }
 
-  /**
-   * Sets the oscillator's phase in cycles. The angle does not change now; the next step of a
-   * running oscillator puts it at the rest angle plus the offset of the new phase, so a wobble
-   * restarted from phase 0 swings about the rest angle again.
-   */
+  /** Sets the oscillator's phase in cycles; the angle follows at the oscillator's next step. */
   setSinePhase(phase: number): void {
-    if (!this.sine) return;
-    this.sine.phase = phase;
+    setSinePhase(this, phase);
   }
 
   /** Sets up the straight-line mover at rest. */
@@ -537,7 +433,7 @@ export class Entity {
 
   /** Fades from the current opacity to nothing, then removes itself. */
   fadeOut(duration: number, destroy = true): void {
-    this.fade = { elapsed: 0, duration, destroy, start: this.opacity, startFrame: this.now };
+    fadeOut(this, duration, destroy);
   }
 
   /** Ties the left and top edges to screen edges, keeping the distances they have now from the canvas edges. */

@@ -1,11 +1,15 @@
 import { type AdService, safeAds } from "./ads";
 import type { AssetManifest, ObjectTypeDef, TileDef } from "./assets";
 import type { AudioOutput } from "./audio";
+import { advancePlayback } from "./behaviours/animation-playback";
 import type { Advance, BehaviourHost } from "./behaviours/behaviour";
 import { advanceBullets } from "./behaviours/bullet";
+import { advanceFades } from "./behaviours/fade";
 import { advanceMovers } from "./behaviours/mover";
 import { advanceRotation } from "./behaviours/rotation";
-import { ease } from "./easing";
+import { advanceSines } from "./behaviours/sine";
+import { advanceTimers } from "./behaviours/timers";
+import { advanceTweens } from "./behaviours/tween";
 import { Entity, type VarValue } from "./entity";
 import type { FileResult, FileSource } from "./files";
 import { Input } from "./input";
@@ -114,7 +118,16 @@ export interface Services {
 const EPS = 1e-6;
 
 /** The behaviours of entities, in the order they advance within a frame. */
-const BEHAVIOURS: readonly Advance<Entity>[] = [advanceMovers, advanceBullets, advanceRotation];
+const BEHAVIOURS: readonly Advance<Entity>[] = [
+  advanceMovers,
+  advanceBullets,
+  advanceRotation,
+  advanceTweens,
+  advanceTimers,
+  advanceSines,
+  advanceFades,
+  advancePlayback,
+];
 
 /**
  * The headless game runtime: one frame loop over screens of layers and entities, their
@@ -276,88 +289,10 @@ export class Runtime implements BehaviourHost<Entity> {
   }
 
   private advance(s: Screen, dt: number): void {
-    // Behaviours started in this frame (by a start routine, or by a handler of an earlier
-    // behaviour's event) begin to advance in the next one.
-    const f = this.frame;
+    // Each behaviour sees the entities there were when the frame's advance began; one made by a
+    // handler meanwhile waits for the next frame.
     const all = this.entitiesOf(s);
     for (const advance of BEHAVIOURS) advance(all, dt, this);
-    for (const e of all) if (e.tweens.length > 0 && !e.destroyed) this.advanceTweens(e, dt);
-    for (const e of all) if (e.timers.size > 0 && !e.destroyed) this.advanceTimers(e, dt);
-    for (const e of all) if (e.sine?.active && !e.destroyed) this.advanceSine(e, dt);
-    for (const e of all) if (e.fade && e.fade.startFrame !== f && !e.destroyed) this.advanceFade(e, dt);
-    for (const e of all) {
-      if (e.animPlaying && e.animStartFrame !== f && !e.destroyed) this.advanceAnimation(e, dt);
-    }
-  }
-
-  private advanceTweens(e: Entity, dt: number): void {
-    for (const t of [...e.tweens]) {
-      if (e.destroyed) return;
-      if (t.startFrame === this.frame || !e.tweens.includes(t)) continue;
-      t.elapsed += dt;
-      const p = t.duration <= 0 ? 1 : Math.min(1, t.elapsed / t.duration);
-      const k = ease(t.ease, p);
-      e.applyTween(t.prop, t.from[0] + (t.to[0] - t.from[0]) * k, t.from[1] + (t.to[1] - t.from[1]) * k);
-      if (p >= 1 - EPS) {
-        e.applyTween(t.prop, t.to[0], t.to[1]);
-        e.tweens.splice(e.tweens.indexOf(t), 1);
-        this.emit({ type: "tweenEnd", entity: e, tag: t.tag });
-        if (t.destroyOnEnd) this.destroy(e);
-      }
-    }
-  }
-
-  private advanceTimers(e: Entity, dt: number): void {
-    for (const [tag, left] of [...e.timers]) {
-      if (e.destroyed) return;
-      if (e.timers.get(tag) !== left || e.timerStarts.get(tag) === this.frame) continue;
-      const rest = left - dt;
-      if (rest <= EPS) {
-        e.stopTimer(tag);
-        this.emit({ type: "timer", entity: e, tag });
-      } else {
-        e.timers.set(tag, rest);
-      }
-    }
-  }
-
-  private advanceSine(e: Entity, dt: number): void {
-    const s = e.sine!;
-    s.phase += s.period > 0 ? dt / s.period : 0;
-    const v = s.magnitude * Math.sin(2 * Math.PI * s.phase);
-    e.angle += v - s.applied;
-    s.applied = v;
-  }
-
-  private advanceFade(e: Entity, dt: number): void {
-    const f = e.fade!;
-    f.elapsed += dt;
-    const p = f.duration <= 0 ? 1 : Math.min(1, f.elapsed / f.duration);
-    e.opacity = f.start * (1 - p);
-    if (p >= 1 - EPS) {
-      e.opacity = 0;
-      e.fade = null;
-      if (f.destroy) this.destroy(e);
-    }
-  }
-
-  private advanceAnimation(e: Entity, dt: number): void {
-    const anim = e.animation!;
-    const frameTime = 1 / e.animSpeed;
-    e.animTime += dt;
-    while (e.animTime >= frameTime - EPS) {
-      e.animTime -= frameTime;
-      if (e.frame < anim.frames.length - 1) {
-        e.setFrame(e.frame + 1);
-      } else if (anim.loop) {
-        e.setFrame(0);
-      } else {
-        e.animPlaying = false;
-        e.animTime = 0;
-        this.emit({ type: "animEnd", entity: e, animation: anim.name });
-        return;
-      }
-    }
   }
 
   private applyAnchors(s: Screen): void {
