@@ -1,4 +1,6 @@
 import type { AnimationDef, FrameDef, ObjectTypeDef, TileDef } from "./assets";
+import type { HslState } from "./behaviours/adjustment";
+import { type AnchorState, setAnchor } from "./behaviours/anchor";
 import {
   type PlaybackState,
   playAnimation,
@@ -9,56 +11,33 @@ import type { FrameClock } from "./behaviours/behaviour";
 import { type BulletState, setBullet } from "./behaviours/bullet";
 import { type FadeState, fadeOut } from "./behaviours/fade";
 import { type MoverState, moveTo, setMover } from "./behaviours/mover";
+import {
+  attach,
+  detach,
+  type FollowProp,
+  follows,
+  type ParentLink,
+  scaleChildren,
+  shiftChildren,
+} from "./behaviours/parent-link";
 import { type SineState, setSine, setSinePhase } from "./behaviours/sine";
+import type { TextState } from "./behaviours/text";
 import { startTimer, stopTimer } from "./behaviours/timers";
 import { hasTween, startTween, type Tween, type TweenOptions, type TweenProp } from "./behaviours/tween";
-import type { HAlign, VAlign } from "./text-layout";
 
+export type { HslState } from "./behaviours/adjustment";
+export type { AnchorState } from "./behaviours/anchor";
 export type { PlaybackState } from "./behaviours/animation-playback";
 export type { BulletState } from "./behaviours/bullet";
 export type { FadeState } from "./behaviours/fade";
 export type { MoverState } from "./behaviours/mover";
+export type { FollowProp, ParentLink } from "./behaviours/parent-link";
 export type { SineState } from "./behaviours/sine";
+export type { TextState } from "./behaviours/text";
 export type { Tween, TweenOptions, TweenProp } from "./behaviours/tween";
 
 /** A value of an instance variable. */
 export type VarValue = number | string | boolean;
-
-/** Properties a child can follow of its parent. */
-export type FollowProp = "x" | "y" | "width" | "height" | "angle";
-
-/** Anchoring of the box's left and top edges to the edges of the visible area. */
-export interface AnchorState {
-  enabled: boolean;
-  left: "left" | "right" | null;
-  top: "top" | "bottom" | null;
-  /** Distance of the left edge from the chosen canvas edge when the object was placed. */
-  dx: number;
-  /** Distance of the top edge from the chosen canvas edge when the object was placed. */
-  dy: number;
-}
-
-/** Bitmap-font text settings of a text entity. */
-export interface TextState {
-  text: string;
-  scale: number;
-  halign: HAlign;
-  valign: VAlign;
-  wrap: boolean;
-}
-
-/** Hue, saturation and luminosity adjustment. */
-export interface HslState {
-  enabled: boolean;
-  hue: number;
-  saturation: number;
-  luminosity: number;
-}
-
-interface ParentLink {
-  parent: Entity;
-  follow: ReadonlySet<FollowProp>;
-}
 
 /** The layer an entity stands on, as seen by the entity. */
 export interface EntityLayer {
@@ -115,7 +94,8 @@ export class Entity {
   rotateSpeed = 0;
   fade: FadeState | null = null;
 
-  private link: ParentLink | null = null;
+  /** The tie to a parent whose moves this entity follows, and the children that follow this one. */
+  link: ParentLink<Entity> | null = null;
   readonly children: Entity[] = [];
 
   /** The running frame count of the runtime that made this entity, which its behaviours start in. */
@@ -156,7 +136,7 @@ export class Entity {
   set x(v: number) {
     const d = v - this._x;
     this._x = v;
-    if (d !== 0) for (const c of this.children) if (c.follows("x")) c.x += d;
+    if (d !== 0) shiftChildren(this, "x", d);
   }
 
   get y(): number {
@@ -165,7 +145,7 @@ export class Entity {
   set y(v: number) {
     const d = v - this._y;
     this._y = v;
-    if (d !== 0) for (const c of this.children) if (c.follows("y")) c.y += d;
+    if (d !== 0) shiftChildren(this, "y", d);
   }
 
   get width(): number {
@@ -174,14 +154,7 @@ export class Entity {
   set width(v: number) {
     const old = this._w;
     this._w = v;
-    if (old !== 0 && v !== old) {
-      const k = v / old;
-      for (const c of this.children) {
-        if (!c.follows("width")) continue;
-        c.width *= k;
-        c.x = this._x + (c.x - this._x) * k;
-      }
-    }
+    if (old !== 0 && v !== old) scaleChildren(this, "width", v / old);
   }
 
   get height(): number {
@@ -190,14 +163,7 @@ export class Entity {
   set height(v: number) {
     const old = this._h;
     this._h = v;
-    if (old !== 0 && v !== old) {
-      const k = v / old;
-      for (const c of this.children) {
-        if (!c.follows("height")) continue;
-        c.height *= k;
-        c.y = this._y + (c.y - this._y) * k;
-      }
-    }
+    if (old !== 0 && v !== old) scaleChildren(this, "height", v / old);
   }
 
   get angle(): number {
@@ -206,7 +172,7 @@ export class Entity {
   set angle(v: number) {
     const d = v - this._angle;
     this._angle = v;
-    if (d !== 0) for (const c of this.children) if (c.follows("angle")) c.angle += d;
+    if (d !== 0) shiftChildren(this, "angle", d);
   }
 
   /** Moves to a position, children following. */
@@ -342,11 +308,11 @@ export class Entity {
     this.tint = [n & 255, (n >> 8) & 255, (n >> 16) & 255];
   }
 
-  // Parent and child links.
+  // Behaviours, for the rules: each hands over to its own file under behaviours/.
 
   /** Whether this child follows the given property of its parent. */
   follows(p: FollowProp): boolean {
-    return this.link?.follow.has(p) ?? false;
+    return follows(this, p);
   }
 
   /** The parent this entity is attached to. */
@@ -356,21 +322,13 @@ export class Entity {
 
   /** Attaches to a parent, following the chosen properties from now on. */
   attachTo(parent: Entity, follow: readonly FollowProp[]): void {
-    this.detach();
-    this.link = { parent, follow: new Set(follow) };
-    parent.children.push(this);
+    attach(this, parent, follow);
   }
 
   /** Leaves the parent, staying where it is. */
   detach(): void {
-    if (!this.link) return;
-    const siblings = this.link.parent.children;
-    const i = siblings.indexOf(this);
-    if (i >= 0) siblings.splice(i, 1);
-    this.link = null;
+    detach(this);
   }
-
-  // Behaviours.
 
   /** Starts a tween; a running tween of the same property and tag is replaced. */
   tweenTo(
@@ -444,13 +402,6 @@ export class Entity {
     canvasW: number,
     canvasH: number,
   ): void {
-    const b = this.box();
-    this.anchor = {
-      enabled,
-      left,
-      top,
-      dx: left === "right" ? canvasW - b.left : b.left,
-      dy: top === "bottom" ? canvasH - b.top : b.top,
-    };
+    setAnchor(this, left, top, enabled, canvasW, canvasH);
   }
 }

@@ -1,8 +1,9 @@
 import { type AdService, safeAds } from "./ads";
 import type { AssetManifest, ObjectTypeDef, TileDef } from "./assets";
 import type { AudioOutput } from "./audio";
+import { applyAnchors } from "./behaviours/anchor";
 import { advancePlayback } from "./behaviours/animation-playback";
-import type { Advance, BehaviourHost } from "./behaviours/behaviour";
+import { type Advance, type BehaviourEvent, type BehaviourHost, EPS } from "./behaviours/behaviour";
 import { advanceBullets } from "./behaviours/bullet";
 import { advanceFades } from "./behaviours/fade";
 import { advanceMovers } from "./behaviours/mover";
@@ -22,10 +23,7 @@ export type GameEvent =
   | { type: "touchStart"; id: number; x: number; y: number }
   | { type: "touchEnd"; id: number; x: number; y: number }
   | { type: "keyDown"; code: number }
-  | { type: "arrived"; entity: Entity }
-  | { type: "timer"; entity: Entity; tag: string }
-  | { type: "tweenEnd"; entity: Entity; tag: string }
-  | { type: "animEnd"; entity: Entity; animation: string }
+  | BehaviourEvent<Entity>
   | { type: "storage"; answer: StorageAnswer }
   | { type: "file"; tag: string; result: FileResult }
   | { type: "loaded" };
@@ -114,8 +112,6 @@ export interface Services {
   ads: AdService;
   seed?: number;
 }
-
-const EPS = 1e-6;
 
 /** The behaviours of entities, in the order they advance within a frame. */
 const BEHAVIOURS: readonly Advance<Entity>[] = [
@@ -217,7 +213,7 @@ export class Runtime implements BehaviourHost<Entity> {
     def.build(this);
     for (const l of this.current.layers) for (const e of l.entities) e.placed = true;
     // The new screen is drawn before its first frame runs: its anchored objects must be in place.
-    this.applyAnchors(this.current);
+    applyAnchors(this.current.layers, this);
     this.startPending = true;
   }
 
@@ -245,7 +241,7 @@ export class Runtime implements BehaviourHost<Entity> {
       r(this);
     }
     this.runEndOfFrame(s);
-    this.applyAnchors(s);
+    applyAnchors(s.layers, this);
     if (this.pendingScreen !== null) {
       const name = this.pendingScreen;
       this.pendingScreen = null;
@@ -293,22 +289,6 @@ export class Runtime implements BehaviourHost<Entity> {
     // handler meanwhile waits for the next frame.
     const all = this.entitiesOf(s);
     for (const advance of BEHAVIOURS) advance(all, dt, this);
-  }
-
-  private applyAnchors(s: Screen): void {
-    for (const l of s.layers) {
-      let area: Area | null = null;
-      for (const e of l.entities) {
-        const a = e.anchor;
-        if (!a?.enabled) continue;
-        area ??= this.visibleArea(l.name);
-        const b = e.box();
-        if (a.left === "left") e.x += area.left + a.dx - b.left;
-        else if (a.left === "right") e.x += area.right - a.dx - b.left;
-        if (a.top === "top") e.y += area.top + a.dy - b.top;
-        else if (a.top === "bottom") e.y += area.bottom - a.dy - b.top;
-      }
-    }
   }
 
   // Waits and timing.
