@@ -71,21 +71,16 @@ export class Entity {
   readonly type: ObjectTypeDef | null;
   animation: AnimationDef | null = null;
   frame = 0;
-  readonly playback: PlaybackState = restingPlayback(0);
-
   /** Repeating picture for a tiled rectangle. */
   readonly tile: TileDef | null;
-  text: TextState | null = null;
-  hsl: HslState | null = null;
-  anchor: AnchorState | null = null;
-
   /** Size at scale 1 for entities without frames. */
   baseWidth = 0;
   baseHeight = 0;
 
+  // What the behaviours keep on the entity; each state is described in its file under behaviours/.
   readonly tweens: Tween[] = [];
+  /** Seconds left of each running timer, by tag. */
   readonly timers = new Map<string, number>();
-  /** The frame each timer was started in: it counts from the next frame on. */
   readonly timerStarts = new Map<string, number>();
   sine: SineState | null = null;
   mover: MoverState | null = null;
@@ -93,10 +88,13 @@ export class Entity {
   /** Constant turning speed in degrees per second. */
   rotateSpeed = 0;
   fade: FadeState | null = null;
-
+  readonly playback: PlaybackState = restingPlayback(0);
+  anchor: AnchorState | null = null;
   /** The tie to a parent whose moves this entity follows, and the children that follow this one. */
   link: ParentLink<Entity> | null = null;
   readonly children: Entity[] = [];
+  text: TextState | null = null;
+  hsl: HslState | null = null;
 
   /** The running frame count of the runtime that made this entity, which its behaviours start in. */
   clock: FrameClock | null = null;
@@ -239,19 +237,6 @@ export class Entity {
     return true;
   }
 
-  /** Starts the current animation from its first frame at a speed in frames per second. */
-  playAnimation(speed: number): void {
-    playAnimation(this, speed);
-  }
-
-  /** Whether the current animation is playing; switching it off leaves the frame shown. */
-  get animPlaying(): boolean {
-    return this.playback.playing;
-  }
-  set animPlaying(v: boolean) {
-    this.playback.playing = v;
-  }
-
   private applyFrameGeometry(sx: number, sy: number): void {
     const f = this.frameDef;
     if (!f) return;
@@ -308,7 +293,7 @@ export class Entity {
     this.tint = [n & 255, (n >> 8) & 255, (n >> 16) & 255];
   }
 
-  // Behaviours, for the rules: each hands over to its own file under behaviours/.
+  // Behaviours, for the rules: each hands over to its own file under behaviours/, which tells the details.
 
   /** Whether this child follows the given property of its parent. */
   follows(p: FollowProp): boolean {
@@ -371,10 +356,7 @@ export class Entity {
     return setMover(this, maxSpeed, acceleration, deceleration);
   }
 
-  /**
-   * Sends the mover to a target; a new target replaces the old one. A move to its own position
-   * arrives in the next frame. Without a mover set up, it jumps there in the next frame.
-   */
+  /** Sends the mover to a target, setting up a jump there when there is no mover. */
   moveTo(x: number, y: number): void {
     moveTo(this, x, y);
   }
@@ -392,6 +374,19 @@ export class Entity {
   /** Fades from the current opacity to nothing, then removes itself. */
   fadeOut(duration: number, destroy = true): void {
     fadeOut(this, duration, destroy);
+  }
+
+  /** Starts the current animation from its first frame at a speed in frames per second. */
+  playAnimation(speed: number): void {
+    playAnimation(this, speed);
+  }
+
+  /** Whether the current animation is playing; switching it off leaves the frame shown. */
+  get animPlaying(): boolean {
+    return this.playback.playing;
+  }
+  set animPlaying(v: boolean) {
+    this.playback.playing = v;
   }
 
   /** Ties the left and top edges to screen edges, keeping the distances they have now from the canvas edges. */
