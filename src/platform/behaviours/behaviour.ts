@@ -5,8 +5,10 @@
 // a screen's start routine, in a rule, or in a handler of an event that another behaviour raised
 // while advancing. So a timer started when a move arrives counts on the same footing as one a
 // rule starts, and an effect begun by a start routine shows its first step one frame after the
-// screen's first. Each behaviour that has a start stamps it with `startFrameNow` and asks
-// `advancesIn` before every step.
+// screen's first. Each behaviour that has a start (tweens, timers, the mover, fades, animation
+// playback) stamps it with `startFrameNow` and asks `advancesIn` before every step. Turning,
+// projectiles and the oscillator have no start of their own: they step in every advance that
+// finds them set.
 
 /** Times and distances within this of a mark count as reaching it: frame lengths are not exact in binary. */
 export const EPS = 1e-6;
