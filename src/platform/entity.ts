@@ -1,104 +1,43 @@
 import type { AnimationDef, FrameDef, ObjectTypeDef, TileDef } from "./assets";
-import type { HAlign, VAlign } from "./text-layout";
+import type { HslState } from "./behaviours/adjustment";
+import { type AnchorState, setAnchor } from "./behaviours/anchor";
+import {
+  type PlaybackState,
+  playAnimation,
+  restingPlayback,
+  stopPlayback,
+} from "./behaviours/animation-playback";
+import type { FrameClock } from "./behaviours/behaviour";
+import { type BulletState, setBullet } from "./behaviours/bullet";
+import { type FadeState, fadeOut } from "./behaviours/fade";
+import { type MoverState, moveTo, setMover } from "./behaviours/mover";
+import {
+  attach,
+  detach,
+  type FollowProp,
+  follows,
+  type ParentLink,
+  scaleChildren,
+  shiftChildren,
+} from "./behaviours/parent-link";
+import { type SineState, setSine, setSinePhase } from "./behaviours/sine";
+import type { TextState } from "./behaviours/text";
+import { startTimer, stopTimer } from "./behaviours/timers";
+import { hasTween, startTween, type Tween, type TweenOptions, type TweenProp } from "./behaviours/tween";
+
+export type { HslState } from "./behaviours/adjustment";
+export type { AnchorState } from "./behaviours/anchor";
+export type { PlaybackState } from "./behaviours/animation-playback";
+export type { BulletState } from "./behaviours/bullet";
+export type { FadeState } from "./behaviours/fade";
+export type { MoverState } from "./behaviours/mover";
+export type { FollowProp, ParentLink } from "./behaviours/parent-link";
+export type { SineState } from "./behaviours/sine";
+export type { TextState } from "./behaviours/text";
+export type { Tween, TweenOptions, TweenProp } from "./behaviours/tween";
 
 /** A value of an instance variable. */
 export type VarValue = number | string | boolean;
-
-/** Properties a child can follow of its parent. */
-export type FollowProp = "x" | "y" | "width" | "height" | "angle";
-
-/** What a tween changes. */
-export type TweenProp = "scale" | "position" | "x" | "y" | "opacity" | "width" | "height";
-
-/** A running tween of one property. */
-export interface Tween {
-  prop: TweenProp;
-  from: [number, number];
-  to: [number, number];
-  duration: number;
-  elapsed: number;
-  ease: number;
-  tag: string;
-  destroyOnEnd: boolean;
-  /** The frame it was started in: it advances from the next frame on. */
-  startFrame: number;
-}
-
-/** The sine oscillator on the angle. */
-export interface SineState {
-  active: boolean;
-  period: number;
-  magnitude: number;
-  /** Progress through the wave in cycles; 0 is the start of a wave. */
-  phase: number;
-  /** The offset applied last, so that only changes are added to the angle. */
-  applied: number;
-}
-
-/** The straight-line mover. */
-export interface MoverState {
-  maxSpeed: number;
-  acceleration: number;
-  deceleration: number;
-  speed: number;
-  targetX: number;
-  targetY: number;
-  moving: boolean;
-  /** The frame the move was started in: it advances from the next frame on. */
-  startFrame: number;
-}
-
-/** Projectile motion. */
-export interface BulletState {
-  vx: number;
-  vy: number;
-  acceleration: number;
-  gravity: number;
-}
-
-/** Fade out then removal. */
-export interface FadeState {
-  elapsed: number;
-  duration: number;
-  destroy: boolean;
-  /** Opacity when the fade began. */
-  start: number;
-  /** The frame the fade was started in: it advances from the next frame on. */
-  startFrame: number;
-}
-
-/** Anchoring of the box's left and top edges to the edges of the visible area. */
-export interface AnchorState {
-  enabled: boolean;
-  left: "left" | "right" | null;
-  top: "top" | "bottom" | null;
-  /** Distance of the left edge from the chosen canvas edge when the object was placed. */
-  dx: number;
-  /** Distance of the top edge from the chosen canvas edge when the object was placed. */
-  dy: number;
-}
-
-/** Bitmap-font text settings of a text entity. */
-export interface TextState {
-  text: string;
-  scale: number;
-  halign: HAlign;
-  valign: VAlign;
-  wrap: boolean;
-}
-
-/** Hue, saturation and luminosity adjustment. */
-export interface HslState {
-  enabled: boolean;
-  hue: number;
-  saturation: number;
-  luminosity: number;
-}
-
-interface ParentLink {
-  parent: Entity;
-  follow: ReadonlySet<FollowProp>;
-}
 
 /** The layer an entity stands on, as seen by the entity. */
 export interface EntityLayer {
@@ -132,25 +71,16 @@ export class Entity {
   readonly type: ObjectTypeDef | null;
   animation: AnimationDef | null = null;
   frame = 0;
-  animSpeed = 0;
-  animPlaying = false;
-  animTime = 0;
-  /** The frame playback was started in: it advances from the next frame on. */
-  animStartFrame = -1;
-
   /** Repeating picture for a tiled rectangle. */
   readonly tile: TileDef | null;
-  text: TextState | null = null;
-  hsl: HslState | null = null;
-  anchor: AnchorState | null = null;
-
   /** Size at scale 1 for entities without frames. */
   baseWidth = 0;
   baseHeight = 0;
 
+  // What the behaviours keep on the entity; each state is described in its file under behaviours/.
   readonly tweens: Tween[] = [];
+  /** Seconds left of each running timer, by tag. */
   readonly timers = new Map<string, number>();
-  /** The frame each timer was started in: it counts from the next frame on. */
   readonly timerStarts = new Map<string, number>();
   sine: SineState | null = null;
   mover: MoverState | null = null;
@@ -158,20 +88,16 @@ export class Entity {
   /** Constant turning speed in degrees per second. */
   rotateSpeed = 0;
   fade: FadeState | null = null;
-
-  private link: ParentLink | null = null;
+  readonly playback: PlaybackState = restingPlayback(0);
+  anchor: AnchorState | null = null;
+  /** The tie to a parent whose moves this entity follows, and the children that follow this one. */
+  link: ParentLink<Entity> | null = null;
   readonly children: Entity[] = [];
+  text: TextState | null = null;
+  hsl: HslState | null = null;
 
-  /**
-   * The running frame count of the runtime that made this entity. Behaviours started in a frame
-   * begin to advance in the next one, so a handler that runs while behaviours advance (an arrival,
-   * a timer) starts its timers and tweens on the same footing as a rule.
-   */
-  clock: { readonly frame: number } | null = null;
-
-  private get now(): number {
-    return this.clock ? this.clock.frame : -1;
-  }
+  /** The running frame count of the runtime that made this entity, which its behaviours start in. */
+  clock: FrameClock | null = null;
 
   constructor(
     uid: number,
@@ -208,7 +134,7 @@ export class Entity {
   set x(v: number) {
     const d = v - this._x;
     this._x = v;
-    if (d !== 0) for (const c of this.children) if (c.follows("x")) c.x += d;
+    if (d !== 0) shiftChildren(this, "x", d);
   }
 
   get y(): number {
@@ -217,7 +143,7 @@ export class Entity {
   set y(v: number) {
     const d = v - this._y;
     this._y = v;
-    if (d !== 0) for (const c of this.children) if (c.follows("y")) c.y += d;
+    if (d !== 0) shiftChildren(this, "y", d);
   }
 
   get width(): number {
@@ -226,14 +152,7 @@ export class Entity {
   set width(v: number) {
     const old = this._w;
     this._w = v;
-    if (old !== 0 && v !== old) {
-      const k = v / old;
-      for (const c of this.children) {
-        if (!c.follows("width")) continue;
-        c.width *= k;
-        c.x = this._x + (c.x - this._x) * k;
-      }
-    }
+    if (old !== 0 && v !== old) scaleChildren(this, "width", v / old);
   }
 
   get height(): number {
@@ -242,14 +161,7 @@ export class Entity {
   set height(v: number) {
     const old = this._h;
     this._h = v;
-    if (old !== 0 && v !== old) {
-      const k = v / old;
-      for (const c of this.children) {
-        if (!c.follows("height")) continue;
-        c.height *= k;
-        c.y = this._y + (c.y - this._y) * k;
-      }
-    }
+    if (old !== 0 && v !== old) scaleChildren(this, "height", v / old);
   }
 
   get angle(): number {
@@ -258,7 +170,7 @@ export class Entity {
   set angle(v: number) {
     const d = v - this._angle;
     this._angle = v;
-    if (d !== 0) for (const c of this.children) if (c.follows("angle")) c.angle += d;
+    if (d !== 0) shiftChildren(this, "angle", d);
   }
 
   /** Moves to a position, children following. */
@@ -320,21 +232,9 @@ export class Entity {
     const sy = this.scaleY;
     this.animation = anim;
     this.frame = from === "beginning" ? 0 : Math.min(this.frame, anim.frames.length - 1);
-    this.animSpeed = anim.speed;
-    this.animPlaying = false;
-    this.animTime = 0;
+    stopPlayback(this.playback, anim.speed);
     this.applyFrameGeometry(sx, sy);
     return true;
-  }
-
-  /** Starts the current animation from its first frame at a speed in frames per second. */
-  playAnimation(speed: number): void {
-    if (!this.animation) return;
-    this.setFrame(0);
-    this.animSpeed = speed;
-    this.animPlaying = speed > 0;
-    this.animTime = 0;
-    this.animStartFrame = this.now;
   }
 
   private applyFrameGeometry(sx: number, sy: number): void {
@@ -393,11 +293,11 @@ export class Entity {
     this.tint = [n & 255, (n >> 8) & 255, (n >> 16) & 255];
   }
 
-  // Parent and child links.
+  // Behaviours, for the rules: each hands over to its own file under behaviours/, which tells the details.
 
   /** Whether this child follows the given property of its parent. */
   follows(p: FollowProp): boolean {
-    return this.link?.follow.has(p) ?? false;
+    return follows(this, p);
   }
 
   /** The parent this entity is attached to. */
@@ -407,21 +307,13 @@ export class Entity {
 
   /** Attaches to a parent, following the chosen properties from now on. */
   attachTo(parent: Entity, follow: readonly FollowProp[]): void {
-    this.detach();
-    this.link = { parent, follow: new Set(follow) };
-    parent.children.push(this);
+    attach(this, parent, follow);
   }
 
   /** Leaves the parent, staying where it is. */
   detach(): void {
-    if (!this.link) return;
-    const siblings = this.link.parent.children;
-    const i = siblings.indexOf(this);
-    if (i >= 0) siblings.splice(i, 1);
-    this.link = null;
+    detach(this);
   }
-
-  // Behaviours.
 
   /** Starts a tween; a running tween of the same property and tag is replaced. */
   tweenTo(
@@ -429,131 +321,44 @@ export class Entity {
     to: number | [number, number],
     duration: number,
     ease: number,
-    opts: { tag?: string; destroyOnEnd?: boolean } = {},
+    opts: TweenOptions = {},
   ): void {
-    const tag = opts.tag ?? "";
-    const i = this.tweens.findIndex((t) => t.prop === prop && t.tag === tag);
-    if (i >= 0) this.tweens.splice(i, 1);
-    const target: [number, number] = typeof to === "number" ? [to, to] : to;
-    this.tweens.push({
-      prop,
-      from: this.tweenValue(prop),
-      to: target,
-      duration,
-      elapsed: 0,
-      ease,
-      tag,
-      destroyOnEnd: opts.destroyOnEnd ?? false,
-      startFrame: this.now,
-    });
-  }
-
-  /** Current value of a tweened property. */
-  tweenValue(prop: TweenProp): [number, number] {
-    switch (prop) {
-      case "scale":
-        return [this.scaleX, this.scaleY];
-      case "position":
-        return [this._x, this._y];
-      case "x":
-        return [this._x, this._x];
-      case "y":
-        return [this._y, this._y];
-      case "opacity":
-        return [this.opacity, this.opacity];
-      case "width":
-        return [this._w, this._w];
-      case "height":
-        return [this._h, this._h];
-    }
-  }
-
-  /** Applies a tweened value. */
-  applyTween(prop: TweenProp, a: number, b: number): void {
-    switch (prop) {
-      case "scale":
-        this.setScale(a, b);
-        break;
-      case "position":
-        this.setPosition(a, b);
-        break;
-      case "x":
-        this.x = a;
-        break;
-      case "y":
-        this.y = a;
-        break;
-      case "opacity":
-        this.opacity = a;
-        break;
-      case "width":
-        this.width = a;
-        break;
-      case "height":
-        this.height = a;
-        break;
-    }
+    startTween(this, prop, to, duration, ease, opts);
   }
 
   /** Whether a tween with this tag is running. */
   hasTween(tag: string): boolean {
-    return this.tweens.some((t) => t.tag === tag);
+    return hasTween(this, tag);
   }
 
   /** Starts (or restarts) a one-shot timer. */
   startTimer(tag: string, seconds: number): void {
-    this.timers.set(tag, seconds);
-    this.timerStarts.set(tag, this.now);
+    startTimer(this, tag, seconds);
   }
 
   /** Stops a timer so that it does not fire. */
   stopTimer(tag: string): void {
-    this.timers.delete(tag);
-    this.timerStarts.delete(tag);
+    stopTimer(this, tag);
   }
 
   /** Sets up the sine oscillator on the angle (off until switched on). */
   setSine(period: number, magnitude: number): SineState {
-    this.sine = { active: false, period, magnitude, phase: 0, applied: 0 };
-    return this.sine;
+    return setSine(this, period, magnitude);
   }
 
-  /**
-   * Sets the oscillator's phase in cycles. The angle does not change now; the next step of a
-   * running oscillator puts it at the rest angle plus the offset of the new phase, so a wobble
-   * restarted from phase 0 swings about the rest angle again.
-   */
+  /** Sets the oscillator's phase in cycles; the angle follows at the oscillator's next step. */
   setSinePhase(phase: number): void {
-    if (!this.sine) return;
-    this.sine.phase = phase;
+    setSinePhase(this, phase);
   }
 
   /** Sets up the straight-line mover at rest. */
   setMover(maxSpeed: number, acceleration: number, deceleration: number): MoverState {
-    this.mover = {
-      maxSpeed,
-      acceleration,
-      deceleration,
-      speed: 0,
-      targetX: this._x,
-      targetY: this._y,
-      moving: false,
-      startFrame: -1,
-    };
-    return this.mover;
+    return setMover(this, maxSpeed, acceleration, deceleration);
   }
 
-  /**
-   * Sends the mover to a target; a new target replaces the old one. A move to its own position
-   * arrives in the next frame. Without a mover set up, it jumps there in the next frame.
-   */
+  /** Sends the mover to a target, setting up a jump there when there is no mover. */
   moveTo(x: number, y: number): void {
-    if (!this.mover) this.setMover(Number.POSITIVE_INFINITY, 0, 0);
-    const m = this.mover!;
-    m.targetX = x;
-    m.targetY = y;
-    if (!m.moving) m.startFrame = this.now;
-    m.moving = true;
+    moveTo(this, x, y);
   }
 
   /** Whether the mover is on its way. */
@@ -563,14 +368,25 @@ export class Entity {
 
   /** Sets up projectile motion from a speed and a direction in degrees. */
   setBullet(speed: number, angle: number, acceleration: number, gravity: number): BulletState {
-    const a = (angle * Math.PI) / 180;
-    this.bullet = { vx: speed * Math.cos(a), vy: speed * Math.sin(a), acceleration, gravity };
-    return this.bullet;
+    return setBullet(this, speed, angle, acceleration, gravity);
   }
 
   /** Fades from the current opacity to nothing, then removes itself. */
   fadeOut(duration: number, destroy = true): void {
-    this.fade = { elapsed: 0, duration, destroy, start: this.opacity, startFrame: this.now };
+    fadeOut(this, duration, destroy);
+  }
+
+  /** Starts the current animation from its first frame at a speed in frames per second. */
+  playAnimation(speed: number): void {
+    playAnimation(this, speed);
+  }
+
+  /** Whether the current animation is playing; switching it off leaves the frame shown. */
+  get animPlaying(): boolean {
+    return this.playback.playing;
+  }
+  set animPlaying(v: boolean) {
+    this.playback.playing = v;
   }
 
   /** Ties the left and top edges to screen edges, keeping the distances they have now from the canvas edges. */
@@ -581,13 +397,6 @@ export class Entity {
     canvasW: number,
     canvasH: number,
   ): void {
-    const b = this.box();
-    this.anchor = {
-      enabled,
-      left,
-      top,
-      dx: left === "right" ? canvasW - b.left : b.left,
-      dy: top === "bottom" ? canvasH - b.top : b.top,
-    };
+    setAnchor(this, left, top, enabled, canvasW, canvasH);
   }
 }

@@ -1,7 +1,16 @@
 import { type AdService, safeAds } from "./ads";
 import type { AssetManifest, ObjectTypeDef, TileDef } from "./assets";
 import type { AudioOutput } from "./audio";
-import { ease } from "./easing";
+import { applyAnchors } from "./behaviours/anchor";
+import { advancePlayback } from "./behaviours/animation-playback";
+import { type Advance, type BehaviourEvent, type BehaviourHost, EPS } from "./behaviours/behaviour";
+import { advanceBullets } from "./behaviours/bullet";
+import { advanceFades } from "./behaviours/fade";
+import { advanceMovers } from "./behaviours/mover";
+import { advanceRotation } from "./behaviours/rotation";
+import { advanceSines } from "./behaviours/sine";
+import { advanceTimers } from "./behaviours/timers";
+import { advanceTweens } from "./behaviours/tween";
 import { Entity, type VarValue } from "./entity";
 import type { FileResult, FileSource } from "./files";
 import { Input } from "./input";
@@ -14,10 +23,7 @@ export type GameEvent =
   | { type: "touchStart"; id: number; x: number; y: number }
   | { type: "touchEnd"; id: number; x: number; y: number }
   | { type: "keyDown"; code: number }
-  | { type: "arrived"; entity: Entity }
-  | { type: "timer"; entity: Entity; tag: string }
-  | { type: "tweenEnd"; entity: Entity; tag: string }
-  | { type: "animEnd"; entity: Entity; animation: string }
+  | BehaviourEvent<Entity>
   | { type: "storage"; answer: StorageAnswer }
   | { type: "file"; tag: string; result: FileResult }
   | { type: "loaded" };
@@ -107,13 +113,23 @@ export interface Services {
   seed?: number;
 }
 
-const EPS = 1e-6;
+/** The behaviours of entities, in the order they advance within a frame. */
+const BEHAVIOURS: readonly Advance<Entity>[] = [
+  advanceMovers,
+  advanceBullets,
+  advanceRotation,
+  advanceTweens,
+  advanceTimers,
+  advanceSines,
+  advanceFades,
+  advancePlayback,
+];
 
 /**
  * The headless game runtime: one frame loop over screens of layers and entities, their
  * behaviours, input, storage, files, audio and adverts. Nothing here touches the DOM.
  */
-export class Runtime {
+export class Runtime implements BehaviourHost<Entity> {
   readonly manifest: AssetManifest;
   readonly storage: StorageBackend;
   readonly files: FileSource;
@@ -197,7 +213,7 @@ export class Runtime {
     def.build(this);
     for (const l of this.current.layers) for (const e of l.entities) e.placed = true;
     // The new screen is drawn before its first frame runs: its anchored objects must be in place.
-    this.applyAnchors(this.current);
+    applyAnchors(this.current.layers, this);
     this.startPending = true;
   }
 
@@ -225,7 +241,7 @@ export class Runtime {
       r(this);
     }
     this.runEndOfFrame(s);
-    this.applyAnchors(s);
+    applyAnchors(s.layers, this);
     if (this.pendingScreen !== null) {
       const name = this.pendingScreen;
       this.pendingScreen = null;
@@ -269,148 +285,10 @@ export class Runtime {
   }
 
   private advance(s: Screen, dt: number): void {
-    // Behaviours started in this frame (by a start routine, or by a handler of an earlier
-    // behaviour's event) begin to advance in the next one.
-    const f = this.frame;
+    // Each behaviour sees the entities there were when the frame's advance began; one made by a
+    // handler meanwhile waits for the next frame.
     const all = this.entitiesOf(s);
-    for (const e of all) {
-      const m = e.mover;
-      if (m?.moving && m.startFrame !== f && !e.destroyed) this.advanceMover(e, dt);
-    }
-    for (const e of all) if (e.bullet && !e.destroyed) this.advanceBullet(e, dt);
-    for (const e of all) if (e.rotateSpeed !== 0 && !e.destroyed) e.angle += e.rotateSpeed * dt;
-    for (const e of all) if (e.tweens.length > 0 && !e.destroyed) this.advanceTweens(e, dt);
-    for (const e of all) if (e.timers.size > 0 && !e.destroyed) this.advanceTimers(e, dt);
-    for (const e of all) if (e.sine?.active && !e.destroyed) this.advanceSine(e, dt);
-    for (const e of all) if (e.fade && e.fade.startFrame !== f && !e.destroyed) this.advanceFade(e, dt);
-    for (const e of all) {
-      if (e.animPlaying && e.animStartFrame !== f && !e.destroyed) this.advanceAnimation(e, dt);
-    }
-  }
-
-  private advanceMover(e: Entity, dt: number): void {
-    const m = e.mover!;
-    const dx = m.targetX - e.x;
-    const dy = m.targetY - e.y;
-    const dist = Math.hypot(dx, dy);
-    // Without acceleration the mover is at top speed from the start.
-    if (m.acceleration <= 0) m.speed = m.maxSpeed;
-    let v = Math.min(m.maxSpeed, m.speed + m.acceleration * dt);
-    if (m.deceleration > 0) v = Math.min(v, Math.sqrt(2 * m.deceleration * dist) + m.deceleration * dt);
-    const stepLen = ((m.speed + v) / 2) * dt;
-    m.speed = v;
-    if (stepLen >= dist - EPS) {
-      e.setPosition(m.targetX, m.targetY);
-      m.moving = false;
-      m.speed = 0;
-      this.emit({ type: "arrived", entity: e });
-      return;
-    }
-    e.setPosition(e.x + (dx / dist) * stepLen, e.y + (dy / dist) * stepLen);
-  }
-
-  private advanceBullet(e: Entity, dt: number): void {
-    const b = e.bullet!;
-    let vx = b.vx;
-    let vy = b.vy;
-    if (b.acceleration !== 0) {
-      const sp = Math.hypot(vx, vy);
-      if (sp > 0) {
-        const k = Math.max(0, sp + b.acceleration * dt) / sp;
-        vx *= k;
-        vy *= k;
-      }
-    }
-    // Exact for constant acceleration and gravity: the fall after t seconds is g t^2 / 2.
-    e.setPosition(e.x + ((b.vx + vx) / 2) * dt, e.y + ((b.vy + vy) / 2) * dt + 0.5 * b.gravity * dt * dt);
-    b.vx = vx;
-    b.vy = vy + b.gravity * dt;
-  }
-
-  private advanceTweens(e: Entity, dt: number): void {
-    for (const t of [...e.tweens]) {
-      if (e.destroyed) return;
-      if (t.startFrame === this.frame || !e.tweens.includes(t)) continue;
-      t.elapsed += dt;
-      const p = t.duration <= 0 ? 1 : Math.min(1, t.elapsed / t.duration);
-      const k = ease(t.ease, p);
-      e.applyTween(t.prop, t.from[0] + (t.to[0] - t.from[0]) * k, t.from[1] + (t.to[1] - t.from[1]) * k);
-      if (p >= 1 - EPS) {
-        e.applyTween(t.prop, t.to[0], t.to[1]);
-        e.tweens.splice(e.tweens.indexOf(t), 1);
-        this.emit({ type: "tweenEnd", entity: e, tag: t.tag });
-        if (t.destroyOnEnd) this.destroy(e);
-      }
-    }
-  }
-
-  private advanceTimers(e: Entity, dt: number): void {
-    for (const [tag, left] of [...e.timers]) {
-      if (e.destroyed) return;
-      if (e.timers.get(tag) !== left || e.timerStarts.get(tag) === this.frame) continue;
-      const rest = left - dt;
-      if (rest <= EPS) {
-        e.stopTimer(tag);
-        this.emit({ type: "timer", entity: e, tag });
-      } else {
-        e.timers.set(tag, rest);
-      }
-    }
-  }
-
-  private advanceSine(e: Entity, dt: number): void {
-    const s = e.sine!;
-    s.phase += s.period > 0 ? dt / s.period : 0;
-    const v = s.magnitude * Math.sin(2 * Math.PI * s.phase);
-    e.angle += v - s.applied;
-    s.applied = v;
-  }
-
-  private advanceFade(e: Entity, dt: number): void {
-    const f = e.fade!;
-    f.elapsed += dt;
-    const p = f.duration <= 0 ? 1 : Math.min(1, f.elapsed / f.duration);
-    e.opacity = f.start * (1 - p);
-    if (p >= 1 - EPS) {
-      e.opacity = 0;
-      e.fade = null;
-      if (f.destroy) this.destroy(e);
-    }
-  }
-
-  private advanceAnimation(e: Entity, dt: number): void {
-    const anim = e.animation!;
-    const frameTime = 1 / e.animSpeed;
-    e.animTime += dt;
-    while (e.animTime >= frameTime - EPS) {
-      e.animTime -= frameTime;
-      if (e.frame < anim.frames.length - 1) {
-        e.setFrame(e.frame + 1);
-      } else if (anim.loop) {
-        e.setFrame(0);
-      } else {
-        e.animPlaying = false;
-        e.animTime = 0;
-        this.emit({ type: "animEnd", entity: e, animation: anim.name });
-        return;
-      }
-    }
-  }
-
-  private applyAnchors(s: Screen): void {
-    for (const l of s.layers) {
-      let area: Area | null = null;
-      for (const e of l.entities) {
-        const a = e.anchor;
-        if (!a?.enabled) continue;
-        area ??= this.visibleArea(l.name);
-        const b = e.box();
-        if (a.left === "left") e.x += area.left + a.dx - b.left;
-        else if (a.left === "right") e.x += area.right - a.dx - b.left;
-        if (a.top === "top") e.y += area.top + a.dy - b.top;
-        else if (a.top === "bottom") e.y += area.bottom - a.dy - b.top;
-      }
-    }
+    for (const advance of BEHAVIOURS) advance(all, dt, this);
   }
 
   // Waits and timing.

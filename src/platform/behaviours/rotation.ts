@@ -1,0 +1,12 @@
+/** What constant turning reads and turns of an entity: its speed lives on the entity as `rotateSpeed`. */
+export interface RotationBody {
+  angle: number;
+  /** Degrees per second; 0 for an entity that does not turn. */
+  readonly rotateSpeed: number;
+  readonly destroyed: boolean;
+}
+
+/** Turns every turning entity by one frame. */
+export function advanceRotation(all: readonly RotationBody[], dt: number): void {
+  for (const e of all) if (e.rotateSpeed !== 0 && !e.destroyed) e.angle += e.rotateSpeed * dt;
+}

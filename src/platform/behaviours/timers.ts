@@ -1,0 +1,47 @@
+import { advancesIn, type BehaviourHost, EPS, type FrameClock, startFrameNow } from "./behaviour";
+
+/** What one-shot timers keep on an entity: seconds left and the frame started in, by tag. */
+export interface TimerBody {
+  readonly timers: Map<string, number>;
+  /** The frame each timer was started in: it counts from the next frame on. */
+  readonly timerStarts: Map<string, number>;
+  readonly destroyed: boolean;
+  readonly clock: FrameClock | null;
+}
+
+/** Starts (or restarts) a one-shot timer. */
+export function startTimer(e: TimerBody, tag: string, seconds: number): void {
+  e.timers.set(tag, seconds);
+  e.timerStarts.set(tag, startFrameNow(e.clock));
+}
+
+/** Stops a timer so that it does not fire. */
+export function stopTimer(e: TimerBody, tag: string): void {
+  e.timers.delete(tag);
+  e.timerStarts.delete(tag);
+}
+
+/** Counts every running timer down by one frame; one that runs out stops and raises "timer". */
+export function advanceTimers<E extends TimerBody>(
+  all: readonly E[],
+  dt: number,
+  host: BehaviourHost<E>,
+): void {
+  for (const e of all) if (e.timers.size > 0 && !e.destroyed) step(e, dt, host);
+}
+
+function step<E extends TimerBody>(e: E, dt: number, host: BehaviourHost<E>): void {
+  // A handler of one timer may restart, stop or start others: the list is taken before the first
+  // fires, and a timer changed since is left alone in this frame.
+  for (const [tag, left] of [...e.timers]) {
+    if (e.destroyed) return;
+    if (e.timers.get(tag) !== left || !advancesIn(e.timerStarts.get(tag) ?? -1, host.frame)) continue;
+    const rest = left - dt;
+    if (rest <= EPS) {
+      stopTimer(e, tag);
+      host.emit({ type: "timer", entity: e, tag });
+    } else {
+      e.timers.set(tag, rest);
+    }
+  }
+}
