@@ -1,7 +1,7 @@
 import type { GameRuntime } from "../content/game-runtime";
 import { varsOf } from "../content/kind-vars";
 import { TIMER, TWEEN } from "../content/names";
-import type { Entity } from "../platform/entity";
+import type { Entity, SineState } from "../platform/entity";
 import type { Globals } from "../state/globals";
 
 /** Rounds to the nearest whole number, halves upward. */
@@ -93,6 +93,17 @@ export function stripRule(rt: GameRuntime, g: Globals): void {
 }
 
 /**
+ * Switches the shared oscillator off with the sponge back at its rest angle. Two wobbles may
+ * overlap, and the earlier end then cuts the other one short wherever it is in its swing: left
+ * there, the sponge would stand crooked until the next wobble, which reads as a glitch.
+ */
+function wobbleOff(sponge: Entity, sine: SineState): void {
+  sine.active = false;
+  sponge.angle -= sine.applied;
+  sine.applied = 0;
+}
+
+/**
  * Runs one wobble of the sponge on the shared oscillator; its end switches the oscillator off and
  * restarts the idle timer. The wobble starts at the end of the frame its timer fired in, so that the
  * oscillator takes its first step in the next frame: a wobble of whole half periods then ends at rest.
@@ -114,7 +125,7 @@ function wobble(
     sponge.setScale(1);
     sine.active = true;
     rt.wait(seconds, () => {
-      sine.active = false;
+      wobbleOff(sponge, sine);
       sponge.setScale(1);
       sponge.startTimer(TIMER.Notice, 2);
     });

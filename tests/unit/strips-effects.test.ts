@@ -234,6 +234,26 @@ describe("the sponge's wobbles", () => {
     expect(runs[0].start).toBe(tiltStart + 15 + 120);
   });
 
+  it("an idle wobble's end that cuts an after-move wobble short puts the sponge back at its rest angle", () => {
+    const t = crossGame().toFirstWall();
+    const s = t.sponge!;
+    t.until(() => s.sine!.active);
+    const idleStart = t.rt.frame;
+    // A move of two cells takes 10 frames from its key: it arrives 0.3 s into the idle wobble.
+    t.frames(8);
+    t.key(ARROWS.right);
+    t.until(() => !s.isMoving);
+    expect(t.rt.frame).toBe(idleStart + 18);
+    t.until(() => t.rt.frame === idleStart + 29);
+    // Mid-swing of the after-move tilt, one frame before the idle wobble's end switches the oscillator off.
+    expect(s.angle).toBeGreaterThan(7);
+    t.frames(1);
+    expect(s.sine!.active).toBe(false);
+    expect(s.angle).toBeCloseTo(0, 6);
+    t.until(() => s.sine!.active || t.rt.frame === idleStart + 140);
+    expect(s.angle).toBeCloseTo(0, 6);
+  });
+
   it("an after-move wobble that ends during an idle wobble switches it off, and the idle end restarts the timer", () => {
     const t = crossGame().toFirstWall();
     const s = t.sponge!;
