@@ -385,6 +385,44 @@ describe("font picture", () => {
       expect(inside, `no ink for ${ch}`).toBeGreaterThan(0);
     });
   });
+
+  it("edges every glyph's white face with a dark rim at least 2 pixels wide", async () => {
+    const font = manifest.font;
+    const img = await loadImage(readFileSync(publicDir + font.image));
+    const { createCanvas } = await import("@napi-rs/canvas");
+    const canvas = createCanvas(img.width, img.height);
+    const ctx = canvas.getContext("2d");
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 0, img.width, img.height).data;
+    const at = (x: number, y: number) => data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4);
+    const white = (p: Uint8ClampedArray) => p[3] === 255 && p[0] > 240 && p[1] > 240 && p[2] > 240;
+    // Opaque and dark: the rim, not the faint shadow under it.
+    const rim = (p: Uint8ClampedArray) => p[3] > 200 && p[0] < 120 && p[1] < 100 && p[2] < 80;
+    const near = [
+      [-2, 0],
+      [2, 0],
+      [0, -2],
+      [0, 2],
+    ] as const;
+    [...font.characters].forEach((ch, i) => {
+      const cx = (i % font.columns) * font.cellWidth;
+      const cy = Math.floor(i / font.columns) * font.cellHeight;
+      let faces = 0;
+      let rims = 0;
+      let bare = 0;
+      for (let y = cy + 2; y < cy + font.cellHeight - 2; y++) {
+        for (let x = cx + 2; x < cx + font.widths[ch] - 2; x++) {
+          if (rim(at(x, y))) rims++;
+          if (!white(at(x, y))) continue;
+          faces++;
+          for (const [dx, dy] of near) if (at(x + dx, y + dy)[3] <= 128) bare++;
+        }
+      }
+      expect(bare, `${ch}: white face 2 pixels from the clear ground`).toBe(0);
+      expect(faces, `no white face for ${ch}`).toBeGreaterThan(0);
+      expect(rims, `no rim for ${ch}`).toBeGreaterThan(0);
+    });
+  });
 });
 
 /** The decoded pixels of a file, read as opacity or colour at a pixel of the file. */
