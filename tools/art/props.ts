@@ -121,29 +121,51 @@ function lamp(ctx: Ctx): void {
   disc(ctx, 53.5, 9, 5, css([60, 60, 74]));
 }
 
-function door(ctx: Ctx): void {
+/**
+ * A tall French window with a small balcony rail: it reads on every floor, on its own or stacked
+ * over another, where a front door would hang in mid-air.
+ */
+function frenchWindow(ctx: Ctx): void {
   const w = 112;
   const h = 209;
-  block(ctx, 4, 2, w - 8, h - 10, 12, colours.frame, 5);
-  block(ctx, 12, 10, w - 24, h - 26, 8, colours.wood, 6);
-  // Arched window and two panels.
-  ctx.save();
-  ctx.beginPath();
-  ctx.roundRect(26, 20, 60, 44, [30, 30, 4, 4]);
-  ctx.clip();
-  pane(ctx, 26, 20, 60, 44);
-  ctx.restore();
-  for (const y of [76, 130]) {
-    roundRect(ctx, 24, y, 64, 44, 6);
-    ctx.fillStyle = css(colours.woodDark);
-    ctx.fill();
-    roundRect(ctx, 28, y + 3, 56, 36, 5);
-    ctx.fillStyle = css(shade(colours.wood, 1.08));
+  const iron: Rgb = [60, 60, 74];
+  // Lintel over the frame, in the light shade the sills of the other windows have.
+  block(ctx, 2, 0, w - 4, 14, 5, shade(colours.frame, 1.25), 4);
+  block(ctx, 8, 10, w - 16, h - 30, 10, colours.frame, 6);
+  // Two glazed leaves of three panes each, parted by a bar down the middle.
+  const gx = 18;
+  const gy = 20;
+  const gw = w - 36;
+  const gh = h - 56;
+  roundRect(ctx, gx - 3, gy - 3, gw + 6, gh + 6, 6);
+  ctx.fillStyle = css(shade(colours.frame, 0.72));
+  ctx.fill();
+  const bar = 6;
+  const pw = (gw - bar) / 2;
+  const ph = (gh - 2 * bar) / 3;
+  for (let c = 0; c < 2; c++)
+    for (let r = 0; r < 3; r++) pane(ctx, gx + c * (pw + bar), gy + r * (ph + bar), pw, ph);
+  // Handles on the meeting leaves.
+  for (const x of [w / 2 - 7, w / 2 + 4]) {
+    roundRect(ctx, x, gy + gh * 0.5 - 8, 3, 16, 1.5);
+    ctx.fillStyle = css(colours.gold);
     ctx.fill();
   }
-  disc(ctx, 80, 122, 6, css(colours.goldDark));
-  disc(ctx, 79, 120, 5, css(colours.gold));
-  block(ctx, 0, h - 14, w, 14, 4, [190, 180, 166], 5);
+  // The balcony: a stone ledge and an iron rail in front of the lower panes.
+  const ledge = h - 22;
+  const railTop = h - 76;
+  ctx.fillStyle = css(iron);
+  for (let x = 10; x <= w - 12; x += 11.5) {
+    roundRect(ctx, x, railTop + 4, 4, ledge - railTop - 4, 2);
+    ctx.fill();
+  }
+  roundRect(ctx, 4, ledge - 14, w - 8, 4, 2);
+  ctx.fill();
+  block(ctx, 0, railTop, w, 9, 4, iron, 3);
+  roundRect(ctx, 6, railTop + 1, w - 12, 2, 1);
+  ctx.fillStyle = css(shade(iron, 1.6), 0.8);
+  ctx.fill();
+  block(ctx, 0, ledge, w, 20, 5, [190, 180, 166], 6);
 }
 
 function shutteredWindow(ctx: Ctx): void {
@@ -163,7 +185,7 @@ const drawers: ((ctx: Ctx) => void)[] = [
   vent,
   flowerBox,
   lamp,
-  door,
+  frenchWindow,
   shutteredWindow,
 ];
 

@@ -13,6 +13,7 @@ import { columnX, probeReach, rowY } from "../../src/content/wall-grid.ts";
 import { type Random, randomFor } from "../../src/platform/random.ts";
 import { propCover, wallWidth } from "./grid.ts";
 import { LEVEL_PLAN, type LevelPlan } from "./plan.ts";
+import { SINGLE_CELL_FRAMES, SINGLE_CELL_WEIGHTS, varySideBySide } from "./prop-variety.ts";
 import {
   DIRECTIONS,
   type Direction,
@@ -104,10 +105,6 @@ export interface PropPlacement {
   frame: number;
 }
 
-/** Weights of the one-cell frames 1, 2, 3, 4, 6 (the shipped file's counts). */
-const SINGLE_FRAMES = [1, 2, 3, 4, 6];
-const SINGLE_WEIGHTS = [461, 34, 63, 33, 29];
-
 export interface TileOptions {
   /** Chance to use a free 2 x 2 block of blocked nodes for a frame-0 prop. */
   block: number;
@@ -157,7 +154,7 @@ export function tileProps(wall: Wall, rng: Random, options: TileOptions): PropPl
       const r = Math.floor(n / C);
       if (free(c, r)) {
         used[n] = 1;
-        props.push({ c, r, frame: SINGLE_FRAMES[rng.weighted(SINGLE_WEIGHTS)] });
+        props.push({ c, r, frame: SINGLE_CELL_FRAMES[rng.weighted(SINGLE_CELL_WEIGHTS)] });
       }
     }
     if (props.length <= options.maxProps) {
@@ -438,7 +435,13 @@ export function generateLevels(
         const singles = g.props.map((p, i) => (p.frame === 1 ? i : -1)).filter((i) => i >= 0);
         doubled = singles.length > 0 ? rng.pick(singles) : rng.intInclusive(0, g.props.length - 1);
       }
-      phases.push(wallJson(g, keys, lv.entriesFirst?.includes(phase) ?? false, yOverride, doubled));
+      // Last, with a random source of its own, so that nothing drawn before it changes.
+      const varied = {
+        wall: g.wall,
+        props: varySideBySide(g.props, randomFor(seed, 3000 + lv.level, phase)),
+      };
+      walls[walls.length - 1].props = varied.props;
+      phases.push(wallJson(varied, keys, lv.entriesFirst?.includes(phase) ?? false, yOverride, doubled));
     }
     const order = lv.level === 1 ? LEVEL_FIELD_ORDERS[0] : rng.pick(LEVEL_FIELD_ORDERS);
     const fields: Record<string, unknown> = {
