@@ -474,6 +474,8 @@ const objects = [
   { kind: "Buttons", animations: [buttonAnimation("MyCity", 0), buttonAnimation("Play", 1)] },
   objectType("Sprite", still("Default", [single("images/ribbon.png", 722, 265)])),
   objectType("Title", still("Default", [single("images/title.png", 390, 315, 0.4899, 0.5021)])),
+  // The first level's hint: a pointing hand whose origin is the tip of its finger.
+  objectType("Hand", still("Default", [single("images/hand.png", 120, 150, 43 / 120, 14 / 150)])),
   objectType("Money", still("Default", [single("images/coin.png", 65, 56, 0.4928, -0.05)])),
   objectType("Sprite3", still("Default", [single("images/caption-plate.png", 300, 66)])),
   objectType(

@@ -21,6 +21,8 @@ export type KindVars = ByKind<{
   /** The framing target and the "Set Camera" switch. */
   Camera: { TargetX: number; TargetY: number; SetCamera: boolean };
   Buttons: { Button: ButtonName };
+  /** The first level's hint: when its slides began (-1 while it waits), and whether the first move has put it away. */
+  Hand: { Since: number; Done: boolean };
   /** 1 on the ribbon pieces that carry the "LEVEL COMPLETED!" caption. */
   Sprite: { This: number };
   Text: { Role?: TextRole };

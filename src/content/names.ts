@@ -12,7 +12,8 @@ type Literal<T extends string> = string extends T ? never : T;
 export type Kind = Literal<ObjectKind | TileKind | typeof TEXT_KIND>;
 
 /** The layers of the Game screen. */
-export type GameLayerName = "BG" | "House" | "Game" | "UILevelCompleted" | "UIMenu" | "LevelText" | "Loader";
+export type GameLayerName =
+  "BG" | "House" | "Game" | "UILevelCompleted" | "UIMenu" | "LevelText" | "Loader" | "UIHint";
 
 /** The layers of the City screen. */
 export type CityLayerName = "UICity";

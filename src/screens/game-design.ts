@@ -14,6 +14,8 @@ export const GAME_LAYERS: readonly (LayerDesign & { name: GameLayerName })[] = [
   { name: "UIMenu", visible: false, fill: null, followsView: false, scaleRate: 0 },
   { name: "LevelText", visible: true, fill: null, followsView: false, scaleRate: 0 },
   { name: "Loader", visible: true, fill: 0xacb1c1, followsView: false, scaleRate: 0 },
+  // Added on top of the seven: the first level's hint (see hand-hint.ts).
+  { name: "UIHint", visible: true, fill: null, followsView: false, scaleRate: 0 },
 ];
 
 /** The x of the seven ribbon pieces; together they make one band wider than any screen. */

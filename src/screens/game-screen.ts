@@ -13,6 +13,7 @@ import { onPropRegrown, onPropShrunk, onPropSpawn } from "../play/wall-setup";
 import { createGameRun, type GameState } from "../state/game-state";
 import { gameStartSequence } from "../state/start-sequence";
 import { buildGameScreen, GAME_LAYERS } from "./game-design";
+import { handHintRule, makeHandHint } from "./hand-hint";
 import { Dismiss_Menu, levelEnd, onAnyTouchEnd, onAnyTouchStart, onSoundButton } from "./menu";
 
 /** Shows the one-line warning on the menu while progress cannot be kept on this device. */
@@ -42,6 +43,7 @@ export function gameScreen(game: GameState): GameScreenDefinition {
         for (const b of rt.all("MoreGamesButton")) b.visible = false;
       },
       (rt) => gameStartSequence(rt, game),
+      (rt) => makeHandHint(rt, game),
     ],
     rules: [
       driftDots,
@@ -49,6 +51,7 @@ export function gameScreen(game: GameState): GameScreenDefinition {
       (rt) => swipeRule(rt, game),
       (rt) => stripRule(rt, game.g),
       (rt) => storageNoticeRule(rt, game),
+      (rt) => handHintRule(rt, game),
     ],
     handlers: [
       {

@@ -14,6 +14,7 @@ import {
   started,
   stored,
   textsOn,
+  toClient,
   until,
   useBrowser,
 } from "./harness";
@@ -103,6 +104,7 @@ describe("the Game screen", () => {
       ["UIMenu", true],
       ["LevelText", true],
       ["Loader", false],
+      ["UIHint", true],
     ]);
     expect(s.globals).toMatchObject({ Level: 1, LevelVisual: 1, Phase: 1, Money: 0 });
     expect(ofKind(s, "Particles", "BG")).toHaveLength(30);
@@ -150,6 +152,42 @@ describe("the Game screen", () => {
       expect(problems).toEqual([]);
     },
   );
+
+  it("shows a fresh profile the hand sliding from the sponge once the menu is tapped away, until the first move", async () => {
+    const { page, problems } = await session.open("?test");
+    await started(page, 2);
+    await firstWallStands(page, 1);
+    const away = toClient(page, 360, 400);
+    await page.mouse.click(away.x, away.y);
+    const s = await until(page, "the hand", (s) => {
+      const hand = ofKind(s, "Hand", "UIHint")[0];
+      return hand?.visible && hand.opacity > 0.9 && s;
+    });
+    expect(s.layers.UIMenu.visible).toBe(false);
+    // The hand is drawn: its dark rim stands out on the screen where the snapshot puts it.
+    const hand = ofKind(s, "Hand", "UIHint")[0];
+    const shot = await decode(await page.screenshot());
+    const at = toClient(page, hand.x, hand.y + 60);
+    let rim = 0;
+    for (let y = Math.round(at.y) - 25; y < at.y + 25; y++)
+      for (let x = Math.round(at.x) - 25; x < at.x + 25; x++) {
+        const i = (y * shot.width + x) * 4;
+        if (shot.data[i] < 90 && shot.data[i + 1] < 70 && shot.data[i + 2] < 50) rim++;
+      }
+    expect(rim).toBeGreaterThan(10);
+
+    await page.keyboard.press("ArrowRight");
+    const moved = await until(
+      page,
+      "the first move",
+      (s) => s.entities.some((e) => e.kind === "Paint" && e.width > 110) && s,
+    );
+    expect(ofKind(moved, "Hand")[0].vars.Done).toBe(true);
+    await page.waitForTimeout(2500);
+    const later = await until(page, "a later frame", (s) => s);
+    expect(ofKind(later, "Hand")[0].visible).toBe(false);
+    expect(problems).toEqual([]);
+  });
 
   it("opens the stored level with that level's house after a reload", async () => {
     const { page, problems } = await session.open("?test");

@@ -22,6 +22,7 @@ import {
   windmillFrame,
 } from "./city.ts";
 import { fontSheet } from "./font-sheet.ts";
+import { drawHand } from "./hand.ts";
 import { houseSheets } from "./house.ts";
 import { appIcon, favicon } from "./icons.ts";
 import { indexedPng } from "./indexed-png.ts";
@@ -64,6 +65,7 @@ const frameDrawers: Record<string, FrameDrawer> = {
   Buttons: (name, i) => menuButton(name, name === "Play" ? paintColours[2] : paintColours[0], i === 1),
   Sprite: () => ribbon,
   Title: () => title,
+  Hand: () => drawHand,
   Money: () => coin,
   Sprite3: () => captionPlate,
   SoundButton: (_, i) => soundButton(i === 0),
