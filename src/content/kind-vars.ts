@@ -18,8 +18,17 @@ export type KindVars = ByKind<{
   /** A prop and its shadow carry the same `ID`, which ties them together. */
   Props: { ID: number };
   Shadow: { ID: number };
-  /** The framing target and the "Set Camera" switch. */
-  Camera: { TargetX: number; TargetY: number; SetCamera: boolean };
+  /**
+   * The framing target and the "Set Camera" switch; whether this run's first wall has stood, and
+   * whether a dismissal of the menu before it left the framing to it.
+   */
+  Camera: {
+    TargetX: number;
+    TargetY: number;
+    SetCamera: boolean;
+    FirstWall: boolean;
+    FrameAtFirstWall: boolean;
+  };
   Buttons: { Button: ButtonName };
   /** The first level's hint: when its slides began (-1 while it waits), and whether the first move has put it away. */
   Hand: { Since: number; Done: boolean };

@@ -147,10 +147,13 @@ export function writeProgress(rt: GameRuntime, game: GameState, key: string, val
   game.storage.inMemory.add(key);
 }
 
-/** Removes the loading view once the first wall of a level stands, and shows the main menu. */
+/** Removes the loading view once the first wall of a level stands, and shows the main menu unless it has been dismissed. */
 export function Level_Loaded(rt: GameRuntime): void {
   rt.layer("Loader").visible = false;
-  rt.layer("UIMenu").visible = true;
+  // The menu's title stands from the screen's start until the menu is dismissed. A tap or a key
+  // that came while the level was loading has dismissed the menu for this run: shown again, it
+  // would come back without its title and buttons.
+  if (rt.all("Title").some((t) => t.layer.name === "UIMenu")) rt.layer("UIMenu").visible = true;
   for (const e of rt.all("LoadingBar")) rt.destroy(e);
   for (const e of rt.all("LoadingBar2")) rt.destroy(e);
   for (const e of rt.all("Title")) if (e.layer.name === "Loader") rt.destroy(e);

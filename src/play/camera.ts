@@ -27,6 +27,31 @@ export function frameHouse(rt: GameRuntime, g: Globals): void {
   Set_Camera(rt, p.x, p.y);
 }
 
+/**
+ * Frames the house for a dismissal of the menu. Before this run's first wall stands, the house parts
+ * still show the house of the design, or of the level before, and framing them would aim off the
+ * house to come: the framing is then left to the first wall, which frames the house it builds.
+ */
+export function frameHouseForMenu(rt: GameRuntime, g: Globals): void {
+  const c = camera(rt);
+  if (!c) return;
+  const v = varsOf(c, "Camera");
+  // In test mode the wall placed in the design is the wall, and it stands from the start.
+  if (v.FirstWall || g.Debug) frameHouse(rt, g);
+  else v.FrameAtFirstWall = true;
+}
+
+/** This run's first wall stands: a framing that a dismissal of the menu left to it is done now. */
+export function firstWallStands(rt: GameRuntime, g: Globals): void {
+  const c = camera(rt);
+  if (!c) return;
+  const v = varsOf(c, "Camera");
+  v.FirstWall = true;
+  if (!v.FrameAtFirstWall) return;
+  v.FrameAtFirstWall = false;
+  frameHouse(rt, g);
+}
+
 /** Puts the camera straight onto the framing point, without easing. */
 export function placeCameraOnHouse(rt: GameRuntime, g: Globals): boolean {
   const p = framingPoint(rt, g);

@@ -12,7 +12,7 @@ import { TIMER, TWEEN } from "../content/names";
 import { Level_Loaded } from "../content/progress";
 import type { Entity } from "../platform/entity";
 import type { GameState } from "../state/game-state";
-import { frameHouse, placeCameraOnHouse } from "./camera";
+import { firstWallStands, frameHouse, placeCameraOnHouse } from "./camera";
 import { applyColour } from "./colours";
 
 /** Why a wall could not be set up from the level file. */
@@ -97,6 +97,7 @@ export function setUpFirstWall(rt: GameRuntime, game: GameState, text: string): 
     for (const p of wall.props) createProp(rt, p.x, p.y, p.frame);
     createPoints(rt, wall);
     g.Scale = level.Scale;
+    firstWallStands(rt, g);
     controlsOnSoon(rt, game);
   });
 }

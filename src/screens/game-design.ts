@@ -74,7 +74,9 @@ function placeTestWall(rt: GameRuntime): void {
 /** Makes every object placed in the Game screen's design, in drawing order within each layer. */
 export function buildGameScreen(rt: GameRuntime): void {
   // "BG": the view target, the scenery.
-  const camera = rt.create("Camera", "BG", 360, 640, { vars: { TargetX: 0, TargetY: 0, SetCamera: false } });
+  const camera = rt.create("Camera", "BG", 360, 640, {
+    vars: { TargetX: 0, TargetY: 0, SetCamera: false, FirstWall: false, FrameAtFirstWall: false },
+  });
   camera.visible = false;
   rt.screen.follow = camera;
   rt.create("TiledBackground5", "BG", -461 - 6399 / 2, 640 - 1474 / 2, { width: 6399, height: 1474 });

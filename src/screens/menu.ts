@@ -5,7 +5,7 @@ import type { LayerName } from "../content/names";
 import { writeProgress } from "../content/progress";
 import { makeCoin, makeCover, makeText } from "../content/start-settings";
 import type { Entity } from "../platform/entity";
-import { frameHouse, zoomSettled } from "../play/camera";
+import { frameHouseForMenu, zoomSettled } from "../play/camera";
 import type { GameState } from "../state/game-state";
 import type { Globals } from "../state/globals";
 
@@ -24,7 +24,7 @@ function touched(rt: GameRuntime, e: Entity): boolean {
 export function Dismiss_Menu(rt: GameRuntime, g: Globals, keepButtons = false): void {
   for (const t of rt.all("Title")) rt.destroy(t);
   rt.layer("UIMenu").visible = false;
-  frameHouse(rt, g);
+  frameHouseForMenu(rt, g);
   if (!keepButtons) for (const b of rt.all("Buttons")) if (b.layer.name === "UIMenu") rt.destroy(b);
 }
 
