@@ -11,6 +11,7 @@ import {
   ofKind,
   type Snapshot,
   showsWall,
+  snapshot,
   started,
   stored,
   textsOn,
@@ -164,16 +165,29 @@ describe("the Game screen", () => {
       return hand?.visible && hand.opacity > 0.9 && s;
     });
     expect(s.layers.UIMenu.visible).toBe(false);
-    // The hand is drawn: its dark rim stands out on the screen where the snapshot puts it.
-    const hand = ofKind(s, "Hand", "UIHint")[0];
-    const shot = await decode(await page.screenshot());
-    const at = toClient(page, hand.x, hand.y + 60);
-    let rim = 0;
-    for (let y = Math.round(at.y) - 25; y < at.y + 25; y++)
-      for (let x = Math.round(at.x) - 25; x < at.x + 25; x++) {
-        const i = (y * shot.width + x) * 4;
-        if (shot.data[i] < 90 && shot.data[i + 1] < 70 && shot.data[i + 2] < 50) rim++;
-      }
+    // The hand is drawn: its dark rim stands out on the screenshot, between where the snapshots just
+    // before and just after it put the hand (it slides, and a loaded machine takes its time).
+    const drawnRim = async (): Promise<number | null> => {
+      const first = await snapshot(page);
+      const png = await page.screenshot();
+      const last = await snapshot(page);
+      const [before, after] = [first, last].map((n) => ofKind(n, "Hand")[0]);
+      // Both at full strength within one slide: a slide shows the hand at full strength for 0.8 s of every 2 s.
+      const oneSlide = (last.time as number) - (first.time as number) < 1.2;
+      if (!oneSlide || ![before, after].every((h) => h.visible && h.opacity > 0.9)) return null;
+      const shot = await decode(png);
+      const from = toClient(page, Math.min(before.x, after.x), Math.min(before.y, after.y));
+      const to = toClient(page, Math.max(before.x, after.x), Math.max(before.y, after.y));
+      let rim = 0;
+      for (let y = Math.round(from.y) + 10; y < to.y + 60; y++)
+        for (let x = Math.round(from.x) - 25; x < to.x + 25; x++) {
+          const i = (y * shot.width + x) * 4;
+          if (shot.data[i] < 90 && shot.data[i + 1] < 70 && shot.data[i + 2] < 50) rim++;
+        }
+      return rim;
+    };
+    let rim: number | null = null;
+    for (let attempt = 0; attempt < 20 && rim === null; attempt++) rim = await drawnRim();
     expect(rim).toBeGreaterThan(10);
 
     await page.keyboard.press("ArrowRight");
