@@ -3,6 +3,7 @@
 // level-completed screen; then the sound button and a reload. The tests continue one session,
 // in order: each starts where the one before it has left the game.
 
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { nearestNode } from "../../src/content/wall-grid.ts";
@@ -24,6 +25,7 @@ import {
   until,
   useBrowser,
 } from "./harness";
+import { decode, deviceBox, differingShare, rimContrast, textBox } from "./pixels";
 
 const session = useBrowser({ keepContexts: true });
 
@@ -209,6 +211,51 @@ describe("levels 1 and 2 played in Chromium", () => {
       ["MyCity", 200, 1120],
       ["Play", 520, 1120],
     ]);
+    expect(problems).toEqual([]);
+  });
+
+  it("shows the level-completed screen's coin numbers edged by a rim that reads, as its reference picture shows", async () => {
+    const shown = await until(
+      page,
+      "the level-completed screen",
+      (s) => s.layers.UILevelCompleted.visible && s,
+    );
+    // The ribbon, the building and the cover have come to rest.
+    const since = shown.time as number;
+    const s = await until(page, "the screen at rest", (s) => (s.time as number) >= since + 1.5 && s);
+    const png = await page.screenshot();
+    const shot = await decode(png);
+    const texts = ofKind(s, "Text", "UILevelCompleted");
+    const total = texts.find((t) => t.text === String(s.globals.Money))!;
+    const earned = texts.find((t) => t.text?.startsWith("+"))!;
+    for (const [what, t, scale, halign] of [
+      ["the coin total on the sky", total, 0.5, "right"],
+      ["the coins earned on the pavement", earned, 0.7, "center"],
+    ] as const) {
+      const rim = rimContrast(shot, textBox(page, 1, t, scale, halign));
+      console.log(
+        `${what}: rim ${rim.againstFace.toFixed(1)}:1 to the white face, ${rim.againstGround.toFixed(1)}:1 to the ground`,
+      );
+      expect(rim.againstFace, what).toBeGreaterThanOrEqual(3);
+      expect(rim.againstGround, what).toBeGreaterThanOrEqual(3);
+    }
+
+    const file = new URL("../reference/level-completed-400x800.png", import.meta.url);
+    if (process.env.UPDATE_REFERENCE === "1") writeFileSync(file, png);
+    if (!existsSync(file)) throw new Error(`no reference ${file.pathname}: run with UPDATE_REFERENCE=1`);
+    const reference = await decode(readFileSync(file));
+    expect([shot.width, shot.height]).toEqual([reference.width, reference.height]);
+    // The sun burst turns and the coins are drawn at random; the ribbon with its caption and the
+    // buttons stand still (the drifting dots change a few of their pixels).
+    const caption = texts.find((t) => t.text === "LEVEL COMPLETED!")!;
+    const boxes = [
+      textBox(page, 1, caption, 0.7, "center"),
+      // A button's origin is the middle of its bottom edge.
+      ...ofKind(s, "Buttons", "UILevelCompleted").map((b) =>
+        deviceBox(page, 1, b.x - b.width / 2, b.y - b.height, b.x + b.width / 2, b.y),
+      ),
+    ];
+    for (const box of boxes) expect(differingShare(shot, reference, box)).toBeLessThan(0.01);
     expect(problems).toEqual([]);
   });
 

@@ -2,7 +2,6 @@
 // pictures it draws, and a stored level opening that level's house.
 
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -19,6 +18,7 @@ import {
   until,
   useBrowser,
 } from "./harness";
+import { decode, type Pixels, rimContrast, textBox } from "./pixels";
 
 const session = useBrowser();
 
@@ -45,24 +45,6 @@ async function drawnSettled(page: Page): Promise<void> {
   const at = (await firstWallStands(page, 1)).frame;
   await until(page, "two more frames", (s) => s.frame >= at + 2);
   await expect.poll(() => canvasSpread(page), { timeout: 10_000 }).toBeGreaterThan(0);
-}
-
-interface Pixels {
-  width: number;
-  height: number;
-  data: Uint8ClampedArray;
-}
-
-async function decode(png: Buffer): Promise<Pixels> {
-  const image = await loadImage(png);
-  const c = createCanvas(image.width, image.height);
-  const g = c.getContext("2d");
-  g.drawImage(image, 0, 0);
-  return {
-    width: image.width,
-    height: image.height,
-    data: g.getImageData(0, 0, image.width, image.height).data,
-  };
 }
 
 /** The share of pixels whose colour differs by more than `threshold` in some channel. */
@@ -138,6 +120,14 @@ describe("the Game screen", () => {
       ]);
       // Scenery, house, title, buttons and captions: far from a plain fill.
       expect(distinctColours(now)).toBeGreaterThan(200);
+      // The coin count, white on the yellow sky, reads by its dark rim.
+      const coins = ofKind(await snapshot(page), "Text", "UIMenu").find((t) => t.vars.Role === "coins")!;
+      const rim = rimContrast(now, textBox(page, size.deviceScaleFactor, coins, 0.5, "right"));
+      console.log(
+        `menu coin count at ${size.name}: rim ${rim.againstFace.toFixed(1)}:1 to the white face, ${rim.againstGround.toFixed(1)}:1 to the sky`,
+      );
+      expect(rim.againstFace).toBeGreaterThanOrEqual(3);
+      expect(rim.againstGround).toBeGreaterThanOrEqual(3);
 
       const file = new URL(`${size.name}.png`, referenceDir);
       if (updateReference) {
