@@ -2,6 +2,7 @@ import { cityScreen } from "../city/city-screen";
 import type { Runtime, ScreenDefinition } from "../platform/runtime";
 import { createGameState, type GameState } from "../state/game-state";
 import { gameScreen } from "./game-screen";
+import { loaderScreen } from "./loader-screen";
 
 /** The game as the runtime runs it: its state, its screens and the screen it opens on. */
 export interface GameSetup {
@@ -16,8 +17,8 @@ export interface GameSetup {
 export function createGame(state: GameState = createGameState()): GameSetup {
   return {
     state,
-    screens: [gameScreen(state), cityScreen(state)],
-    firstScreen: "Game",
+    screens: [loaderScreen(state), gameScreen(state), cityScreen(state)],
+    firstScreen: "Loader",
     inspect: () => ({
       controls: state.controls,
       globals: { ...state.g },

@@ -25,6 +25,8 @@ export interface GameState {
   adUnits: { banner: string; interstitial: string };
   /** The tag of a level-file request that failed and waits for a tap to be tried again. */
   levelRetry: string | null;
+  /** When the game's pictures and sounds had all loaded (runtime seconds), or null while they load. */
+  loadingEndedAt: number | null;
 }
 
 /** A fresh game state as at the start of the app. */
@@ -37,5 +39,6 @@ export function createGameState(overrides: Partial<Globals> = {}): GameState {
     storage: { unsaved: false, answered: new Set(), inMemory: new Set() },
     adUnits: { banner: "banner", interstitial: "interstitial" },
     levelRetry: null,
+    loadingEndedAt: null,
   };
 }

@@ -133,13 +133,27 @@ export function stored(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => (window as unknown as Handle).game.storage());
 }
 
-/** Waits for the automation handle and the first frames of the first screen. */
-export async function started(page: Page, frames = 30): Promise<Snapshot> {
+/** Waits for the automation handle and the first frames of the first screen, the Loader. */
+export async function opened(page: Page): Promise<Snapshot> {
   await page.waitForFunction(() => "game" in window, null, { timeout: 20_000 });
   await page.evaluate(() => (window as unknown as Handle).game.ready);
+  return snapshot(page);
+}
+
+/** Waits until the Loader has handed over and the Game screen has run some frames. */
+export async function started(page: Page, frames = 30): Promise<Snapshot> {
+  await opened(page);
+  const from = await page.waitForFunction(
+    () => {
+      const s = (window as unknown as Handle).game.snapshot() as { screen: string; frame: number };
+      return s.screen === "Game" && s.frame;
+    },
+    null,
+    { timeout: 30_000 },
+  );
   await page.waitForFunction(
     (n) => ((window as unknown as Handle).game.snapshot() as { frame: number }).frame >= n,
-    frames,
+    ((await from.jsonValue()) as number) + frames,
     { timeout: 20_000 },
   );
   return snapshot(page);

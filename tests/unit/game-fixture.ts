@@ -2,7 +2,7 @@
 // with storage, files, audio and adverts that the test sees and steers.
 import { readFileSync } from "node:fs";
 import { manifest } from "../../src/content/asset-manifest";
-import { RecordingAds } from "../../src/platform/ads";
+import { type AdService, RecordingAds } from "../../src/platform/ads";
 import { RecordingAudio } from "../../src/platform/audio";
 import { ManualClock } from "../../src/platform/clock";
 import type { Entity } from "../../src/platform/entity";
@@ -30,6 +30,10 @@ export interface TestGameOptions {
   globals?: Partial<Globals>;
   seed?: number;
   viewport?: { width: number; height: number };
+  /** Opens on the Loader screen, as the app does; by default the game opens straight on Game. */
+  fromLoader?: boolean;
+  /** An advertising service to run on instead of the recording one. */
+  adService?: AdService;
 }
 
 /** A game running on the manual clock. */
@@ -54,12 +58,14 @@ export class TestGame {
       storage: this.storage,
       files: this.files,
       audio: this.audio,
-      ads: this.ads,
+      ads: o.adService ?? this.ads,
       seed: o.seed ?? 7,
     });
     if (o.viewport) this.rt.setViewport(o.viewport.width, o.viewport.height);
     this.clock.start((dt) => this.rt.step(dt));
-    this.setup = installGame(this.rt, createGame(createGameState(o.globals)));
+    const setup = createGame(createGameState(o.globals));
+    if (!o.fromLoader) setup.firstScreen = "Game";
+    this.setup = installGame(this.rt, setup);
   }
 
   /** The game's state: globals, building lists and switches. */
