@@ -47,8 +47,17 @@ function precacheList(): Plugin {
   };
 }
 
+/** Sizes of the shipped pictures and sounds, so that the loading bar counts bytes from the start. */
+function shippedFileBytes(publicDir = "public"): Record<string, number> {
+  const sizes: Record<string, number> = {};
+  for (const f of listFiles(publicDir))
+    if (f.startsWith("images/") || f.startsWith("media/")) sizes[f] = statSync(join(publicDir, f)).size;
+  return sizes;
+}
+
 export default defineConfig({
   base: "./",
+  define: { __FILE_BYTES__: JSON.stringify(shippedFileBytes()) },
   build: {
     outDir: "dist",
     emptyOutDir: true,
