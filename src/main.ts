@@ -81,14 +81,17 @@ async function start(): Promise<void> {
     throw new Error("this browser can draw neither with WebGL nor on a canvas", { cause: e });
   }
 
+  // The canvas fills the stage, which is the window but for a banner's band when one shows.
+  const stage = canvas.parentElement ?? document.body;
   const applyFit = () => {
-    const fit = fitWindow(window.innerWidth, window.innerHeight);
+    const fit = fitWindow(stage.clientWidth, stage.clientHeight);
     rt.setViewport(fit.viewWidth, fit.viewHeight);
     renderer.resize(fit, window.devicePixelRatio || 1);
   };
   applyFit();
   window.addEventListener("resize", applyFit);
   window.addEventListener("orientationchange", applyFit);
+  if (typeof ResizeObserver === "function") new ResizeObserver(applyFit).observe(stage);
 
   installPointerInput(canvas, rt.input);
   installAudioUnlock(window, audio);

@@ -24,16 +24,22 @@ export function keyCodeOf(e: Pick<KeyboardEvent, "keyCode" | "code">): number {
   return e.keyCode || codeToKeyCode[e.code] || 0;
 }
 
-/** Connects pointer and keyboard events to the runtime's input; returns a function that disconnects them. */
+/**
+ * Connects pointer and keyboard events to the runtime's input; returns a function that disconnects
+ * them. Points are taken relative to the canvas, which need not fill the window (a banner may sit
+ * below it).
+ */
 export function installPointerInput(
   canvas: HTMLElement,
   input: Input,
-  currentFit: () => Fit = () => fitWindow(window.innerWidth, window.innerHeight),
+  currentFit: (width: number, height: number) => Fit = fitWindow,
 ): () => void {
   canvas.style.touchAction = "none";
   const down = new Set<number>();
-  const at = (e: PointerEvent) =>
-    toDesign(e.clientX, e.clientY, window.innerWidth, window.innerHeight, currentFit());
+  const at = (e: PointerEvent) => {
+    const r = canvas.getBoundingClientRect();
+    return toDesign(e.clientX - r.left, e.clientY - r.top, r.width, r.height, currentFit(r.width, r.height));
+  };
 
   const onDown = (e: PointerEvent) => {
     // The mouse acts as a finger: only its main button makes a touch.
