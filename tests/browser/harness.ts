@@ -47,6 +47,15 @@ export function collectProblems(page: Page): string[] {
   return problems;
 }
 
+/** Reports every breach of the page's content security policy (an eval, say) as a console error. */
+export async function watchContentPolicy(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) =>
+      console.error(`content policy: ${e.violatedDirective} refused ${e.blockedURI || "(inline)"}`),
+    );
+  });
+}
+
 /**
  * Launches one Chromium for the test file. Contexts opened through it are closed after each test,
  * or, with `keepContexts`, at the end of the file (for suites whose tests continue one session).
@@ -87,6 +96,7 @@ export function useBrowser(o: { keepContexts?: boolean } = {}) {
       const context = await this.newContext(o);
       const page = await context.newPage();
       const problems = collectProblems(page);
+      await watchContentPolicy(page);
       await page.goto((o.base ?? baseUrl) + query);
       return { context, page, problems };
     },
