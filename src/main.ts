@@ -3,8 +3,8 @@
 
 import { SOUND_FILES } from "./audio/sound";
 import { manifest } from "./content/asset-manifest";
-import { adSettings } from "./platform/browser/ad-settings";
-import { BrowserAds } from "./platform/browser/ads";
+import { adNetworkEnabled, adSettings } from "./platform/browser/ad-settings";
+import { adNetworkOnPage, type GameHold, QuietAds, WebAds } from "./platform/browser/ads";
 import { installAutomation } from "./platform/browser/automation";
 import { BrowserClock } from "./platform/browser/browser-clock";
 import { FetchFiles } from "./platform/browser/fetch-files";
@@ -70,7 +70,24 @@ async function start(): Promise<void> {
 
   const storage = await openIdbStorage();
   const audio = new WebAudioOutput();
-  const ads = new BrowserAds();
+  const clock = new BrowserClock();
+  let onFrame: (dt: number) => void = () => {};
+  // While an advert covers the screen no frame runs and nothing sounds; afterwards both are as they were.
+  let wasRunning = false;
+  const hold: GameHold = {
+    pause: () => {
+      wasRunning = clock.isRunning;
+      clock.stop();
+      audio.setHeld(true);
+    },
+    resume: () => {
+      audio.setHeld(false);
+      if (wasRunning) clock.start(onFrame);
+    },
+  };
+  const ads = adNetworkEnabled(adSettings)
+    ? new WebAds(adSettings, { ...adNetworkOnPage(adSettings), hold })
+    : new QuietAds();
   const rt = new Runtime({ manifest, storage, files: new FetchFiles(), audio, ads, seed: randomSeed() });
   rt.loadProgress = 0;
 
@@ -98,6 +115,7 @@ async function start(): Promise<void> {
   installAutomation(rt, {
     textureBytes: () => renderer.textureBytes,
     renderer: () => renderer.kind,
+    adverts: () => ads.calls,
     readStorage: (keys) => storage.readMany(keys),
   });
 
@@ -125,8 +143,7 @@ async function start(): Promise<void> {
   await loading.run([...firstScreen]);
 
   let framesDone = 0;
-  const clock = new BrowserClock();
-  clock.start((dt) => {
+  onFrame = (dt) => {
     try {
       rt.step(dt);
       renderer.render();
@@ -141,7 +158,8 @@ async function start(): Promise<void> {
         console.error(e);
       }
     }
-  });
+  };
+  clock.start(onFrame);
   void loading.run().then(() => {
     rt.loadingDone();
     window.removeEventListener("pointerdown", retry, { capture: true });

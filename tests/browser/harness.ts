@@ -32,6 +32,8 @@ export interface OpenOptions {
   deviceScaleFactor?: number;
   hasTouch?: boolean;
   base?: string;
+  /** Runs on the page before it navigates (routes that hold, fail or replace requests). */
+  prepare?: (page: Page) => Promise<unknown>;
 }
 
 /** Collects a page's errors, console errors and failed requests as text. */
@@ -87,6 +89,8 @@ export function useBrowser(o: { keepContexts?: boolean } = {}) {
         viewport: { width, height },
         deviceScaleFactor,
         hasTouch,
+        // A page's routes do not see what its service worker fetches: a test that steers requests goes without it.
+        serviceWorkers: o.prepare ? "block" : "allow",
       });
       contexts.push(context);
       return context;
@@ -97,7 +101,9 @@ export function useBrowser(o: { keepContexts?: boolean } = {}) {
       const page = await context.newPage();
       const problems = collectProblems(page);
       await watchContentPolicy(page);
-      await page.goto((o.base ?? baseUrl) + query);
+      await o.prepare?.(page);
+      // Only as far as the answer's first bytes: a test may be holding back the page's own script.
+      await page.goto((o.base ?? baseUrl) + query, { waitUntil: o.prepare ? "commit" : "load" });
       return { context, page, problems };
     },
   };

@@ -63,3 +63,19 @@ describe("loading one sound", () => {
     expect(out.failed.has("button")).toBe(false);
   });
 });
+
+describe("the output held silent while an advert shows", () => {
+  it.each([
+    ["sound on", false, 1],
+    ["sound off", true, 0],
+  ])("comes back as the player had it (%s)", (_, muted, after) => {
+    const gain = { value: 1 };
+    const context = { ...fakeContext(), createGain: () => ({ connect() {}, gain }) } as unknown as AudioContext;
+    const out = new WebAudioOutput({ extension: ".m4a", context });
+    out.setSilent(muted);
+    out.setHeld(true);
+    expect(gain.value).toBe(0);
+    out.setHeld(false);
+    expect(gain.value).toBe(after);
+  });
+});

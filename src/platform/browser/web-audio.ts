@@ -70,6 +70,8 @@ export class WebAudioOutput implements AudioOutput {
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly loading = new Map<string, Promise<void>>();
   private silent = false;
+  /** Silenced from outside the game (an advert has the screen), whatever the game's own choice. */
+  private held = false;
   private masterDb = 0;
   private primed = false;
   private resumePending = false;
@@ -167,6 +169,12 @@ export class WebAudioOutput implements AudioOutput {
     this.applyMaster();
   }
 
+  /** Silences the output while an advert has the screen, and gives it back as the game had it. */
+  setHeld(on: boolean): void {
+    this.held = on;
+    this.applyMaster();
+  }
+
   /** Lets the context make sound; call from inside a user gesture handler (pointerdown, keydown). */
   unlock(): void {
     const ctx = this.ctx;
@@ -220,7 +228,7 @@ export class WebAudioOutput implements AudioOutput {
 
   private applyMaster(): void {
     if (!this.master) return;
-    this.master.gain.value = this.silent ? 0 : dbToGain(this.masterDb);
+    this.master.gain.value = this.silent || this.held ? 0 : dbToGain(this.masterDb);
   }
 
   /**
