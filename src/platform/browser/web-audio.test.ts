@@ -70,7 +70,10 @@ describe("the output held silent while an advert shows", () => {
     ["sound off", true, 0],
   ])("comes back as the player had it (%s)", (_, muted, after) => {
     const gain = { value: 1 };
-    const context = { ...fakeContext(), createGain: () => ({ connect() {}, gain }) } as unknown as AudioContext;
+    const context = {
+      ...fakeContext(),
+      createGain: () => ({ connect() {}, gain }),
+    } as unknown as AudioContext;
     const out = new WebAudioOutput({ extension: ".m4a", context });
     out.setSilent(muted);
     out.setHeld(true);
