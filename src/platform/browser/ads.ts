@@ -149,13 +149,13 @@ export function adNetworkOnPage(settings: AdSettings, w: Window = window): Omit<
   const doc = w.document;
   const client = publisherId(settings.appId);
   let scriptFailed = false;
-  let scriptLoaded = false;
   let bannerWanted = false;
-  let bannerUnfilled = false;
+  let bannerFilled = false;
 
-  // The band below the game shows only once the network is there and has not said it has no advert.
+  // The band below the game shows only once the network has put an advert in the unit: a network
+  // that is blocked, breaks or never answers takes no room from the game.
   const refreshBand = () => {
-    const on = bannerWanted && scriptLoaded && !bannerUnfilled;
+    const on = bannerWanted && bannerFilled;
     const band = doc.getElementById("banner");
     if (band) band.hidden = !on;
     doc.body.classList.toggle("with-banner", on);
@@ -169,10 +169,6 @@ export function adNetworkOnPage(settings: AdSettings, w: Window = window): Omit<
   if (settings.test) script.dataset.adbreakTest = "on";
   script.addEventListener("error", () => {
     scriptFailed = true;
-  });
-  script.addEventListener("load", () => {
-    scriptLoaded = true;
-    refreshBand();
   });
   doc.head.append(script);
 
@@ -192,9 +188,9 @@ export function adNetworkOnPage(settings: AdSettings, w: Window = window): Omit<
         unit.dataset.adSlot = slot;
         if (settings.test) unit.dataset.adtest = "on";
         doc.getElementById("banner")?.append(unit);
-        // The network marks a unit it has no advert for; its band then gives the room back.
+        // The network marks the unit "filled" or "unfilled" once it has answered.
         new MutationObserver(() => {
-          bannerUnfilled = unit.dataset.adStatus === "unfilled";
+          bannerFilled = unit.dataset.adStatus === "filled";
           refreshBand();
         }).observe(unit, { attributes: true, attributeFilter: ["data-ad-status"] });
       },
