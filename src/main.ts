@@ -100,8 +100,12 @@ async function start(): Promise<void> {
 
   // The canvas fills the stage, which is the window but for a banner's band when one shows.
   const stage = canvas.parentElement ?? document.body;
+  // The stage's top-left corner is the window's; only its size changes.
+  const area = { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
   const applyFit = () => {
-    const fit = fitWindow(stage.clientWidth, stage.clientHeight);
+    area.width = stage.clientWidth;
+    area.height = stage.clientHeight;
+    const fit = fitWindow(area.width, area.height);
     rt.setViewport(fit.viewWidth, fit.viewHeight);
     renderer.resize(fit, window.devicePixelRatio || 1);
   };
@@ -110,7 +114,7 @@ async function start(): Promise<void> {
   window.addEventListener("orientationchange", applyFit);
   if (typeof ResizeObserver === "function") new ResizeObserver(applyFit).observe(stage);
 
-  installPointerInput(canvas, rt.input);
+  installPointerInput(canvas, rt.input, () => area);
   installAudioUnlock(window, audio);
   installAutomation(rt, {
     textureBytes: () => renderer.textureBytes,
