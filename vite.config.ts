@@ -1,8 +1,10 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
-import type { Plugin } from "vite";
+import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { adNetworkEnabled, adSettingsFrom } from "./src/platform/browser/ad-settings.ts";
+import { contentSecurityPolicy } from "./src/platform/browser/content-policy.ts";
 
 /** Every file under a folder, as paths relative to it with forward slashes. */
 function listFiles(root: string, dir = root): string[] {
@@ -47,18 +49,50 @@ function precacheList(): Plugin {
   };
 }
 
-export default defineConfig({
-  base: "./",
-  build: {
-    outDir: "dist",
-    emptyOutDir: true,
-    // One chunk for the renderer keeps the first load to a few requests.
-    chunkSizeWarningLimit: 2000,
-  },
-  plugins: [precacheList()],
-  test: {
-    include: ["src/**/*.test.ts", "tools/**/*.test.ts", "tests/unit/**/*.test.ts", "scripts/**/*.test.ts"],
-    exclude: ["tests/browser/**", "node_modules/**", "dist/**"],
-    environment: "node",
-  },
+/**
+ * Writes the page's content security policy into the built index.html, first thing after its
+ * character set, so that it covers every script and style the page loads.
+ */
+function contentPolicy(withAdverts: boolean): Plugin {
+  return {
+    name: "paintslide-content-policy",
+    apply: "build",
+    transformIndexHtml(html) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(withAdverts)}" />`;
+      const charset = /<meta charset="utf-8" \/>/;
+      if (!charset.test(html)) throw new Error("index.html has no <meta charset> to put the policy after");
+      return html.replace(charset, (m) => `${m}\n    ${meta}`);
+    },
+  };
+}
+
+/** Sizes of the shipped pictures and sounds, so that the loading bar counts bytes from the start. */
+function shippedFileBytes(publicDir = "public"): Record<string, number> {
+  const sizes: Record<string, number> = {};
+  for (const f of listFiles(publicDir))
+    if (f.startsWith("images/") || f.startsWith("media/")) sizes[f] = statSync(join(publicDir, f)).size;
+  return sizes;
+}
+
+export default defineConfig(({ mode }) => {
+  // The advert identifiers come from the environment or a .env file of the mode built.
+  const withAdverts = adNetworkEnabled(
+    adSettingsFrom({ ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env }),
+  );
+  return {
+    base: "./",
+    define: { __FILE_BYTES__: JSON.stringify(shippedFileBytes()) },
+    build: {
+      outDir: "dist",
+      emptyOutDir: true,
+      // One chunk for the renderer keeps the first load to a few requests.
+      chunkSizeWarningLimit: 2000,
+    },
+    plugins: [precacheList(), contentPolicy(withAdverts)],
+    test: {
+      include: ["src/**/*.test.ts", "tools/**/*.test.ts", "tests/unit/**/*.test.ts", "scripts/**/*.test.ts"],
+      exclude: ["tests/browser/**", "node_modules/**", "dist/**"],
+      environment: "node",
+    },
+  };
 });

@@ -45,7 +45,10 @@ function playLevel(text: string, walls: readonly Direction[][]): Timings {
     seed: 3,
   });
   const game: GameState = createGameState();
-  installGame(rt, createGame(game));
+  // Measured from the Game screen on: the Loader only waits for files, which this run has in memory.
+  const setup = createGame(game);
+  setup.firstScreen = "Game";
+  installGame(rt, setup);
   const timings: Timings = { moving: [], all: [] };
   let measuring = false;
   const step = () => {

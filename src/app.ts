@@ -3,6 +3,7 @@
 import { cityScreen } from "./city/city-screen";
 import type { Runtime, ScreenDefinition } from "./platform/runtime";
 import { gameScreen } from "./screens/game-screen";
+import { loaderScreen } from "./screens/loader-screen";
 import { createGameState, type GameState } from "./state/game-state";
 
 /** The game as the runtime runs it: its state, its screens and the screen it opens on. */
@@ -18,8 +19,8 @@ export interface GameSetup {
 export function createGame(state: GameState = createGameState()): GameSetup {
   return {
     state,
-    screens: [gameScreen(state), cityScreen(state)],
-    firstScreen: "Game",
+    screens: [loaderScreen(state), gameScreen(state), cityScreen(state)],
+    firstScreen: "Loader",
     inspect: () => ({
       controls: state.controls,
       globals: { ...state.g },

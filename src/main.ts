@@ -4,18 +4,21 @@
 import { createGame, installGame } from "./app";
 import { SOUND_FILES } from "./audio/sound";
 import { manifest } from "./content/asset-manifest";
-import { adSettings } from "./platform/browser/ad-settings";
-import { BrowserAds } from "./platform/browser/ads";
+import { adNetworkEnabled, adSettings } from "./platform/browser/ad-settings";
+import { adNetworkOnPage, type GameHold, QuietAds, WebAds } from "./platform/browser/ads";
 import { installAutomation } from "./platform/browser/automation";
 import { BrowserClock } from "./platform/browser/browser-clock";
 import { FetchFiles } from "./platform/browser/fetch-files";
+import { bytesOf } from "./platform/browser/file-sizes";
 import { fitWindow } from "./platform/browser/fit";
 import { openIdbStorage } from "./platform/browser/idb-storage";
 import { PixiRenderer } from "./platform/browser/pixi-renderer";
 import { installPointerInput } from "./platform/browser/pointer-input";
 import { commonImages } from "./platform/browser/texture-release";
 import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio";
+import { type LoadItem, Loading } from "./platform/loading";
 import { Runtime } from "./platform/runtime";
+import { LOAD_FAILED_TEXT } from "./screens/loader-screen";
 
 /** Shows a one-line message in place of the game. */
 function showFailure(reason: unknown): void {
@@ -32,19 +35,33 @@ function randomSeed(): number {
   return crypto.getRandomValues(new Uint32Array(1))[0];
 }
 
-/** Loads the game's common pictures and its sounds in the background, reporting the share done. */
-function loadEverything(rt: Runtime, renderer: PixiRenderer, audio: WebAudioOutput): void {
-  const images = commonImages(rt.manifest);
-  const total = images.length + SOUND_FILES.length;
-  let done = 0;
-  const step = () => {
-    done++;
-    rt.loadProgress = total === 0 ? 1 : Math.min(1, done / total);
-  };
-  Promise.all([renderer.textures.prefetch(images, step), audio.preload(SOUND_FILES, step)]).then(
-    () => rt.loadingDone(),
-    () => rt.loadingDone(),
-  );
+/** Shows the loading failure's line over the canvas; it is drawn by the page, so it needs no game picture or font. */
+function showLoadFailure(on: boolean): void {
+  const box = document.getElementById("failure");
+  if (!box) return;
+  box.textContent = on ? LOAD_FAILED_TEXT : "";
+  box.hidden = !on;
+}
+
+/** Every picture the game needs on any screen, the City's included, and the five sounds, by size. */
+function gameFiles(
+  rt: Runtime,
+  renderer: PixiRenderer,
+  audio: WebAudioOutput,
+  decodeNow: Set<string>,
+): LoadItem[] {
+  const pictures = new Set([...decodeNow, ...commonImages(rt.manifest)]);
+  const items: LoadItem[] = [...pictures].map((path) => ({
+    path,
+    bytes: bytesOf(path),
+    // The first screen's pictures are decoded before it is drawn; the rest only downloaded until shown.
+    load: () => (decodeNow.has(path) ? renderer.textures.decodeOne(path) : renderer.textures.fetchOne(path)),
+  }));
+  for (const name of SOUND_FILES) {
+    const path = `media/${name}${audio.extension}`;
+    items.push({ path, bytes: bytesOf(path), load: () => audio.loadSound(name) });
+  }
+  return items;
 }
 
 async function start(): Promise<void> {
@@ -53,7 +70,24 @@ async function start(): Promise<void> {
 
   const storage = await openIdbStorage();
   const audio = new WebAudioOutput();
-  const ads = new BrowserAds();
+  const clock = new BrowserClock();
+  let onFrame: (dt: number) => void = () => {};
+  // While an advert covers the screen no frame runs and nothing sounds; afterwards both are as they were.
+  let wasRunning = false;
+  const hold: GameHold = {
+    pause: () => {
+      wasRunning = clock.isRunning;
+      clock.stop();
+      audio.setHeld(true);
+    },
+    resume: () => {
+      audio.setHeld(false);
+      if (wasRunning) clock.start(onFrame);
+    },
+  };
+  const ads = adNetworkEnabled(adSettings)
+    ? new WebAds(adSettings, { ...adNetworkOnPage(adSettings), hold })
+    : new QuietAds();
   const rt = new Runtime({ manifest, storage, files: new FetchFiles(), audio, ads, seed: randomSeed() });
   rt.loadProgress = 0;
 
@@ -64,36 +98,60 @@ async function start(): Promise<void> {
     throw new Error("this browser can draw neither with WebGL nor on a canvas", { cause: e });
   }
 
+  // The canvas fills the stage, which is the window but for a banner's band when one shows.
+  const stage = canvas.parentElement ?? document.body;
+  // The stage's top-left corner is the window's; only its size changes.
+  const area = { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
   const applyFit = () => {
-    const fit = fitWindow(window.innerWidth, window.innerHeight);
+    area.width = stage.clientWidth;
+    area.height = stage.clientHeight;
+    const fit = fitWindow(area.width, area.height);
     rt.setViewport(fit.viewWidth, fit.viewHeight);
     renderer.resize(fit, window.devicePixelRatio || 1);
   };
   applyFit();
   window.addEventListener("resize", applyFit);
   window.addEventListener("orientationchange", applyFit);
+  if (typeof ResizeObserver === "function") new ResizeObserver(applyFit).observe(stage);
 
-  installPointerInput(canvas, rt.input);
+  installPointerInput(canvas, rt.input, () => area);
   installAudioUnlock(window, audio);
   installAutomation(rt, {
     textureBytes: () => renderer.textureBytes,
     renderer: () => renderer.kind,
+    adverts: () => ads.calls,
     readStorage: (keys) => storage.readMany(keys),
   });
 
   const game = createGame();
   game.state.adUnits = { banner: adSettings.bannerId, interstitial: adSettings.interstitialId };
   installGame(rt, game);
-  // The first screen's own pictures are there before it is drawn; the rest follows while it runs.
-  await renderer.textures.preload(renderer.imagesOfScreen());
-  loadEverything(rt, renderer, audio);
+  const firstScreen = new Set(renderer.imagesOfScreen());
+  const loading = new Loading(gameFiles(rt, renderer, audio, firstScreen), {
+    pause: (seconds) => new Promise((done) => setTimeout(done, seconds * 1000)),
+    progress: (share) => {
+      rt.loadProgress = share;
+    },
+    stuck: () => showLoadFailure(true),
+  });
+  // A tap (or a key) while loading waits tries again what is missing.
+  const retry = () => {
+    if (!loading.stuck) return;
+    showLoadFailure(false);
+    loading.retry();
+  };
+  window.addEventListener("pointerdown", retry, { capture: true });
+  window.addEventListener("keydown", retry, { capture: true });
+
+  // The first screen's own pictures are there before it is drawn; the page shows its logo meanwhile.
+  await loading.run([...firstScreen]);
 
   let framesDone = 0;
-  const clock = new BrowserClock();
-  clock.start((dt) => {
+  onFrame = (dt) => {
     try {
       rt.step(dt);
       renderer.render();
+      if (framesDone === 0) document.getElementById("boot-logo")?.remove();
       framesDone++;
     } catch (e) {
       // A first frame that fails would leave a frozen screen: say so instead.
@@ -104,6 +162,12 @@ async function start(): Promise<void> {
         console.error(e);
       }
     }
+  };
+  clock.start(onFrame);
+  void loading.run().then(() => {
+    rt.loadingDone();
+    window.removeEventListener("pointerdown", retry, { capture: true });
+    window.removeEventListener("keydown", retry, { capture: true });
   });
 }
 

@@ -25,19 +25,31 @@ export function safeAds(service: AdService): AdService {
   };
 }
 
-/** An advertising service that only records the calls made to it. */
+/** An advertising service that only records the calls made to it, as "createBanner <unit> 0,0,0,1" and so on. */
 export class RecordingAds implements AdService {
   readonly calls: string[] = [];
+  /** How many calls are kept; the oldest go first beyond it. */
+  private readonly limit: number;
+
+  constructor(limit = Number.POSITIVE_INFINITY) {
+    this.limit = limit;
+  }
+
   createBanner(unitId: string, options: readonly number[]): void {
-    this.calls.push(`createBanner ${unitId} ${options.join(",")}`);
+    this.record(`createBanner ${unitId} ${options.join(",")}`);
   }
   showBanner(): void {
-    this.calls.push("showBanner");
+    this.record("showBanner");
   }
   createInterstitial(unitId: string, options: readonly number[]): void {
-    this.calls.push(`createInterstitial ${unitId} ${options.join(",")}`);
+    this.record(`createInterstitial ${unitId} ${options.join(",")}`);
   }
   showInterstitial(): void {
-    this.calls.push("showInterstitial");
+    this.record("showInterstitial");
+  }
+
+  private record(call: string): void {
+    if (this.calls.length >= this.limit) this.calls.shift();
+    this.calls.push(call);
   }
 }

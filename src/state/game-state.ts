@@ -65,6 +65,8 @@ export interface GameState {
   levelRetry: LevelTag | null;
   /** The run of the Game screen that runs now, or ran last. */
   run: GameRun;
+  /** When the game's pictures and sounds had all loaded (runtime seconds), or null while they load. */
+  loadingEndedAt: number | null;
 }
 
 /** A fresh game state as at the start of the app. */
@@ -78,5 +80,6 @@ export function createGameState(overrides: Partial<Globals> = {}): GameState {
     adUnits: { banner: "banner", interstitial: "interstitial" },
     levelRetry: null,
     run: createGameRun(),
+    loadingEndedAt: null,
   };
 }

@@ -39,6 +39,8 @@ export interface OpenOptions {
   deviceScaleFactor?: number;
   hasTouch?: boolean;
   base?: string;
+  /** Runs on the page before it navigates (routes that hold, fail or replace requests). */
+  prepare?: (page: Page) => Promise<unknown>;
 }
 
 /** Collects a page's errors, console errors and failed requests as text. */
@@ -52,6 +54,15 @@ export function collectProblems(page: Page): string[] {
     if (r.status() >= 400) problems.push(`HTTP ${r.status()} for ${r.url()}`);
   });
   return problems;
+}
+
+/** Reports every breach of the page's content security policy (an eval, say) as a console error. */
+export async function watchContentPolicy(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) =>
+      console.error(`content policy: ${e.violatedDirective} refused ${e.blockedURI || "(inline)"}`),
+    );
+  });
 }
 
 /**
@@ -85,6 +96,8 @@ export function useBrowser(o: { keepContexts?: boolean } = {}) {
         viewport: { width, height },
         deviceScaleFactor,
         hasTouch,
+        // A page's routes do not see what its service worker fetches: a test that steers requests goes without it.
+        serviceWorkers: o.prepare ? "block" : "allow",
       });
       contexts.push(context);
       return context;
@@ -94,7 +107,10 @@ export function useBrowser(o: { keepContexts?: boolean } = {}) {
       const context = await this.newContext(o);
       const page = await context.newPage();
       const problems = collectProblems(page);
-      await page.goto((o.base ?? baseUrl) + query);
+      await watchContentPolicy(page);
+      await o.prepare?.(page);
+      // Only as far as the answer's first bytes: a test may be holding back the page's own script.
+      await page.goto((o.base ?? baseUrl) + query, { waitUntil: o.prepare ? "commit" : "load" });
       return { context, page, problems };
     },
   };
@@ -140,13 +156,27 @@ export function stored(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => (window as unknown as Handle).game.storage());
 }
 
-/** Waits for the automation handle and the first frames of the first screen. */
-export async function started(page: Page, frames = 30): Promise<Snapshot> {
+/** Waits for the automation handle and the first frames of the first screen, the Loader. */
+export async function opened(page: Page): Promise<Snapshot> {
   await page.waitForFunction(() => "game" in window, null, { timeout: 20_000 });
   await page.evaluate(() => (window as unknown as Handle).game.ready);
+  return snapshot(page);
+}
+
+/** Waits until the Loader has handed over and the Game screen has run some frames. */
+export async function started(page: Page, frames = 30): Promise<Snapshot> {
+  await opened(page);
+  const from = await page.waitForFunction(
+    () => {
+      const s = (window as unknown as Handle).game.snapshot() as { screen: string; frame: number };
+      return s.screen === "Game" && s.frame;
+    },
+    null,
+    { timeout: 30_000 },
+  );
   await page.waitForFunction(
     (n) => ((window as unknown as Handle).game.snapshot() as { frame: number }).frame >= n,
-    frames,
+    ((await from.jsonValue()) as number) + frames,
     { timeout: 20_000 },
   );
   return snapshot(page);

@@ -133,7 +133,12 @@ const unit: Record<Direction, { x: number; y: number }> = {
   right: { x: 1, y: 0 },
 };
 
-/** A finger put down short of the window's centre, drawn 200 CSS px through it in 6 steps over about 100 ms, and lifted. */
+/**
+ * A finger put down short of the window's centre, drawn 200 CSS px through it in 6 steps, and lifted.
+ * Each step waits for a drawn frame: the game measures a finger's speed from frame to frame, and on a
+ * busy machine whose frames come slowly a gesture sent on its own clock could begin and end within
+ * one frame, which no finger on a real screen does.
+ */
 async function swipe(d: Direction): Promise<void> {
   const { width, height } = page.viewportSize()!;
   const length = 200;
@@ -144,17 +149,16 @@ async function swipe(d: Direction): Promise<void> {
     y: from.y + (unit[d].y * length * i) / steps,
     id: 1,
   });
-  // Each event is answered only once the page has taken it, a frame or more later: the events are sent
-  // on their own clock and the answers awaited at the end, so that the finger moves at swiping speed.
   const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: ReturnType<typeof point>[]) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
-  const sent = [send("touchStart", [point(0)])];
+  const frame = () => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+  await send("touchStart", [point(0)]);
+  await frame();
   for (let i = 1; i <= steps; i++) {
-    await new Promise((done) => setTimeout(done, 16));
-    sent.push(send("touchMove", [point(i)]));
+    await send("touchMove", [point(i)]);
+    await frame();
   }
-  sent.push(send("touchEnd", []));
-  await Promise.all(sent);
+  await send("touchEnd", []);
 }
 
 /** A tap on the centre of an entity of a layer fixed to the screen (its coordinates are screen units). */

@@ -2,7 +2,7 @@
 // handful of widths, in-memory storage and files, recording audio and adverts, and a manual
 // clock that drives the runtime at 60 frames per second.
 
-import { RecordingAds } from "../../src/platform/ads";
+import { type AdService, RecordingAds } from "../../src/platform/ads";
 import type { AssetManifest, BitmapFontDef } from "../../src/platform/assets";
 import { RecordingAudio } from "../../src/platform/audio";
 import { ManualClock } from "../../src/platform/clock";
@@ -157,6 +157,8 @@ export interface TestPlatformOptions {
   files?: Record<string, string>;
   /** The seed of the runtime's random source (7 by default). */
   seed?: number;
+  /** An advertising service to run on instead of the recording one (which still records nothing then). */
+  ads?: AdService;
 }
 
 /** Makes a runtime for a manifest on a test platform, its clock driving it. Used by both test fixtures. */
@@ -165,7 +167,7 @@ export function makeTestPlatform(manifest: AssetManifest, o: TestPlatformOptions
   const files = new FixtureFiles(o.files ?? {});
   const audio = new RecordingAudio();
   const ads = new RecordingAds();
-  const rt = new Runtime({ manifest, storage, files, audio, ads, seed: o.seed ?? 7 });
+  const rt = new Runtime({ manifest, storage, files, audio, ads: o.ads ?? ads, seed: o.seed ?? 7 });
   const clock = new ManualClock();
   clock.start((dt) => rt.step(dt));
   return { rt, clock, storage, files, audio, ads };

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { createGame, type GameSetup, installGame } from "../../src/app";
 import { manifest } from "../../src/content/asset-manifest";
-import type { RecordingAds } from "../../src/platform/ads";
+import type { AdService, RecordingAds } from "../../src/platform/ads";
 import type { RecordingAudio } from "../../src/platform/audio";
 import type { ManualClock } from "../../src/platform/clock";
 import type { Entity } from "../../src/platform/entity";
@@ -32,6 +32,10 @@ export interface TestGameOptions {
   globals?: Partial<Globals>;
   seed?: number;
   viewport?: { width: number; height: number };
+  /** Opens on the Loader screen, as the app does; by default the game opens straight on Game. */
+  fromLoader?: boolean;
+  /** An advertising service to run on instead of the recording one. */
+  adService?: AdService;
 }
 
 /** A game running on the manual clock. */
@@ -52,6 +56,7 @@ export class TestGame implements TestPlatform {
       stored: o.stored,
       files: { "levels.json": levels },
       seed: o.seed,
+      ads: o.adService,
     });
     this.rt = platform.rt;
     this.clock = platform.clock;
@@ -61,7 +66,9 @@ export class TestGame implements TestPlatform {
     this.ads = platform.ads;
     this.storage.manual = o.manualStorage ?? false;
     if (o.viewport) this.rt.setViewport(o.viewport.width, o.viewport.height);
-    this.setup = installGame(this.rt, createGame(createGameState(o.globals)));
+    const setup = createGame(createGameState(o.globals));
+    if (!o.fromLoader) setup.firstScreen = "Game";
+    this.setup = installGame(this.rt, setup);
   }
 
   /** The game's state: globals, building lists and switches. */

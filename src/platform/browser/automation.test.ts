@@ -7,7 +7,7 @@ import { Runtime } from "../runtime";
 import { MemoryStorage } from "../storage";
 import { automationRequested, takeSnapshot } from "./automation";
 
-const sources = { textureBytes: () => 1234, renderer: () => "webgl" };
+const sources = { textureBytes: () => 1234, renderer: () => "webgl", adverts: () => ["showBanner"] };
 
 describe("the automation snapshot", () => {
   it("has every field, with empty values, before any screen exists", () => {
@@ -30,6 +30,7 @@ describe("the automation snapshot", () => {
       zoom: 1,
       camera: { x: 360, y: 640 },
       textureBytes: 1234,
+      adverts: ["showBanner"],
       entities: [],
     });
   });

@@ -48,6 +48,8 @@ export interface Snapshot {
   loadProgress: number;
   textureBytes: number;
   renderer: string;
+  /** The game's calls to the advertising service so far, in order ("createBanner <unit> 0,0,0,1", "showBanner", ...). */
+  adverts: string[];
   entities: EntitySnapshot[];
 }
 
@@ -55,6 +57,8 @@ export interface Snapshot {
 export interface AutomationSources {
   textureBytes: () => number;
   renderer: () => string;
+  /** The calls made to the advertising service so far. */
+  adverts: () => readonly string[];
   /** The stored values of some keys, absent keys left out. */
   readStorage: (keys: readonly string[]) => Promise<Record<string, StoredValue>>;
 }
@@ -83,7 +87,7 @@ function plain<T>(v: T, fallback: T): T {
 /** The game's state now, every field present even before a screen exists. */
 export function takeSnapshot(
   rt: Runtime,
-  src: Pick<AutomationSources, "textureBytes" | "renderer">,
+  src: Pick<AutomationSources, "textureBytes" | "renderer" | "adverts">,
 ): Snapshot {
   const info = rt.inspect();
   const { controls, globals, ownedBuildings, buildedBuildings, ...rest } = info;
@@ -129,6 +133,7 @@ export function takeSnapshot(
     loadProgress: rt.loadProgress,
     textureBytes: src.textureBytes(),
     renderer: src.renderer(),
+    adverts: [...src.adverts()],
     entities,
   };
 }

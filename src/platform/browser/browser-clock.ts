@@ -15,6 +15,11 @@ export class BrowserClock implements Clock {
   private last: number | null = null;
   private running = false;
 
+  /** Whether frames are being asked for. */
+  get isRunning(): boolean {
+    return this.running;
+  }
+
   start(onFrame: (dt: number) => void): void {
     this.stop();
     this.running = true;

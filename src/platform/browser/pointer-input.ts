@@ -1,5 +1,5 @@
 import type { Input } from "../input";
-import { type Fit, fitWindow, toDesign } from "./fit";
+import { fitWindow, toDesign } from "./fit";
 
 /** Keys whose default action (scrolling the page) the game takes over: arrows, space and W, A, S, D. */
 const gameKeys = new Set([32, 37, 38, 39, 40, 65, 68, 83, 87]);
@@ -24,16 +24,38 @@ export function keyCodeOf(e: Pick<KeyboardEvent, "keyCode" | "code">): number {
   return e.keyCode || codeToKeyCode[e.code] || 0;
 }
 
-/** Connects pointer and keyboard events to the runtime's input; returns a function that disconnects them. */
+/** Where the canvas lies in the window, in CSS pixels. */
+export interface CanvasArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const wholeWindow = (): CanvasArea => ({
+  left: 0,
+  top: 0,
+  width: window.innerWidth,
+  height: window.innerHeight,
+});
+
+/**
+ * Connects pointer and keyboard events to the runtime's input; returns a function that disconnects
+ * them. Points are taken relative to the canvas's area, which need not be the whole window (a
+ * banner may sit below it); it is read from the caller, who knows it since the last resize, so
+ * that no pointer event has to ask the page for its layout.
+ */
 export function installPointerInput(
   canvas: HTMLElement,
   input: Input,
-  currentFit: () => Fit = () => fitWindow(window.innerWidth, window.innerHeight),
+  area: () => CanvasArea = wholeWindow,
 ): () => void {
   canvas.style.touchAction = "none";
   const down = new Set<number>();
-  const at = (e: PointerEvent) =>
-    toDesign(e.clientX, e.clientY, window.innerWidth, window.innerHeight, currentFit());
+  const at = (e: PointerEvent) => {
+    const a = area();
+    return toDesign(e.clientX - a.left, e.clientY - a.top, a.width, a.height, fitWindow(a.width, a.height));
+  };
 
   const onDown = (e: PointerEvent) => {
     // The mouse acts as a finger: only its main button makes a touch.

@@ -1,5 +1,6 @@
 import { ImageSource, Rectangle, Texture } from "pixi.js";
 import type { AssetManifest } from "../assets";
+import type { LoadOutcome } from "../loading";
 import type { PixelRect } from "./glyphs";
 import { chooseReleases, imageGroups, type LoadedImage, TEXTURE_BUDGET_BYTES } from "./texture-release";
 
@@ -75,20 +76,23 @@ export class TextureStore {
     return this.images.get(path)?.state === "ready";
   }
 
-  /** Decodes files now and waits for them (the pictures of the first screen). */
-  async preload(paths: readonly string[]): Promise<void> {
-    await Promise.all(paths.map((p) => this.decode(this.images.get(p) ?? this.request(p))));
+  /** Decodes a file now (a picture of the first screen); a file that failed before is fetched again. */
+  async decodeOne(path: string): Promise<LoadOutcome> {
+    if (this.images.get(path)?.state === "failed") this.images.delete(path);
+    await this.decode(this.images.get(path) ?? this.request(path));
+    return this.isReady(path) ? "loaded" : "unreachable";
   }
 
-  /** Downloads files without decoding them; calls back once per file done, loaded or not. */
-  async prefetch(paths: readonly string[], onEach: () => void = () => {}): Promise<void> {
-    await Promise.all(
-      paths.map(async (p) => {
-        // A picture already decoded (or being decoded) needs no second download.
-        if (!this.images.has(p)) await this.download(p);
-        onEach();
-      }),
-    );
+  /** Downloads a file without decoding it, so that drawing it later needs no network. */
+  async fetchOne(path: string): Promise<LoadOutcome> {
+    const entry = this.images.get(path);
+    if (entry?.state === "failed") this.images.delete(path);
+    // A picture already decoded (or being decoded) needs no second download.
+    else if (entry) {
+      await this.decode(entry);
+      return this.isReady(path) ? "loaded" : "unreachable";
+    }
+    return (await this.download(path)) ? "loaded" : "unreachable";
   }
 
   /** Releases what the policy gives up, given the files that objects hold now. */
@@ -182,7 +186,12 @@ export class TextureStore {
     if (!p) {
       p = fetch(new URL(path, this.base))
         .then((r) => (r.ok ? r.blob() : null))
-        .catch(() => null);
+        .catch(() => null)
+        .then((blob) => {
+          // A failed download is not kept: the next request fetches again.
+          if (!blob && this.fetched.get(path) === p) this.fetched.delete(path);
+          return blob;
+        });
       this.fetched.set(path, p);
     }
     return p;

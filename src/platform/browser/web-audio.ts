@@ -3,6 +3,7 @@
 // browser cannot decode) ends in silence rather than in an error the player could see.
 
 import type { AudioOutput } from "../audio.ts";
+import type { LoadOutcome } from "../loading.ts";
 
 /** File extension of the encoded sounds: Opus in WebM, or AAC in MP4 where Opus is unsupported. */
 export type SoundExtension = ".webm" | ".m4a";
@@ -69,6 +70,8 @@ export class WebAudioOutput implements AudioOutput {
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly loading = new Map<string, Promise<void>>();
   private silent = false;
+  /** Silenced from outside the game (an advert has the screen), whatever the game's own choice. */
+  private held = false;
   private masterDb = 0;
   private primed = false;
   private resumePending = false;
@@ -109,7 +112,7 @@ export class WebAudioOutput implements AudioOutput {
       names.map((file) => {
         let job = this.loading.get(file);
         if (!job) {
-          job = this.load(file);
+          job = this.loadSound(file).then(() => undefined);
           this.loading.set(file, job);
         }
         return job.then(() => {
@@ -166,6 +169,12 @@ export class WebAudioOutput implements AudioOutput {
     this.applyMaster();
   }
 
+  /** Silences the output while an advert has the screen, and gives it back as the game had it. */
+  setHeld(on: boolean): void {
+    this.held = on;
+    this.applyMaster();
+  }
+
   /** Lets the context make sound; call from inside a user gesture handler (pointerdown, keydown). */
   unlock(): void {
     const ctx = this.ctx;
@@ -219,28 +228,45 @@ export class WebAudioOutput implements AudioOutput {
 
   private applyMaster(): void {
     if (!this.master) return;
-    this.master.gain.value = this.silent ? 0 : dbToGain(this.masterDb);
+    this.master.gain.value = this.silent || this.held ? 0 : dbToGain(this.masterDb);
   }
 
-  private async load(file: string): Promise<void> {
+  /**
+   * Fetches and decodes one sound once. It is "unreachable" when no format could be fetched (worth
+   * another try) and "unusable" when what came cannot be decoded here, or there is no Web Audio.
+   */
+  async loadSound(file: string): Promise<LoadOutcome> {
+    if (this.buffers.has(file)) return "loaded";
     if (!this.ctx) {
       this.failed.add(file);
-      return;
+      return "unusable";
     }
     // A browser may claim Opus in WebM and still fail to decode it; the other format is the fallback.
     const order: SoundExtension[] = this.extension === ".webm" ? [".webm", ".m4a"] : [".m4a"];
+    let unreachable = false;
     for (const ext of order) {
+      let data: ArrayBuffer;
       try {
         const response = await this.fetchFile(this.baseUrl + file + ext);
-        if (!response.ok) continue;
-        const data = await response.arrayBuffer();
+        if (!response.ok) {
+          unreachable = true;
+          continue;
+        }
+        data = await response.arrayBuffer();
+      } catch {
+        unreachable = true;
+        continue;
+      }
+      try {
         this.buffers.set(file, await this.decode(data));
-        return;
+        this.failed.delete(file);
+        return "loaded";
       } catch {
         // Fall through to the next format.
       }
     }
     this.failed.add(file);
+    return unreachable ? "unreachable" : "unusable";
   }
 
   private decode(data: ArrayBuffer): Promise<AudioBuffer> {

@@ -1,0 +1,244 @@
+// The app's opening in Chromium: the page's logo on black before any script, the Loader screen
+// taking over where it stood, a bar that grows with what has really arrived, the Game screen two
+// seconds after, the advert calls in order, and loading that fails or brings a sound it cannot use.
+
+import { readFileSync } from "node:fs";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { LOAD_FAILED_TEXT } from "../../src/screens/loader-screen";
+import { ofKind, opened, type Snapshot, showsWall, snapshot, started, until, useBrowser } from "./harness";
+
+const session = useBrowser();
+
+interface Pixels {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
+
+async function decode(png: Buffer): Promise<Pixels> {
+  const image = await loadImage(png);
+  const c = createCanvas(image.width, image.height);
+  const g = c.getContext("2d");
+  g.drawImage(image, 0, 0);
+  return {
+    width: image.width,
+    height: image.height,
+    data: g.getImageData(0, 0, image.width, image.height).data,
+  };
+}
+
+/** The colour at a pixel. */
+function at(p: Pixels, x: number, y: number): [number, number, number] {
+  const i = (Math.round(y) * p.width + Math.round(x)) * 4;
+  return [p.data[i], p.data[i + 1], p.data[i + 2]];
+}
+
+/** The share of pixels in a rectangle whose colours differ by more than `threshold` in some channel. */
+function differingShare(
+  a: Pixels,
+  b: Pixels,
+  r: { x: number; y: number; w: number; h: number },
+  threshold = 64,
+) {
+  let differing = 0;
+  let all = 0;
+  for (let y = Math.max(0, Math.ceil(r.y)); y < Math.min(a.height, r.y + r.h); y++)
+    for (let x = Math.max(0, Math.ceil(r.x)); x < Math.min(a.width, r.x + r.w); x++) {
+      const p = at(a, x, y);
+      const q = at(b, x, y);
+      if (Math.max(Math.abs(p[0] - q[0]), Math.abs(p[1] - q[1]), Math.abs(p[2] - q[2])) > threshold)
+        differing++;
+      all++;
+    }
+  return differing / all;
+}
+
+/** Where the Loader's logo stands in a window of this size, in CSS pixels: the canvas fitted whole and centred. */
+function logoBox(width: number, height: number) {
+  const unit = Math.min(width / 720, height / 1280);
+  const left = 307 - 0.4384 * 785.33;
+  const top = 563 - 0.5 * 441.75;
+  return {
+    x: width / 2 + (left - 360) * unit,
+    y: height / 2 + (top - 640) * unit,
+    w: 785.33 * unit,
+    h: 441.75 * unit,
+  };
+}
+
+const bar = (s: Snapshot) => ofKind(s, "LoadingBar")[0];
+const rightCap = (s: Snapshot) => ofKind(s, "LoadingBar2").find((c) => c.frame === 2);
+
+/** Holds back every picture and sound, each answered a little later than the one before. */
+async function slowFiles(page: Page, stepMs: number): Promise<void> {
+  let n = 0;
+  await page.route(/\/(images|media)\//, async (route: Route) => {
+    const wait = stepMs * ++n;
+    await new Promise((done) => setTimeout(done, wait));
+    await route.continue();
+  });
+}
+
+const failureLine = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.getElementById("failure");
+    return box && !box.hidden ? box.textContent : null;
+  });
+
+describe("the opening on a fresh profile", () => {
+  it("shows the page's logo on black before any script, then the Loader draws it in the same place", async () => {
+    const size = { width: 400, height: 800 };
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    const { page, problems } = await session.open("?test", {
+      ...size,
+      prepare: (p) =>
+        p.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    await page.waitForFunction(() => {
+      const img = document.getElementById("boot-logo") as HTMLImageElement | null;
+      return img?.complete === true && img.naturalWidth > 0;
+    });
+    expect(await page.evaluate(() => "game" in window)).toBe(false);
+    const box = await page.evaluate(() => {
+      const r = document.getElementById("boot-logo")!.getBoundingClientRect();
+      return { x: r.left, y: r.top, w: r.width, h: r.height };
+    });
+    const want = logoBox(size.width, size.height);
+    for (const k of ["x", "y", "w", "h"] as const) expect(box[k]).toBeCloseTo(want[k], 0);
+    const markup = await decode(await page.screenshot());
+    for (const [x, y] of [
+      [2, 2],
+      [397, 2],
+      [2, 797],
+      [397, 797],
+      [200, 700],
+    ])
+      expect(at(markup, x, y)).toEqual([0, 0, 0]);
+
+    release();
+    const first = await opened(page);
+    expect(first.screen).toBe("Loader");
+    await page.waitForFunction(() => document.getElementById("boot-logo") === null);
+    const drawn = await decode(await page.screenshot());
+    expect((await snapshot(page)).screen).toBe("Loader");
+    // The canvas's logo covers the page's: hardly a pixel of it moved.
+    expect(differingShare(markup, drawn, want)).toBeLessThan(0.02);
+    expect(problems).toEqual([]);
+  });
+
+  it("grows the bar with the files that have arrived, keeps it full for two seconds, then opens the Game screen", async () => {
+    const { page, problems } = await session.open("?test", { prepare: (p) => slowFiles(p, 60) });
+    await opened(page);
+    const seen: Snapshot[] = [];
+    await until(
+      page,
+      "the Game screen",
+      (s) => {
+        seen.push(s);
+        return s.screen === "Game";
+      },
+      30_000,
+    );
+    const loader = seen.filter((s) => s.screen === "Loader");
+    const widths = loader.map((s) => bar(s).width);
+    expect(widths[0]).toBeLessThan(279);
+    for (let i = 1; i < widths.length; i++) expect(widths[i]).toBeGreaterThanOrEqual(widths[i - 1]);
+    expect(new Set(widths.filter((w) => w > 0 && w < 279)).size).toBeGreaterThanOrEqual(3);
+    for (const s of loader) {
+      expect(rightCap(s)!.x).toBeCloseTo(221 + bar(s).width, 6);
+      // The bar shows the share as the last frame found it; more may have come in since.
+      expect(bar(s).width).toBeLessThanOrEqual(279 * (s.loadProgress as number) + 1e-6);
+    }
+    expect(widths.at(-1)).toBe(279);
+    const full = loader.find((s) => s.loadProgress === 1)!;
+    const game = seen.find((s) => s.screen === "Game")!;
+    // In the game's own time, which a slow frame cuts at a tenth of a second.
+    expect((game.time as number) - (full.time as number)).toBeGreaterThanOrEqual(1.9);
+    expect((game.time as number) - (full.time as number)).toBeLessThan(2.5);
+    expect(problems).toEqual([]);
+  });
+
+  it("reports the advert calls in order through the snapshot", async () => {
+    const { page, problems } = await session.open("?test");
+    expect((await opened(page)).adverts).toEqual([]);
+    await started(page, 2);
+    const s = await until(page, "the first wall of level 1", (s) => showsWall(s, 1, 1) && s);
+    const banner = ["createBanner paintslide-banner 0,0,0,1", "showBanner"];
+    // The Game screen starts, reads the stored level and starts again: a banner at each start.
+    expect(s.adverts).toEqual([
+      "createInterstitial paintslide-interstitial 0",
+      "showInterstitial",
+      ...banner,
+      ...banner,
+    ]);
+    expect(problems).toEqual([]);
+  });
+
+  it("carries the build's content security policy and no inline script or style", () => {
+    const html = readFileSync(new URL("../../dist/index.html", import.meta.url), "utf8");
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? "";
+    expect(policy).toMatch(/script-src 'self';/);
+    expect(policy).not.toMatch(/unsafe|googlesyndication/);
+    // The policy comes before anything it governs.
+    expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<script"));
+    expect(html).not.toMatch(/<style|\sstyle=|<script(?![^>]*\ssrc=)/);
+  });
+});
+
+describe("loading that fails", () => {
+  it("says in one line, over the canvas, that the game could not load, and a tap tries again", async () => {
+    let blocked = true;
+    let tries = 0;
+    const { page, problems } = await session.open("?test", {
+      // The font itself is what fails: the line is the page's own text.
+      prepare: (p) =>
+        p.route(/\/images\/font\.png$/, async (route) => {
+          tries++;
+          if (blocked) await route.abort("internetdisconnected");
+          else await route.continue();
+        }),
+    });
+    await opened(page);
+    await expect.poll(() => failureLine(page), { timeout: 15_000 }).toBe(LOAD_FAILED_TEXT);
+    expect(tries).toBe(4);
+    const stuck = await snapshot(page);
+    expect(stuck.screen).toBe("Loader");
+    expect(bar(stuck).width).toBeLessThan(279);
+    expect(stuck.loadProgress).toBeLessThan(1);
+    await page.waitForTimeout(500);
+    expect(tries).toBe(4);
+
+    blocked = false;
+    await page.mouse.click(200, 400);
+    await expect.poll(() => failureLine(page)).toBeNull();
+    const game = await started(page, 2);
+    expect(game.screen).toBe("Game");
+    expect(tries).toBe(5);
+    // The refused requests are the test's doing; the game itself raises nothing.
+    expect(
+      problems.filter((p) => !p.includes("font.png") && !p.includes("ERR_INTERNET_DISCONNECTED")),
+    ).toEqual([]);
+  });
+
+  it("skips a sound it cannot decode and goes on to the Game screen", async () => {
+    const { page, problems } = await session.open("?test", {
+      prepare: (p) =>
+        p.route(/\/media\/swipe\.(webm|m4a)$/, (route) =>
+          route.fulfill({ status: 200, contentType: "audio/webm", body: Buffer.from("not a sound at all") }),
+        ),
+    });
+    await opened(page);
+    const s = await started(page, 2);
+    expect(s.screen).toBe("Game");
+    expect(await failureLine(page)).toBeNull();
+    expect(problems).toEqual([]);
+  });
+});
