@@ -8,6 +8,7 @@ import { Input } from "./input";
 import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, Layer, type LayerDesign } from "./layer";
 import { Random } from "./random";
 import type { StorageAnswer, StorageBackend, StoredValue } from "./storage";
+import { applyTemplate, captureTemplate, type EntityTemplate } from "./templates";
 
 /** Something that happened, handed to the current screen's handlers within the frame it occurs in. */
 export type GameEvent =
@@ -18,7 +19,7 @@ export type GameEvent =
   | { type: "timer"; entity: Entity; tag: string }
   | { type: "tweenEnd"; entity: Entity; tag: string }
   | { type: "animEnd"; entity: Entity; animation: string }
-  | { type: "storage"; answer: StorageAnswer }
+  | { type: "storage"; answer: StorageAnswer; read: number }
   | { type: "file"; tag: string; result: FileResult }
   | { type: "loaded" };
 
@@ -45,6 +46,11 @@ export interface ScreenDefinition {
   rules?: readonly Rule[];
   /** Event handlers, run in the order listed. */
   handlers?: readonly Handler[];
+  /**
+   * Kinds whose objects made at run time start from the settings of the first object of that kind
+   * placed by `build`, remembered when the screen is built (so even after the sample is removed).
+   */
+  templates?: readonly string[];
 }
 
 /** Settings of a newly made entity. */
@@ -72,6 +78,8 @@ export class Screen {
   readonly waits: Wait[] = [];
   readonly endOfFrame: (() => void)[] = [];
   readonly everyLast = new Map<string, number>();
+  /** Settings of the first placed object of each template kind, taken when the screen was built. */
+  readonly templates = new Map<string, EntityTemplate>();
   /** The screen zoom, applied to every layer through its scale rate. */
   zoom = 1;
   scrollX = CANVAS_WIDTH / 2;
@@ -138,6 +146,7 @@ export class Runtime {
   private pendingScreen: string | null = null;
   private startPending = false;
   private nextUid = 1;
+  private nextRead = 1;
   private waitSeq = 0;
   private readonly external: GameEvent[] = [];
   private readonly globalWaits: Wait[] = [];
@@ -196,6 +205,10 @@ export class Runtime {
     this.current = new Screen(def);
     def.build(this);
     for (const l of this.current.layers) for (const e of l.entities) e.placed = true;
+    for (const kind of def.templates ?? []) {
+      const sample = this.current.byKind.get(kind)?.[0];
+      if (sample) this.current.templates.set(kind, captureTemplate(sample));
+    }
     // The new screen is drawn before its first frame runs: its anchored objects must be in place.
     this.applyAnchors(this.current);
     this.startPending = true;
@@ -451,6 +464,8 @@ export class Runtime {
       this.tiles.get(kind) ?? null,
     );
     e.clock = this;
+    const template = s.templates.get(kind);
+    if (template) applyTemplate(e, template);
     if (opts.width !== undefined) e.width = opts.width;
     if (opts.height !== undefined) e.height = opts.height;
     if (!e.type) {
@@ -585,13 +600,23 @@ export class Runtime {
 
   // Storage, files, loading.
 
-  /** Reads a stored key; the answer comes as a "storage" event in a later frame. */
-  readStorage(key: string): void {
+  /**
+   * Reads a stored key; the answer comes as a "storage" event in a later frame, carrying the
+   * number returned here so that the answer can be told from that of an earlier read of the key.
+   */
+  readStorage(key: string): number {
+    const read = this.nextRead++;
     try {
-      this.storage.read(key, (answer) => this.external.push({ type: "storage", answer }));
+      this.storage.read(key, (answer) => this.external.push({ type: "storage", answer, read }));
     } catch {
-      this.external.push({ type: "storage", answer: { key, status: "failed" } });
+      this.external.push({ type: "storage", answer: { key, status: "failed" }, read });
     }
+    return read;
+  }
+
+  /** The settings objects of a kind made now start from, if the running screen names the kind as a template. */
+  template(kind: string): EntityTemplate | undefined {
+    return this.current?.templates.get(kind);
   }
 
   /** Writes a stored key; the write is not waited for. */
