@@ -31,7 +31,7 @@ export function cityScreen(game: GameState): ScreenDefinition {
           rt.goTo("Game");
         },
       },
-      { on: "storage", run: (rt, e) => onStorageAnswer(rt, game, e.answer) },
+      { on: "storage", run: (rt, e) => onStorageAnswer(rt, game, e.answer, e.read) },
     ],
   };
 }

@@ -89,7 +89,7 @@ export function gameScreen(game: GameState): ScreenDefinition {
         on: "animEnd",
         run: (rt, e) => void (e.entity.kind === "House" && onHouseTurned(rt, game, e.entity)),
       },
-      { on: "storage", run: (rt, e) => onStorageAnswer(rt, game, e.answer) },
+      { on: "storage", run: (rt, e) => onStorageAnswer(rt, game, e.answer, e.read) },
       { on: "file", run: (rt, e) => onLevelFile(rt, game, e.tag, e.result) },
     ],
   };
