@@ -200,8 +200,10 @@ export class Runtime {
   private openScreen(name: string): void {
     const def = this.definitions.get(name);
     if (!def) throw new Error(`unknown screen ${name}`);
-    if (this.current)
+    if (this.current) {
       for (const l of this.current.layers) for (const e of [...l.entities]) e.destroyed = true;
+      this.input.forgetTouches();
+    }
     this.current = new Screen(def);
     def.build(this);
     for (const l of this.current.layers) for (const e of l.entities) e.placed = true;
