@@ -1,4 +1,5 @@
 import { cityScreen } from "../city/city-screen";
+import { CityState } from "../city/city-state";
 import type { Runtime, ScreenDefinition } from "../platform/runtime";
 import { createGameState, type GameState } from "../state/game-state";
 import { gameScreen } from "./game-screen";
@@ -6,6 +7,8 @@ import { gameScreen } from "./game-screen";
 /** The game as the runtime runs it: its state, its screens and the screen it opens on. */
 export interface GameSetup {
   state: GameState;
+  /** What the City screen remembers of its current run. */
+  city: CityState;
   screens: ScreenDefinition[];
   firstScreen: string;
   /** The game's own state for the automation snapshot. */
@@ -14,9 +17,11 @@ export interface GameSetup {
 
 /** Makes a fresh game. */
 export function createGame(state: GameState = createGameState()): GameSetup {
+  const city = new CityState();
   return {
     state,
-    screens: [gameScreen(state), cityScreen(state)],
+    city,
+    screens: [gameScreen(state), cityScreen(state, city)],
     firstScreen: "Game",
     inspect: () => ({
       controls: state.controls,
