@@ -30,16 +30,14 @@ export interface CityOptions {
   stored?: Record<string, StoredValue>;
 }
 
-/** A game with this progress stored that goes straight to the City screen (nothing has run yet). */
+/** A game with this progress stored that opens on the City screen, which reads the progress as from the main menu (nothing has run yet). */
 export function cityGame(o: CityOptions = {}): TestGame {
   const stored: Record<string, StoredValue> = { ...o.stored };
   if (o.level !== undefined) stored.Level = o.level;
   if (o.money !== undefined) stored.Money = o.money;
   if (o.owned) stored.OwnedBuildings = ownedText(o.owned);
   if (o.placed) stored.BuildedBuildings = placedText(o.placed);
-  const t = new TestGame({ stored, manualStorage: o.manualStorage, globals: o.globals });
-  t.rt.goTo("City");
-  return t;
+  return new TestGame({ stored, manualStorage: o.manualStorage, globals: o.globals, screen: "City" });
 }
 
 /** The City's current visit. */

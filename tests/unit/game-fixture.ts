@@ -30,6 +30,8 @@ export interface TestGameOptions {
   globals?: Partial<Globals>;
   seed?: number;
   viewport?: { width: number; height: number };
+  /** The screen the game opens on, instead of the Game screen. */
+  screen?: string;
 }
 
 /** A game running on the manual clock. */
@@ -59,7 +61,9 @@ export class TestGame {
     });
     if (o.viewport) this.rt.setViewport(o.viewport.width, o.viewport.height);
     this.clock.start((dt) => this.rt.step(dt));
-    this.setup = installGame(this.rt, createGame(createGameState(o.globals)));
+    const setup = createGame(createGameState(o.globals));
+    if (o.screen) setup.firstScreen = o.screen;
+    this.setup = installGame(this.rt, setup);
   }
 
   /** The game's state: globals, building lists and switches. */
