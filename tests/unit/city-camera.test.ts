@@ -101,7 +101,7 @@ describe("dragging the map", () => {
     { name: "right", at: [19900, 700], drag: [-300, 40], check: "x", bound: 20000 },
   ] as const)("keeps the camera within the $name bound", ({ at, drag, check, bound }) => {
     const t = openCity();
-    lookAt(t, ...at);
+    lookAt(t, at[0], at[1]);
     down(t, 1, 300, 600);
     slide(t, 1, [300, 600], [300 + drag[0], 600 + drag[1]]);
     t.seconds(2);
