@@ -79,8 +79,8 @@ describe("dragging the map", () => {
     { name: "a finger on the screen's vertical centre line", from: [360, 500], to: [360, 700] },
   ] as const)("does not move the camera for $name", ({ from, to }) => {
     const t = openCity();
-    down(t, 1, ...from);
-    slide(t, 1, [...from], [...to]);
+    down(t, 1, from[0], from[1]);
+    slide(t, 1, [from[0], from[1]], [to[0], to[1]]);
     t.frames(20);
     expect(where(t)).toEqual([4179, 703]);
   });
