@@ -51,7 +51,7 @@ export function collectProblems(page: Page): string[] {
  * Launches one Chromium for the test file. Contexts opened through it are closed after each test,
  * or, with `keepContexts`, at the end of the file (for suites whose tests continue one session).
  */
-export function useBrowser(o: { keepContexts?: boolean } = {}) {
+export function useBrowser(o: { keepContexts?: boolean; args?: readonly string[] } = {}) {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   const closeAll = async () => {
@@ -59,7 +59,7 @@ export function useBrowser(o: { keepContexts?: boolean } = {}) {
   };
   beforeAll(async () => {
     if (!baseUrl || !executablePath) throw new Error("run through `npm run test:browser`");
-    browser = await chromium.launch({ executablePath, args: chromiumArgs });
+    browser = await chromium.launch({ executablePath, args: [...chromiumArgs, ...(o.args ?? [])] });
   });
   if (!o.keepContexts) afterEach(closeAll);
   afterAll(async () => {
@@ -126,6 +126,28 @@ export async function snapshot(page: Page): Promise<Snapshot> {
   const s = (await page.evaluate(() => (window as unknown as Handle).game.snapshot())) as Snapshot;
   for (const see of observers.get(page) ?? []) see(s);
   return s;
+}
+
+/** Stores progress values on the device as the game would (it reads them at its next start). */
+export function seedStorage(page: Page, values: Record<string, string | number>): Promise<void> {
+  return page.evaluate(
+    (vals) =>
+      new Promise<void>((done, fail) => {
+        const req = indexedDB.open("paintslide");
+        req.onerror = () => fail(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction("progress", "readwrite");
+          for (const [key, value] of Object.entries(vals)) tx.objectStore("progress").put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    values,
+  );
 }
 
 /** The stored progress, as the game's storage holds it now. */
