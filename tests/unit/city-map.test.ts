@@ -2,6 +2,7 @@
 // count, 29 roads with 58 edge lines, 196 plots with their keys and overlays, in drawing order.
 import { describe, expect, it } from "vitest";
 import { plotCentre, plotKey } from "../../src/city/city-map";
+import { takeSnapshot } from "../../src/platform/browser/automation";
 import type { Entity } from "../../src/platform/entity";
 import { camera, openCity, plot } from "./city-fixture";
 
@@ -158,5 +159,27 @@ describe("the coin count", () => {
     const c = t.all("Text").find((e) => e.layer.name === "UICity")!;
     expect(c.box().right).toBeCloseTo(628.5 + 90, 6);
     expect(c.box().top).toBeCloseTo(55 - 88 - 160, 6);
+  });
+});
+
+describe("the automation snapshot of the City", () => {
+  it("gives the plots, overlays, fences and marker with their fields, the camera, the zoom and both lists", () => {
+    const t = openCity({ placed: [["22", 5, 1]], owned: [3], money: 100 });
+    const s = takeSnapshot(t.rt, { textureBytes: () => 0, renderer: () => "webgl" });
+    expect([s.screen, s.zoom, s.camera]).toEqual(["City", 0.5, { x: 4179, y: 703 }]);
+    expect(s.buildedBuildings).toEqual([["22", 5, 1]]);
+    expect(s.ownedBuildings).toEqual([3]);
+    const of = (kind: string) => s.entities.filter((e) => e.kind === kind);
+    expect(of("CityPlane").find((p) => p.vars.ID2 === "22")?.vars).toEqual({
+      Empty: false,
+      ID2: "22",
+      Upgrade: 1,
+    });
+    expect(of("Sprite2")[0].vars).toEqual({ ID: "00" });
+    expect(of("CityFence").map((f) => [f.layer, f.frame, f.vars.ID])).toEqual([
+      ["Layer 0", 0, "22"],
+      ["Layer 1", 1, "22"],
+    ]);
+    expect(of("CityPlus").map((m) => [m.frame, m.vars.ID])).toEqual([[2, "22"]]);
   });
 });
