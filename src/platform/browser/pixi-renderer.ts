@@ -13,6 +13,7 @@ import { CANVAS_HEIGHT, CANVAS_WIDTH, type Layer } from "../layer";
 import type { Runtime, Screen } from "../runtime";
 import { layoutText } from "../text-layout";
 import { hslPlan, rgbNumber } from "./colour";
+import { onScreen, shownArea } from "./culling";
 import type { Fit } from "./fit";
 import { renderResolution } from "./fit";
 import { glyphRect, type PixelRect } from "./glyphs";
@@ -227,6 +228,9 @@ export class PixiRenderer {
     v.content.pivot.set(p.pivotX, p.pivotY);
     v.content.scale.set(p.zoom);
 
+    // Only what can be on screen is brought up to date and drawn: a city of a thousand pictures
+    // shows a few dozen at a time.
+    const shown = shownArea(p, this.viewWidth, this.viewHeight);
     const entities = layer.entities;
     let restack = entities.length !== v.order.length;
     for (let i = 0; i < entities.length; i++) {
@@ -244,7 +248,8 @@ export class PixiRenderer {
         restack = true;
       }
       n.seen = this.frameNo;
-      this.syncNode(n, e);
+      if (onScreen(e, shown)) this.syncNode(n, e);
+      else this.hideNode(n);
     }
     if (!restack) return;
     for (const [uid, n] of v.nodes) {
@@ -314,6 +319,11 @@ export class PixiRenderer {
     view.angle = e.angle;
     view.alpha = e.opacity;
     this.syncHsl(n, view, e);
+  }
+
+  private hideNode(n: Node): void {
+    if (n.view) n.view.visible = false;
+    if (n.white) n.white.visible = false;
   }
 
   private syncSprite(n: Node, s: Sprite, e: Entity): boolean {
