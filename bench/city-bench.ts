@@ -37,7 +37,7 @@ const UNREACHABLE = new Set([
 ]);
 
 /** The stored list with one level-2 building on every reachable site (a shared key once). */
-function fullCity(): string {
+export function fullCity(): string {
   const keys: string[] = [];
   for (let z = 0; z < 14; z++)
     for (let i = 0; i < 14; i++) {

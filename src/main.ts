@@ -73,12 +73,15 @@ async function start(): Promise<void> {
   window.addEventListener("resize", applyFit);
   window.addEventListener("orientationchange", applyFit);
 
+  /** How long the latest frames took to update and draw, for the automation's frame benchmark. */
+  const frameTimes: number[] = [];
   installPointerInput(canvas, rt.input);
   installAudioUnlock(window, audio);
   installAutomation(rt, {
     textureBytes: () => renderer.textureBytes,
     renderer: () => renderer.kind,
     readStorage: (keys) => storage.readMany(keys),
+    frameTimes: () => [...frameTimes],
   });
 
   const game = createGame();
@@ -92,8 +95,11 @@ async function start(): Promise<void> {
   const clock = new BrowserClock();
   clock.start((dt) => {
     try {
+      const t0 = performance.now();
       rt.step(dt);
       renderer.render();
+      frameTimes.push(performance.now() - t0);
+      if (frameTimes.length > 600) frameTimes.shift();
       framesDone++;
     } catch (e) {
       // A first frame that fails would leave a frozen screen: say so instead.

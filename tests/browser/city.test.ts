@@ -371,6 +371,8 @@ describe("the City's picture", () => {
     const now = await decode(shot);
     expect([now.width, now.height]).toEqual([1080, 1920]);
     const file = new URL("city-360x640@3.png", referenceDir);
+    // A picture that did not load (a 404) must never become the reference.
+    expect(problems).toEqual([]);
     if (updateReference || !existsSync(file)) {
       mkdirSync(referenceDir, { recursive: true });
       writeFileSync(file, shot);

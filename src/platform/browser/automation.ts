@@ -55,6 +55,8 @@ export interface AutomationSources {
   renderer: () => string;
   /** The stored values of some keys, absent keys left out. */
   readStorage: (keys: readonly string[]) => Promise<Record<string, StoredValue>>;
+  /** Milliseconds each recent displayed frame took to update and draw, oldest first. */
+  frameTimes?: () => number[];
 }
 
 /** The storage keys of the game's progress. */
@@ -64,6 +66,8 @@ export const PROGRESS_KEYS = ["Level", "Money", "OwnedBuildings", "BuildedBuildi
 export interface GameHandle {
   snapshot(): Snapshot;
   storage(): Promise<Record<string, StoredValue>>;
+  /** Milliseconds each recent displayed frame took to update and draw, oldest first. */
+  frameTimes(): number[];
   /** Resolves once the first screen has run a frame. */
   ready: Promise<void>;
 }
@@ -149,6 +153,7 @@ export function installAutomation(rt: Runtime, src: AutomationSources): GameHand
   const handle: GameHandle = {
     snapshot: () => takeSnapshot(rt, src),
     storage: () => src.readStorage(PROGRESS_KEYS),
+    frameTimes: () => src.frameTimes?.() ?? [],
     ready,
   };
   (window as unknown as { game: GameHandle }).game = handle;
