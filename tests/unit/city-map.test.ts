@@ -120,6 +120,27 @@ describe("the City's map after the start routine", () => {
     expect(roads[1].y).toBeCloseTo(1278 + 423.8879, 3);
   });
 
+  it("lays each row of plots between its two row roads, each road between its two edge lines", () => {
+    // A strip runs from its top-left corner along its angle; its thickness lies towards angle + 90.
+    const across = (s: Entity, x: number, y: number) => {
+      const a = ((s.angle + 90) * Math.PI) / 180;
+      return (x - s.x) * Math.cos(a) + (y - s.y) * Math.sin(a);
+    };
+    const roads = t.all("TiledBackground3").filter((r) => made(r) && r.angle === 333.4);
+    const lines = t.all("TiledBackground4").filter((l) => made(l) && l.angle === 333.4);
+    for (let z = 0; z < 14; z++) {
+      const road = roads[z];
+      // The two edge lines made for this road (the last made is lowest on the layer).
+      const [upper, lower] = lines.filter((l) => Math.abs(across(road, l.x, l.y)) < 400);
+      expect(across(road, upper.x, upper.y) + upper.height).toBeCloseTo(0, -1);
+      expect(across(road, lower.x, lower.y)).toBeCloseTo(road.height, -1);
+      const p = plot(t, plotKey(z, 5));
+      const depth = across(road, p.x, p.y);
+      expect(depth).toBeGreaterThan(road.height + lower.height);
+      if (z < 13) expect(depth).toBeLessThan(across(road, roads[z + 1].x, roads[z + 1].y) - upper.height);
+    }
+  });
+
   it("is laid out the same at every start of the screen", () => {
     const picture = () =>
       t.rt
