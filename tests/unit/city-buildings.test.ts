@@ -120,6 +120,20 @@ describe("the first visit with buildings [5, 3] owned", () => {
     expect([...seen.keys()].every((k) => Math.abs(k.x - p.x) < 171)).toBe(true);
   });
 
+  it("makes the marker anew on every even running frame, and only then", () => {
+    const t = openCity({ owned: [5] });
+    const made: number[] = [];
+    let last = t.all("CityPlus")[0];
+    for (let f = 0; f < 12; f++) {
+      t.frames(1);
+      const now = t.all("CityPlus")[0];
+      if (now !== last) made.push(t.rt.frame);
+      last = now;
+    }
+    expect(made).toHaveLength(6);
+    expect(made.every((f) => f % 2 === 0)).toBe(true);
+  });
+
   it("offers no marker over an empty plot while no building is owned", () => {
     const t = openCity({ owned: [], money: 500 });
     t.frames(10);
