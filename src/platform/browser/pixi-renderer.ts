@@ -23,6 +23,13 @@ import { TextureStore } from "./texture-store";
 /** How often (in frames) pictures nothing shows are looked for and released. */
 const COLLECT_EVERY = 30;
 
+/**
+ * Layers with at least this many objects draw only what can be on screen. Smaller layers are drawn
+ * whole, so that every picture they hold is on the GPU from its first frame and nothing has to be
+ * uploaded in the middle of play when the view moves.
+ */
+const CULL_FROM = 300;
+
 type NodeKind = "sprite" | "tile" | "text" | "none";
 
 /** What an entity is drawn as. */
@@ -228,10 +235,10 @@ export class PixiRenderer {
     v.content.pivot.set(p.pivotX, p.pivotY);
     v.content.scale.set(p.zoom);
 
-    // Only what can be on screen is brought up to date and drawn: a city of a thousand pictures
-    // shows a few dozen at a time.
-    const shown = shownArea(p, this.viewWidth, this.viewHeight);
+    // In a crowded layer only what can be on screen is brought up to date and drawn: a city of a
+    // thousand pictures shows a few dozen at a time.
     const entities = layer.entities;
+    const shown = entities.length >= CULL_FROM ? shownArea(p, this.viewWidth, this.viewHeight) : null;
     let restack = entities.length !== v.order.length;
     for (let i = 0; i < entities.length; i++) {
       const e = entities[i];
@@ -248,7 +255,7 @@ export class PixiRenderer {
         restack = true;
       }
       n.seen = this.frameNo;
-      if (onScreen(e, shown)) this.syncNode(n, e);
+      if (!shown || onScreen(e, shown)) this.syncNode(n, e);
       else this.hideNode(n);
     }
     if (!restack) return;
