@@ -36,8 +36,8 @@ export default {
     ),
     rule(
       "browser-adapters-only-from-main",
-      "The browser adapters (src/platform/browser/) are wired by src/main.ts alone; the browser tests drive them.",
-      { pathNot: `${adapters}|^tests/browser/` },
+      "The browser adapters (src/platform/browser/) are wired by src/main.ts alone; the browser tests drive them, and a test may import what it tests.",
+      { pathNot: `${adapters}|^tests/browser/|${notATest}` },
       { path: "^src/platform/browser/" },
     ),
     rule(

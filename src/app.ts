@@ -1,6 +1,7 @@
 // The game as a whole: its screens, the one it opens on, and what the automation snapshot shows
 // of its state. The screens know each other only by name; this is the one place that lists them.
 import { cityScreen } from "./city/city-screen";
+import { CityState } from "./city/city-state";
 import type { Runtime, ScreenDefinition } from "./platform/runtime";
 import { gameScreen } from "./screens/game-screen";
 import { loaderScreen } from "./screens/loader-screen";
@@ -9,6 +10,8 @@ import { createGameState, type GameState } from "./state/game-state";
 /** The game as the runtime runs it: its state, its screens and the screen it opens on. */
 export interface GameSetup {
   state: GameState;
+  /** What the City screen remembers of its current run. */
+  city: CityState;
   screens: ScreenDefinition[];
   firstScreen: string;
   /** The game's own state for the automation snapshot. */
@@ -17,9 +20,11 @@ export interface GameSetup {
 
 /** Makes a fresh game. */
 export function createGame(state: GameState = createGameState()): GameSetup {
+  const city = new CityState();
   return {
     state,
-    screens: [loaderScreen(state), gameScreen(state), cityScreen(state)],
+    city,
+    screens: [loaderScreen(state), gameScreen(state), cityScreen(state, city)],
     firstScreen: "Loader",
     inspect: () => ({
       controls: state.controls,

@@ -114,6 +114,8 @@ async function start(): Promise<void> {
   window.addEventListener("orientationchange", applyFit);
   if (typeof ResizeObserver === "function") new ResizeObserver(applyFit).observe(stage);
 
+  /** How long the latest frames took to update and draw, for the automation's frame benchmark. */
+  const frameTimes: number[] = [];
   installPointerInput(canvas, rt.input, () => area);
   installAudioUnlock(window, audio);
   installAutomation(rt, {
@@ -121,6 +123,7 @@ async function start(): Promise<void> {
     renderer: () => renderer.kind,
     adverts: () => ads.calls,
     readStorage: (keys) => storage.readMany(keys),
+    frameTimes: () => [...frameTimes],
   });
 
   const game = createGame();
@@ -149,9 +152,12 @@ async function start(): Promise<void> {
   let framesDone = 0;
   onFrame = (dt) => {
     try {
+      const t0 = performance.now();
       rt.step(dt);
       renderer.render();
       if (framesDone === 0) document.getElementById("boot-logo")?.remove();
+      frameTimes.push(performance.now() - t0);
+      if (frameTimes.length > 600) frameTimes.shift();
       framesDone++;
     } catch (e) {
       // A first frame that fails would leave a frozen screen: say so instead.

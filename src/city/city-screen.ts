@@ -1,37 +1,68 @@
-import { Sound } from "../audio/sound";
 import { onStorageAnswer, startProgressRead } from "../content/progress";
-import { makeText } from "../content/start-settings";
 import type { ScreenDefinition } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
+import { Load_Buildings } from "./buildings";
+import { CameraMovement, dragEnd, dragStart, onBackButton } from "./city-camera";
+import { buildCityScreen, CITY_LAYERS, CITY_TEMPLATES } from "./city-design";
+import { cityStartRoutine } from "./city-map";
+import { CityState, newVisit } from "./city-state";
+import { markerRebuild, onMarkerTouch } from "./markers";
 
-/** What the city says until its map is built. */
-export const CITY_PLACEHOLDER = "Your city is coming soon. Tap to go back.";
+/** Reads of progress that a run of the City waits for before the city may be changed. */
+const AWAITED_KEYS = ["Money", "OwnedBuildings"] as const;
 
 /**
- * The City screen. Its map is still to come; for now it reads the progress like every screen
- * start, says so, and a tap goes back to the game as the city's back button will.
+ * The City screen: the map of plots between roads, the buildings placed on it and their upgrades,
+ * dragged around by a finger and left by the back button. `state` holds the current run's visit.
  */
-export function cityScreen(game: GameState): ScreenDefinition {
+export function cityScreen(game: GameState, state: CityState = new CityState()): ScreenDefinition {
   return {
     name: "City",
-    layers: [{ name: "UICity", visible: true, fill: 0x85f042, followsView: false, scaleRate: 0 }],
-    build: () => {},
+    layers: CITY_LAYERS,
+    templates: CITY_TEMPLATES,
+    build: buildCityScreen,
     start: [
       (rt) => startProgressRead(rt, game, game.adUnits),
       (rt) => {
-        makeText(rt, "UICity", 360, 640, CITY_PLACEHOLDER, { scale: 0.6, boxWidth: 620 });
+        const visit = newVisit();
+        state.visit = visit;
+        // Coins or owned buildings still on their way, asked for now or before a restart, are waited for.
+        for (const key of AWAITED_KEYS) {
+          const r = game.storage.reads.get(key);
+          if (r?.status === "pending") visit.dependsOn.push(r);
+        }
+        cityStartRoutine(rt, game, visit);
       },
     ],
+    rules: [CameraMovement, (rt) => markerRebuild(rt, game, state.visit)],
     handlers: [
       {
         on: "touchStart",
-        run: (rt) => {
-          Sound(rt.audio, "Button");
-          if (game.g.Level <= 25) game.g.LevelVisual = game.g.Level;
-          rt.goTo("Game");
+        run: (rt, e) => {
+          for (const m of rt.all("CityPlus"))
+            if (rt.hitTest(m, e.x, e.y)) onMarkerTouch(rt, game, state.visit, m);
+          for (const b of rt.all("BackButton")) if (rt.hitTest(b, e.x, e.y)) onBackButton(rt, game.g);
+          dragStart(rt, e.x, e.y);
         },
       },
-      { on: "storage", run: (rt, e) => onStorageAnswer(rt, game, e.answer) },
+      { on: "touchEnd", run: (rt) => dragEnd(rt) },
+      {
+        on: "storage",
+        run: (rt, e) => {
+          const answer = onStorageAnswer(rt, game, e.answer, e.read);
+          const visit = state.visit;
+          // Only this run's read of the placed buildings draws them; an older one's answer was ignored above.
+          if (!answer || answer.request !== visit.buildingsRead) return;
+          if (!answer.found) {
+            visit.buildingsShown = true;
+            return;
+          }
+          rt.wait(0, () => {
+            Load_Buildings(rt, game, visit);
+            visit.buildingsShown = true;
+          });
+        },
+      },
     ],
   };
 }

@@ -28,49 +28,76 @@ export function startProgressRead(rt: GameRuntime, game: GameState, ads: AdUnits
   rt.ads.showBanner();
   if (game.g.Levelinit) return;
   if (!rt.storage.available) game.storage.unsaved = true;
-  for (const key of PROGRESS_KEYS) read(rt, game, key, 1);
+  for (const key of PROGRESS_KEYS) readProgress(rt, game, key);
 }
 
-function read(rt: GameRuntime, game: GameState, key: string, attempt: number): void {
-  const reads = game.storage.reads;
-  const state: ProgressRead = { attempt, done: false };
-  reads.set(key, state);
-  rt.readStorage(key);
+/**
+ * Asks the storage for a progress key; a newer read of a key replaces an older one, whose answer
+ * is then ignored. A read that fails or takes longer than 3 s is asked once more, then given up.
+ */
+export function readProgress(rt: GameRuntime, game: GameState, key: string): ProgressRead {
+  const earlier = game.storage.reads.get(key);
+  if (earlier?.status === "pending") earlier.status = "replaced";
+  const request: ProgressRead = { key, status: "pending", reads: [] };
+  game.storage.reads.set(key, request);
+  ask(rt, game, request);
+  return request;
+}
+
+function ask(rt: GameRuntime, game: GameState, request: ProgressRead): void {
+  const read = rt.readStorage(request.key);
+  request.reads.push(read);
   rt.later(READ_TIMEOUT, () => {
-    if (!state.done && reads.get(key) === state) retryOrGiveUp(rt, game, key, state);
+    if (request.status === "pending" && request.reads.at(-1) === read) retryOrGiveUp(rt, game, request);
   });
 }
 
-function retryOrGiveUp(rt: GameRuntime, game: GameState, key: string, state: ProgressRead): void {
-  state.done = true;
-  if (state.attempt === 1) {
-    read(rt, game, key, 2);
+function retryOrGiveUp(rt: GameRuntime, game: GameState, request: ProgressRead): void {
+  if (request.reads.length === 1) {
+    ask(rt, game, request);
     return;
   }
-  // The device would not tell us: play on with progress in memory and never overwrite what may be stored.
+  // The device would not tell us: play on with progress in memory, which is never written over
+  // what may be stored until a later read of the key answers.
+  request.status = "given up";
   game.storage.unsaved = true;
-  game.storage.inMemory.add(key);
-  answerMissing(rt, game, key);
+  answerMissing(rt, game, request.key);
 }
 
-/** Handles the answer to a progress read; stale answers of a read already given up are ignored. */
-export function onStorageAnswer(rt: GameRuntime, game: GameState, a: StorageAnswer): void {
-  const state = game.storage.reads.get(a.key);
-  if (!state || state.done) return;
+/** The read a storage answer belonged to, and whether a stored value was taken from it. */
+export interface ProgressAnswer {
+  request: ProgressRead;
+  found: boolean;
+}
+
+/**
+ * Handles the answer to a progress read. Answers of a read that was given up, replaced by a newer
+ * read or overtaken by a write are ignored (null), and so are failures, which are asked again.
+ */
+export function onStorageAnswer(
+  rt: GameRuntime,
+  game: GameState,
+  a: StorageAnswer,
+  read: number,
+): ProgressAnswer | null {
+  const request = game.storage.reads.get(a.key);
+  if (request?.status !== "pending" || !request.reads.includes(read)) return null;
   if (a.status === "failed") {
-    retryOrGiveUp(rt, game, a.key, state);
-    return;
+    // A failure of the first attempt while the retry is on its way leaves the retry to answer.
+    if (request.reads.at(-1) === read) retryOrGiveUp(rt, game, request);
+    return null;
   }
-  state.done = true;
-  // A key kept in memory since a read was given up: what the device says now is older than what
-  // the player has done since, and it is not taken either.
+  request.status = "answered";
+  // A key kept in memory since it was changed without a read: what the device says now is older
+  // than what the player has done since, and it is not taken either.
   if (game.storage.inMemory.has(a.key)) {
     answerMissing(rt, game, a.key);
-    return;
+    return { request, found: false };
   }
   game.storage.answered.add(a.key);
-  if (a.status === "found") answerFound(rt, game, a.key, a.value);
-  else answerMissing(rt, game, a.key);
+  const found = a.status === "found" && answerFound(rt, game, a.key, a.value);
+  if (!found) answerMissing(rt, game, a.key);
+  return { request, found };
 }
 
 function isWhole(v: StoredValue, min: number): v is number {
@@ -84,33 +111,56 @@ export function readBuildingList(text: StoredValue, height: number): GameArray |
   return a;
 }
 
+const isWholeIn = (v: unknown, min: number, max: number): boolean =>
+  typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
+
 function isOwnedList(a: GameArray): boolean {
-  return a.row().every((v) => typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= 7);
+  return a.row().every((v) => isWholeIn(v, 0, 7));
 }
 
-function answerFound(rt: GameRuntime, game: GameState, key: string, value: StoredValue): void {
+/** Every record a plot key as text, a building picture 0 to 7 and an upgrade level 0 to 2. */
+function isPlacedList(a: GameArray): boolean {
+  for (let x = 0; x < a.width; x++) {
+    if (typeof a.get(x, 0) !== "string" || !isWholeIn(a.get(x, 1), 0, 7) || !isWholeIn(a.get(x, 2), 0, 2))
+      return false;
+  }
+  return true;
+}
+
+/** Takes a stored value into memory; false when it is not a value the game writes (then it counts as missing). */
+function answerFound(rt: GameRuntime, game: GameState, key: string, value: StoredValue): boolean {
   const g = game.g;
   if (key === "Level") {
     // A value the game never writes is treated as missing; what is stored stays until the next level end.
-    if (!isWhole(value, 1)) {
-      answerMissing(rt, game, key);
-      return;
-    }
+    if (!isWhole(value, 1)) return false;
     g.Level = value;
     g.LevelVisual = levelToShow(rt, game);
     g.Levelinit = true;
     rt.restart();
-  } else if (key === "Money") {
-    if (!isWhole(value, 0)) return;
+    return true;
+  }
+  if (key === "Money") {
+    if (!isWhole(value, 0)) return false;
     g.Money = value;
-    // The screen may have restarted on the level's answer before this one came: the menu's coin
-    // count must not go on showing the amount of a first launch.
+    // The screen may have restarted on the level's answer before this one came: the coin count
+    // must not go on showing the amount of a first launch.
     for (const t of rt.all("Text"))
       if (varsOf(t, "Text").Role === "coins" && t.text) t.text.text = String(g.Money);
-  } else if (key === "OwnedBuildings") {
-    const list = readBuildingList(value, 1);
-    if (list && isOwnedList(list)) game.OwnedBuildings.replaceWith(list);
+    return true;
   }
+  if (key === "OwnedBuildings") {
+    const list = readBuildingList(value, 1);
+    if (!list || !isOwnedList(list)) return false;
+    game.OwnedBuildings.replaceWith(list);
+    return true;
+  }
+  if (key === "BuildedBuildings") {
+    const list = readBuildingList(value, 3);
+    if (!list || !isPlacedList(list)) return false;
+    game.BuildedBuildings.replaceWith(list);
+    return true;
+  }
+  return false;
 }
 
 /** The level record for the level count in memory: the count itself up to 25, past it one of 2 to 24 at random. */
@@ -132,19 +182,29 @@ function answerMissing(rt: GameRuntime, game: GameState, key: string): void {
 }
 
 /**
- * Writes a progress key. A key whose read has not answered is never written, so stored progress
- * is never overwritten by defaults; the game then keeps that value in memory for this run and an
- * answer still on its way is ignored, so it cannot undo what the player has just earned.
+ * Writes a progress key. What the player has just done is newer than any answer still on its way,
+ * so such an answer is ignored from now on. A key whose read has not answered is never written, so
+ * stored progress is never overwritten by defaults; the game then keeps that value in memory for
+ * this run.
  */
 export function writeProgress(rt: GameRuntime, game: GameState, key: string, value: StoredValue): void {
+  const request = game.storage.reads.get(key);
+  if (request?.status === "pending") request.status = "overtaken";
   if (game.storage.answered.has(key)) {
     rt.writeStorage(key, value);
     return;
   }
-  const state = game.storage.reads.get(key);
-  if (state) state.done = true;
   game.storage.unsaved = true;
   game.storage.inMemory.add(key);
+}
+
+/** Writes the keys of one change of progress together, in the order given. */
+export function writeProgressKeys(
+  rt: GameRuntime,
+  game: GameState,
+  entries: readonly (readonly [key: string, value: StoredValue])[],
+): void {
+  for (const [key, value] of entries) writeProgress(rt, game, key, value);
 }
 
 /** Removes the loading view once the first wall of a level stands, and shows the main menu unless it has been dismissed. */

@@ -59,6 +59,38 @@ describe("touches", () => {
     expect(game.rt.input.isTouching).toBe(false);
   });
 
+  it.each([
+    ["another screen", "Other"],
+    ["a restart of the screen", "Play"],
+  ])("held across %s, is heard by the next screen neither as held nor when lifted", (_, next) => {
+    const game = makeGame();
+    const { rt } = game;
+    const input = rt.input;
+    input.touchStart(1, 100, 900);
+    game.clock.step();
+    if (next === "Play") rt.restart();
+    else rt.goTo(next);
+    game.clock.step();
+    input.touchStart(2, 50, 50);
+    game.clock.step();
+    expect(input.isTouching).toBe(true);
+    expect(input.touches.map((t) => t.id)).toEqual([2]);
+    input.touchMove(1, 120, 880);
+    input.touchEnd(1, 130, 870);
+    game.clock.step();
+    expect(input.touches.map((t) => t.id)).toEqual([2]);
+    // The same identity touching down again later is a new touch.
+    input.touchStart(1, 10, 10);
+    input.touchEnd(1, 12, 10);
+    game.clock.step();
+    expect(game.log).toEqual([
+      "1 touchStart 1 100,900",
+      "3 touchStart 2 50,50",
+      "5 touchStart 1 10,10",
+      "5 touchEnd 1 12,10",
+    ]);
+  });
+
   it("finds what lies under a touch in a zoomed, scrolled layer", () => {
     const game = makeGame();
     game.rt.layer("World").scale = 0.5;

@@ -30,6 +30,8 @@ const SPEED_WINDOW = 0.05;
 export class Input {
   readonly touches: Touch[] = [];
   private readonly queue: InputEvent[] = [];
+  /** Touches held when the screen changed: the new screen hears neither their moves nor their end. */
+  private readonly forgotten = new Set<number>();
   private readonly keysDown = new Set<number>();
 
   /** A finger (or the mouse button) goes down. */
@@ -88,10 +90,25 @@ export class Input {
     return this.touches.find((t) => t.id === id);
   }
 
+  /**
+   * Forgets the touches that are down, as a new screen opens: a finger belongs to the screen it
+   * touched down on, so lifting it cannot press what the next screen has under it.
+   */
+  forgetTouches(): void {
+    for (const t of this.touches) this.forgotten.add(t.id);
+    this.touches.length = 0;
+  }
+
   /** Takes the events that arrived since the last frame, applying each to the touch state as it is taken. */
   drain(now: number, apply: (e: InputEvent) => void): void {
     const events = this.queue.splice(0, this.queue.length);
     for (const e of events) {
+      if (e.type !== "keyDown" && this.forgotten.has(e.id)) {
+        if (e.type === "touchMove") continue;
+        this.forgotten.delete(e.id);
+        // The end of a forgotten touch is dropped; a new touch that reuses its identity is a touch like any other.
+        if (e.type === "touchEnd") continue;
+      }
       if (e.type === "touchStart") {
         if (!this.touch(e.id)) {
           this.touches.push({

@@ -17,6 +17,7 @@ import { Input } from "./input";
 import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, Layer, type LayerDesign } from "./layer";
 import { Random } from "./random";
 import type { StorageAnswer, StorageBackend, StoredValue } from "./storage";
+import { applyTemplate, captureTemplate, type EntityTemplate } from "./templates";
 
 /** Something that happened, handed to the current screen's handlers within the frame it occurs in. */
 export type GameEvent =
@@ -24,7 +25,7 @@ export type GameEvent =
   | { type: "touchEnd"; id: number; x: number; y: number }
   | { type: "keyDown"; code: number }
   | BehaviourEvent<Entity>
-  | { type: "storage"; answer: StorageAnswer }
+  | { type: "storage"; answer: StorageAnswer; read: number }
   | { type: "file"; tag: string; result: FileResult }
   | { type: "loaded" };
 
@@ -51,6 +52,11 @@ export interface ScreenDefinition {
   rules?: readonly Rule[];
   /** Event handlers, run in the order listed. */
   handlers?: readonly Handler[];
+  /**
+   * Kinds whose objects made at run time start from the settings of the first object of that kind
+   * placed by `build`, remembered when the screen is built (so even after the sample is removed).
+   */
+  templates?: readonly string[];
 }
 
 /** Settings of a newly made entity. */
@@ -78,6 +84,8 @@ export class Screen {
   readonly waits: Wait[] = [];
   readonly endOfFrame: (() => void)[] = [];
   readonly everyLast = new Map<string, number>();
+  /** Settings of the first placed object of each template kind, taken when the screen was built. */
+  readonly templates = new Map<string, EntityTemplate>();
   /** The screen zoom, applied to every layer through its scale rate. */
   zoom = 1;
   scrollX = CANVAS_WIDTH / 2;
@@ -154,6 +162,7 @@ export class Runtime implements BehaviourHost<Entity> {
   private pendingScreen: string | null = null;
   private startPending = false;
   private nextUid = 1;
+  private nextRead = 1;
   private waitSeq = 0;
   private readonly external: GameEvent[] = [];
   private readonly globalWaits: Wait[] = [];
@@ -207,11 +216,17 @@ export class Runtime implements BehaviourHost<Entity> {
   private openScreen(name: string): void {
     const def = this.definitions.get(name);
     if (!def) throw new Error(`unknown screen ${name}`);
-    if (this.current)
+    if (this.current) {
       for (const l of this.current.layers) for (const e of [...l.entities]) e.destroyed = true;
+      this.input.forgetTouches();
+    }
     this.current = new Screen(def);
     def.build(this);
     for (const l of this.current.layers) for (const e of l.entities) e.placed = true;
+    for (const kind of def.templates ?? []) {
+      const sample = this.current.byKind.get(kind)?.[0];
+      if (sample) this.current.templates.set(kind, captureTemplate(sample));
+    }
     // The new screen is drawn before its first frame runs: its anchored objects must be in place.
     applyAnchors(this.current.layers, this);
     this.startPending = true;
@@ -329,6 +344,8 @@ export class Runtime implements BehaviourHost<Entity> {
       this.tiles.get(kind) ?? null,
     );
     e.clock = this;
+    const template = s.templates.get(kind);
+    if (template) applyTemplate(e, template);
     if (opts.width !== undefined) e.width = opts.width;
     if (opts.height !== undefined) e.height = opts.height;
     if (!e.type) {
@@ -463,13 +480,23 @@ export class Runtime implements BehaviourHost<Entity> {
 
   // Storage, files, loading.
 
-  /** Reads a stored key; the answer comes as a "storage" event in a later frame. */
-  readStorage(key: string): void {
+  /**
+   * Reads a stored key; the answer comes as a "storage" event in a later frame, carrying the
+   * number returned here so that the answer can be told from that of an earlier read of the key.
+   */
+  readStorage(key: string): number {
+    const read = this.nextRead++;
     try {
-      this.storage.read(key, (answer) => this.external.push({ type: "storage", answer }));
+      this.storage.read(key, (answer) => this.external.push({ type: "storage", answer, read }));
     } catch {
-      this.external.push({ type: "storage", answer: { key, status: "failed" } });
+      this.external.push({ type: "storage", answer: { key, status: "failed" }, read });
     }
+    return read;
+  }
+
+  /** The settings objects of a kind made now start from, if the running screen names the kind as a template. */
+  template(kind: string): EntityTemplate | undefined {
+    return this.current?.templates.get(kind);
   }
 
   /** Writes a stored key; the write is not waited for. */

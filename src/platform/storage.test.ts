@@ -86,6 +86,27 @@ describe("storage answers as events", () => {
     expect(game.log).toEqual([]);
   });
 
+  it("tells which read an answer belongs to, when two reads of one key answer out of order", () => {
+    const reads: number[] = [];
+    const game = makeGame({
+      handlers: [{ on: "storage", run: (_, e) => reads.push(e.read) }],
+    });
+    game.storage.manual = true;
+    const first = game.rt.readStorage("Money");
+    const second = game.rt.readStorage("Money");
+    const failing = (() => {
+      game.storage.read = () => {
+        throw new Error("refused");
+      };
+      return game.rt.readStorage("Money");
+    })();
+    expect(new Set([first, second, failing]).size).toBe(3);
+    game.storage.pending.reverse();
+    game.storage.releaseAll();
+    game.clock.step();
+    expect(reads).toEqual([failing, second, first]);
+  });
+
   it("answers with what is stored at the time of the answer", () => {
     const game = makeGame({}, { Money: 1 });
     game.storage.manual = true;

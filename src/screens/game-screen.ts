@@ -98,7 +98,7 @@ export function gameScreen(game: GameState): GameScreenDefinition {
         on: "animEnd",
         run: (rt, e) => void (isKind(e.entity, "House") && onHouseTurned(rt, game, e.entity)),
       },
-      { on: "storage", run: (rt, e) => onStorageAnswer(rt, game, e.answer) },
+      { on: "storage", run: (rt, e) => onStorageAnswer(rt, game, e.answer, e.read) },
       { on: "file", run: (rt, e) => onLevelFile(rt, game, e.tag, e.result) },
     ],
   };

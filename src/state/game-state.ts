@@ -3,22 +3,27 @@ import type { GameRuntime } from "../content/game-runtime";
 import type { LevelTag } from "../content/names";
 import { type Globals, initialGlobals } from "./globals";
 
+/** Where a read of a progress key stands: waiting, answered, given up, overtaken by a write, or replaced by a newer read. */
+export type ProgressReadStatus = "pending" | "answered" | "given up" | "overtaken" | "replaced";
+
+/** One read of a progress key asked for by a screen start, with the storage reads made for it (a first and a retry). */
+export interface ProgressRead {
+  readonly key: string;
+  status: ProgressReadStatus;
+  /** The storage reads made for it, by the numbers the runtime gave them. */
+  readonly reads: number[];
+}
+
 /** Health of the device's storage for this run, which decides whether the menu warns the player. */
 export interface StorageHealth {
   /** Progress cannot be kept on this device for this run. */
   unsaved: boolean;
   /** Keys whose read has answered (found or missing), so that writing them cannot overwrite stored progress. */
   readonly answered: Set<string>;
-  /** Keys kept in memory only for this run: their read was given up, so stored values are neither taken nor overwritten. */
+  /** Keys kept in memory only for this run: changed before any read of them answered, so stored values are neither taken nor overwritten. */
   readonly inMemory: Set<string>;
-  /** Progress reads in flight, by key: a restart of the screen does not forget them, and their answers still count. */
+  /** The latest read of each progress key; it outlives screen restarts, as the answers do. */
   readonly reads: Map<string, ProgressRead>;
-}
-
-/** One read of a progress key: which attempt it is, and whether it is settled (answered or given up). */
-export interface ProgressRead {
-  attempt: number;
-  done: boolean;
 }
 
 /** What the play reports upward; the Game screen's start says who answers. */

@@ -5,7 +5,7 @@ import {
   readLevel,
   readWall,
 } from "../../src/content/level-document";
-import type { EntitySnapshot } from "../../src/platform/browser/automation";
+import type { EntitySnapshot } from "../../src/platform/browser/snapshot";
 // What the browser suites share: one Chromium per test file, pages that collect their errors, and
 // reading the running game through its automation handle (`window.game`, opened with `?test`).
 
@@ -69,7 +69,7 @@ export async function watchContentPolicy(page: Page): Promise<void> {
  * Launches one Chromium for the test file. Contexts opened through it are closed after each test,
  * or, with `keepContexts`, at the end of the file (for suites whose tests continue one session).
  */
-export function useBrowser(o: { keepContexts?: boolean } = {}) {
+export function useBrowser(o: { keepContexts?: boolean; args?: readonly string[] } = {}) {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   const closeAll = async () => {
@@ -77,7 +77,7 @@ export function useBrowser(o: { keepContexts?: boolean } = {}) {
   };
   beforeAll(async () => {
     if (!baseUrl || !executablePath) throw new Error("run through `npm run test:browser`");
-    browser = await chromium.launch({ executablePath, args: chromiumArgs });
+    browser = await chromium.launch({ executablePath, args: [...chromiumArgs, ...(o.args ?? [])] });
   });
   if (!o.keepContexts) afterEach(closeAll);
   afterAll(async () => {
@@ -149,6 +149,28 @@ export async function snapshot(page: Page): Promise<Snapshot> {
   const s = (await page.evaluate(() => (window as unknown as Handle).game.snapshot())) as Snapshot;
   for (const see of observers.get(page) ?? []) see(s);
   return s;
+}
+
+/** Stores progress values on the device as the game would (it reads them at its next start). */
+export function seedStorage(page: Page, values: Record<string, string | number>): Promise<void> {
+  return page.evaluate(
+    (vals) =>
+      new Promise<void>((done, fail) => {
+        const req = indexedDB.open("paintslide");
+        req.onerror = () => fail(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction("progress", "readwrite");
+          for (const [key, value] of Object.entries(vals)) tx.objectStore("progress").put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    values,
+  );
 }
 
 /** The stored progress, as the game's storage holds it now. */

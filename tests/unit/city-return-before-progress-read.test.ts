@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { TestGame } from "./game-fixture";
 
 const MENU_CITY = [199, 1180] as const;
-const ANYWHERE = [360, 640] as const;
+const BACK_BUTTON = [186, 1230] as const;
 
 /** Level 3 of the fixture levels is on screen; the storage then stops answering by itself. */
 function onLevel3(): TestGame {
@@ -15,11 +15,11 @@ function onLevel3(): TestGame {
   return t;
 }
 
-/** Opens the City from the main menu and taps back at once, its read still on the way. */
+/** Opens the City from the main menu and taps its back button at once, its read still on the way. */
 function cityAndBack(t: TestGame): void {
   t.tap(...MENU_CITY).seconds(0.2);
   expect(t.rt.screenName).toBe("City");
-  t.tap(...ANYWHERE).frames(2);
+  t.tap(...BACK_BUTTON).frames(2);
   expect(t.rt.screenName).toBe("Game");
 }
 

@@ -36,6 +36,8 @@ export interface TestGameOptions {
   fromLoader?: boolean;
   /** An advertising service to run on instead of the recording one. */
   adService?: AdService;
+  /** The screen the game opens on, instead of the Game screen (overrides `fromLoader`). */
+  screen?: string;
 }
 
 /** A game running on the manual clock. */
@@ -67,7 +69,7 @@ export class TestGame implements TestPlatform {
     this.storage.manual = o.manualStorage ?? false;
     if (o.viewport) this.rt.setViewport(o.viewport.width, o.viewport.height);
     const setup = createGame(createGameState(o.globals));
-    if (!o.fromLoader) setup.firstScreen = "Game";
+    setup.firstScreen = o.screen ?? (o.fromLoader ? "Loader" : "Game");
     this.setup = installGame(this.rt, setup);
   }
 

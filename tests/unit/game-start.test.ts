@@ -169,22 +169,29 @@ describe("a restart of the Game screen", () => {
     expect(t.all("Particles")).toHaveLength(30);
   });
 
-  it("starts a run of its own, while the progress reads in flight stay with the game and still count", () => {
+  it("starts a run of its own, while the progress reads stay with the game, the newer read of a key taking the older one's place", () => {
     const t = new TestGame({ manualStorage: true });
     t.files.manual = true;
     t.frames(1);
     const first = t.state.run;
     const reads = [...t.state.storage.reads.entries()];
-    expect(reads.map(([key, r]) => [key, r.attempt, r.done])).toEqual([
-      ["Level", 1, false],
-      ["OwnedBuildings", 1, false],
-      ["Money", 1, false],
+    expect(reads.map(([key, r]) => [key, r.status, r.reads.length])).toEqual([
+      ["Level", "pending", 1],
+      ["OwnedBuildings", "pending", 1],
+      ["Money", "pending", 1],
     ]);
     t.rt.restart();
     t.frames(2);
     expect(t.state.run).not.toBe(first);
-    expect([...t.state.storage.reads.entries()]).toEqual(reads);
-    // The answer to a read of the first run restarts the screen, and that run asks for its level.
+    // The progress is still not known, so the new run asks again: the reads are the game's, not the
+    // run's, and the newer read of each key takes the place of the older one.
+    expect(reads.map(([, r]) => r.status)).toEqual(["replaced", "replaced", "replaced"]);
+    expect([...t.state.storage.reads.values()].map((r) => [r.key, r.status])).toEqual([
+      ["Level", "pending"],
+      ["OwnedBuildings", "pending"],
+      ["Money", "pending"],
+    ]);
+    // The answer to the level's read restarts the screen, and that run asks for its level.
     t.storage.releaseAll();
     t.frames(2);
     expect(t.g.Levelinit).toBe(true);

@@ -47,3 +47,47 @@ export function rgbNumber(c: readonly [number, number, number]): number {
   const k = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
   return (k(c[0]) << 16) | (k(c[1]) << 8) | k(c[2]);
 }
+
+/** A hue, saturation and luminosity adjustment as an entity carries it. */
+export interface HslSettings {
+  enabled: boolean;
+  hue: number;
+  saturation: number;
+  luminosity: number;
+}
+
+/**
+ * How an adjustment is drawn. `gain` multiplies the colour (a grey tint), then a white silhouette of
+ * the picture at opacity `white` is drawn over it; together they give exactly what the colour
+ * matrix gives for luminosity alone. `filter` is the matrix, for a hue or saturation change.
+ */
+export interface HslPlan {
+  filter: number[] | null;
+  gain: number;
+  white: number;
+}
+
+const UNCHANGED: HslPlan = { filter: null, gain: 1, white: 0 };
+
+/**
+ * The cheapest way to draw an adjustment: nothing for one that changes nothing, a tint and a white
+ * silhouette for a change of luminosity only (no filter, so it shows without WebGL too), a colour
+ * matrix filter otherwise. Without filters the luminosity change still shows; hue and saturation do not.
+ */
+export function hslPlan(h: HslSettings | null, filtersAvailable: boolean): HslPlan {
+  if (!h?.enabled) return UNCHANGED;
+  const turned = ((h.hue % 360) + 360) % 360 !== 0;
+  const desaturated = h.saturation !== 100;
+  if ((turned || desaturated) && filtersAvailable) {
+    return { filter: hslMatrix(h.hue, h.saturation, h.luminosity), gain: 1, white: 0 };
+  }
+  const l = Math.max(0, Math.min(2, h.luminosity / 100));
+  if (l === 1) return UNCHANGED;
+  return l < 1 ? { filter: null, gain: l, white: 0 } : { filter: null, gain: 1, white: l - 1 };
+}
+
+/** A colour with components 0 to 1 drawn by a plan (tint gain, then the white silhouette over it). */
+export function applyHslPlan(p: HslPlan, rgb: readonly [number, number, number]): number[] {
+  const base = p.filter ? applyColourMatrix(p.filter, rgb) : rgb.map((v) => v * p.gain);
+  return base.map((v) => v * (1 - p.white) + p.white);
+}

@@ -13,15 +13,23 @@ import type { Entity } from "../entity";
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type Layer } from "../layer";
 import type { Runtime, Screen } from "../runtime";
 import { layoutText } from "../text-layout";
-import { hslMatrix, rgbNumber } from "./colour";
+import { hslPlan, rgbNumber } from "./colour";
+import { onScreen, shownArea } from "./culling";
 import type { Fit } from "./fit";
 import { renderResolution } from "./fit";
-import { glyphRect } from "./glyphs";
+import { glyphRect, type PixelRect } from "./glyphs";
 import { placeLayer } from "./layer-placement";
 import { TextureStore } from "./texture-store";
 
 /** How often (in frames) pictures nothing shows are looked for and released. */
 const COLLECT_EVERY = 30;
+
+/**
+ * Layers with at least this many objects draw only what can be on screen. Smaller layers are drawn
+ * whole, so that every picture they hold is on the GPU from its first frame and nothing has to be
+ * uploaded in the middle of play when the view moves.
+ */
+const CULL_FROM = 300;
 
 type NodeKind = "sprite" | "tile" | "text" | "none";
 
@@ -42,6 +50,9 @@ interface Node {
   seen: number;
   hslKey: string;
   filter: ColorMatrixFilter | null;
+  /** For sprites: the rectangle of the file the frame shows, and the white silhouette drawn over a brightened picture. */
+  rect: PixelRect | null;
+  white: Sprite | null;
   /** For texts: the glyphs and the settings they were laid out for. */
   glyphs: Sprite[];
   layoutKey: string;
@@ -225,7 +236,10 @@ export class PixiRenderer {
     v.content.pivot.set(p.pivotX, p.pivotY);
     v.content.scale.set(p.zoom);
 
+    // In a crowded layer only what can be on screen is brought up to date and drawn: a city of a
+    // thousand pictures shows a few dozen at a time.
     const entities = layer.entities;
+    const shown = entities.length >= CULL_FROM ? shownArea(p, this.viewWidth, this.viewHeight) : null;
     let restack = entities.length !== v.order.length;
     for (let i = 0; i < entities.length; i++) {
       const e = entities[i];
@@ -242,7 +256,8 @@ export class PixiRenderer {
         restack = true;
       }
       n.seen = this.frameNo;
-      this.syncNode(n, e);
+      if (!shown || onScreen(e, shown)) this.syncNode(n, e);
+      else this.hideNode(n);
     }
     if (!restack) return;
     for (const [uid, n] of v.nodes) {
@@ -254,8 +269,9 @@ export class PixiRenderer {
     v.content.removeChildren();
     v.order = entities.map((e) => e.uid);
     for (const e of entities) {
-      const view = v.nodes.get(e.uid)?.view;
-      if (view) v.content.addChild(view);
+      const n = v.nodes.get(e.uid);
+      if (n?.view) v.content.addChild(n.view);
+      if (n?.white) v.content.addChild(n.white);
     }
   }
 
@@ -265,14 +281,27 @@ export class PixiRenderer {
     else if (kind === "tile") view = new TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 });
     else if (kind === "text") view = new Container();
     if (view) view.visible = false;
-    return { kind, view, image: null, seen: 0, hslKey: "", filter: null, glyphs: [], layoutKey: "" };
+    return {
+      kind,
+      view,
+      image: null,
+      seen: 0,
+      hslKey: "",
+      filter: null,
+      rect: null,
+      white: null,
+      glyphs: [],
+      layoutKey: "",
+    };
   }
 
   private dropNode(n: Node): void {
     // Textures belong to the store; only the display objects go.
     n.view?.destroy({ children: true });
+    n.white?.destroy();
     n.filter?.destroy();
     n.view = null;
+    n.white = null;
     n.filter = null;
     n.image = null;
   }
@@ -282,6 +311,7 @@ export class PixiRenderer {
     if (!view) return;
     if (!e.visible) {
       view.visible = false;
+      if (n.white) n.white.visible = false;
       return;
     }
     let shown = false;
@@ -289,12 +319,19 @@ export class PixiRenderer {
     else if (n.kind === "tile") shown = this.syncTile(n, view as TilingSprite, e);
     else if (n.kind === "text") shown = this.syncText(n, view, e);
     view.visible = shown;
-    if (!shown) return;
+    if (!shown) {
+      if (n.white) n.white.visible = false;
+      return;
+    }
     view.position.set(e.x, e.y);
     view.angle = e.angle;
     view.alpha = e.opacity;
-    view.tint = rgbNumber(e.tint);
     this.syncHsl(n, view, e);
+  }
+
+  private hideNode(n: Node): void {
+    if (n.view) n.view.visible = false;
+    if (n.white) n.white.visible = false;
   }
 
   private syncSprite(n: Node, s: Sprite, e: Entity): boolean {
@@ -308,6 +345,7 @@ export class PixiRenderer {
       ? { x: f.sheet.x, y: f.sheet.y, w: Math.round(f.width * res), h: Math.round(f.height * res) }
       : null;
     n.image = f.image;
+    n.rect = rect;
     const tex = this.textures.texture(f.image, rect);
     if (!tex) return false;
     s.texture = tex;
@@ -372,25 +410,60 @@ export class PixiRenderer {
     return true;
   }
 
+  /** Whether this renderer draws filters (the 2D canvas does not). */
+  private get filtersDrawn(): boolean {
+    return this.renderer.name !== "canvas";
+  }
+
+  /**
+   * Tint and colour adjustment. An adjustment that changes nothing costs nothing; one of luminosity
+   * alone is a grey tint or a white silhouette over the picture, which every renderer draws; only a
+   * change of hue or saturation takes a filter.
+   */
   private syncHsl(n: Node, view: Container, e: Entity): void {
-    const h = e.hsl;
-    if (!h?.enabled) {
-      if (n.filter) {
-        view.filters = null;
-        n.filter.destroy();
-        n.filter = null;
-        n.hslKey = "";
+    const plan = hslPlan(e.hsl, this.filtersDrawn);
+    const [r, g, b] = e.tint;
+    view.tint = rgbNumber([r * plan.gain, g * plan.gain, b * plan.gain]);
+    if (plan.filter) {
+      const key = plan.filter.join(",");
+      if (!n.filter) {
+        n.filter = new ColorMatrixFilter();
+        view.filters = [n.filter];
       }
+      if (key !== n.hslKey) {
+        n.hslKey = key;
+        n.filter.matrix = plan.filter as typeof n.filter.matrix;
+      }
+    } else if (n.filter) {
+      view.filters = null;
+      n.filter.destroy();
+      n.filter = null;
+      n.hslKey = "";
+    }
+    this.syncWhite(n, view, e, plan.white);
+  }
+
+  private syncWhite(n: Node, view: Container, e: Entity, white: number): void {
+    const tex =
+      white > 0 && n.kind === "sprite" && n.image ? this.textures.silhouette(n.image, n.rect) : null;
+    if (!tex) {
+      if (n.white) n.white.visible = false;
       return;
     }
-    const key = `${h.hue},${h.saturation},${h.luminosity}`;
-    if (!n.filter) {
-      n.filter = new ColorMatrixFilter();
-      view.filters = [n.filter];
+    if (!n.white) {
+      n.white = new Sprite({ texture: tex });
+      // Just over its picture; a node made this frame is put in place when the layer is restacked.
+      const parent = view.parent;
+      if (parent) parent.addChildAt(n.white, parent.getChildIndex(view) + 1);
     }
-    if (key !== n.hslKey) {
-      n.hslKey = key;
-      n.filter.matrix = hslMatrix(h.hue, h.saturation, h.luminosity) as typeof n.filter.matrix;
-    }
+    const w = n.white;
+    const s = view as Sprite;
+    w.texture = tex;
+    w.visible = true;
+    w.anchor.copyFrom(s.anchor);
+    w.scale.copyFrom(s.scale);
+    w.position.copyFrom(s.position);
+    w.angle = s.angle;
+    w.alpha = e.opacity * white;
   }
 }

@@ -1,4 +1,4 @@
-import { ImageSource, Rectangle, Texture } from "pixi.js";
+import { CanvasSource, ImageSource, Rectangle, Texture } from "pixi.js";
 import type { AssetManifest } from "../assets";
 import type { LoadOutcome } from "../loading";
 import type { PixelRect } from "./glyphs";
@@ -15,6 +15,8 @@ interface ImageEntry {
   whole: Texture | null;
   /** Textures of rectangles of the file (sheet frames, glyphs), by rectangle. */
   parts: Map<string, Texture>;
+  /** White silhouettes of rectangles of the file (for brightening a picture without a filter), with their bytes. */
+  silhouettes: Map<string, { texture: Texture; bytes: number }>;
 }
 
 /**
@@ -69,6 +71,35 @@ export class TextureStore {
       entry.parts.set(key, t);
     }
     return t;
+  }
+
+  /**
+   * A white picture of the same shape as the file or a rectangle of it (its alpha kept), made once
+   * and kept with the file; null until the file has arrived.
+   */
+  silhouette(path: string, rect: PixelRect | null = null): Texture | null {
+    const base = this.texture(path, rect);
+    const entry = this.images.get(path);
+    if (!base || !entry?.bitmap) return null;
+    const f = base.frame;
+    const key = `${f.x},${f.y},${f.width},${f.height}`;
+    let s = entry.silhouettes.get(key);
+    if (!s) {
+      const canvas = document.createElement("canvas");
+      canvas.width = Math.max(1, Math.round(f.width));
+      canvas.height = Math.max(1, Math.round(f.height));
+      const g = canvas.getContext("2d");
+      if (!g) return null;
+      g.drawImage(entry.bitmap, f.x, f.y, f.width, f.height, 0, 0, canvas.width, canvas.height);
+      g.globalCompositeOperation = "source-in";
+      g.fillStyle = "#ffffff";
+      g.fillRect(0, 0, canvas.width, canvas.height);
+      const texture = new Texture({ source: new CanvasSource({ resource: canvas, scaleMode: "linear" }) });
+      s = { texture, bytes: canvas.width * canvas.height * 4 };
+      entry.silhouettes.set(key, s);
+      this.totalBytes += s.bytes;
+    }
+    return s.texture;
   }
 
   /** Whether a file has been decoded. */
@@ -131,6 +162,7 @@ export class TextureStore {
       lastUsed: this.frameNo,
       whole: null,
       parts: new Map(),
+      silhouettes: new Map(),
     };
     this.images.set(path, entry);
     void this.decode(entry);
@@ -202,6 +234,10 @@ export class TextureStore {
     if (!e) return;
     this.images.delete(path);
     for (const t of e.parts.values()) t.destroy(false);
+    for (const s of e.silhouettes.values()) {
+      s.texture.destroy(true);
+      this.totalBytes -= s.bytes;
+    }
     e.whole?.destroy(false);
     e.source?.destroy();
     e.bitmap?.close();

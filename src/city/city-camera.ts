@@ -1,0 +1,80 @@
+import { Sound } from "../audio/sound";
+import type { Runtime } from "../platform/runtime";
+import type { Globals } from "../state/globals";
+import { cosDeg, sinDeg } from "./city-map";
+
+/** How far the camera may go: the view centre stays over the map. */
+export const CAMERA_BOUNDS = { left: 2200, right: 20000, top: -4000, bottom: 5500 } as const;
+
+/** The camera's target lies this many times the finger's movement away, the other way. */
+const GAIN = 3;
+/** Share of the way to the target the camera goes each displayed frame. */
+const EASING = 0.05;
+
+/** The layer the drag points are made on and measured in. */
+const WORLD = "Layer 1";
+
+/** Drag start, at any touch: the camera's position is remembered and a pair of drag points made under the finger. */
+export function dragStart(rt: Runtime, sx: number, sy: number): void {
+  const camera = rt.first("Camera");
+  if (!camera) return;
+  // 1.
+  camera.vars.FirstX = camera.x;
+  camera.vars.FirstY = camera.y;
+  // 2.
+  const p = rt.toLayer(WORLD, sx, sy);
+  rt.create("TouchPoint1", WORLD, p.x, p.y);
+  rt.create("TouchPoint2", WORLD, p.x, p.y);
+}
+
+/**
+ * `CameraMovement`, every frame while a finger is down: the camera eases 5 % of the way to its
+ * remembered position moved three times the finger's way back, and is kept within its bounds.
+ */
+export function CameraMovement(rt: Runtime): void {
+  const touch = rt.input.first;
+  if (!touch) return;
+  // 1. The finger where it is now, on the map as the view stands this frame.
+  const t = rt.toLayer(WORLD, touch.x, touch.y);
+  const ends = rt.all("TouchPoint2");
+  for (const p of ends) p.setPosition(t.x, t.y);
+  // 2.
+  const camera = rt.first("Camera");
+  const start = rt.first("TouchPoint1");
+  const target = rt.first("CamRef");
+  if (!camera || !start || !target || ends.length === 0) return;
+  if (!ends.some((p) => p.x !== 0 && p.y !== 0)) return;
+  if (camera.x === t.x || start.y === t.y) return;
+  // 3.
+  const end = ends[0];
+  const distance = Math.hypot(end.x - start.x, end.y - start.y);
+  const away = (Math.atan2(t.y - start.y, t.x - start.x) * 180) / Math.PI + 180;
+  target.setPosition(
+    Number(camera.vars.FirstX) + GAIN * distance * cosDeg(away),
+    Number(camera.vars.FirstY) + GAIN * distance * sinDeg(away),
+  );
+  // 4.
+  let x = camera.x + EASING * (target.x - camera.x);
+  let y = camera.y + EASING * (target.y - camera.y);
+  // 5.
+  if (y > CAMERA_BOUNDS.bottom) y = CAMERA_BOUNDS.bottom;
+  if (y < CAMERA_BOUNDS.top) y = CAMERA_BOUNDS.top;
+  if (x < CAMERA_BOUNDS.left) x = CAMERA_BOUNDS.left;
+  if (x > CAMERA_BOUNDS.right) x = CAMERA_BOUNDS.right;
+  camera.setPosition(x, y);
+}
+
+/** Drag end, at any touch end: the drag points go and the camera stays where it is. */
+export function dragEnd(rt: Runtime): void {
+  for (const kind of ["TouchPoint1", "TouchPoint2"]) for (const p of rt.all(kind)) rt.destroy(p);
+}
+
+/** The back button: a click, the next level to show, and back to the game. */
+export function onBackButton(rt: Runtime, g: Globals): void {
+  // 1.
+  Sound(rt.audio, "Button");
+  // 2. Past the 25th level the level to show was drawn at random and is kept.
+  if (g.Level <= 25) g.LevelVisual = g.Level;
+  // 3.
+  rt.goTo("Game");
+}
