@@ -1,6 +1,21 @@
 /** A stored value: storage keeps its type, a number reads back as a number. */
 export type StoredValue = string | number | boolean;
 
+/** Whether something the device holds is a value the game can have written: a text, a number or a boolean. */
+export function isStoredValue(v: unknown): v is StoredValue {
+  return typeof v === "string" || typeof v === "number" || typeof v === "boolean";
+}
+
+/**
+ * The answer for what the device holds under a key. Nothing stored is missing; so is a value the
+ * game never writes (an object, a date, a list, a later version's record): the game then plays on
+ * from its defaults and its next write of the key puts a good value in its place. Only a device
+ * that will not answer is a failure.
+ */
+export function answerFor(key: string, held: unknown): StorageAnswer {
+  return isStoredValue(held) ? { key, status: "found", value: held } : { key, status: "missing" };
+}
+
 /** The answer to a read: found with its value, missing, or failed (the device refused). */
 export type StorageAnswer =
   | { key: string; status: "found"; value: StoredValue }
@@ -25,7 +40,8 @@ interface PendingRead {
  * one by one and in any order, or never; otherwise each read answers at once.
  */
 export class MemoryStorage implements StorageBackend {
-  readonly values = new Map<string, StoredValue>();
+  /** What the device holds: the game's own values, or anything else put there by another version or script. */
+  readonly values = new Map<string, unknown>();
   readonly writes: { key: string; value: StoredValue }[] = [];
   readonly pending: PendingRead[] = [];
   available = true;
@@ -33,7 +49,7 @@ export class MemoryStorage implements StorageBackend {
   /** Keys whose reads fail (the device reports an error). */
   readonly failing = new Set<string>();
 
-  constructor(initial: Record<string, StoredValue> = {}) {
+  constructor(initial: Record<string, unknown> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
 
@@ -69,8 +85,6 @@ export class MemoryStorage implements StorageBackend {
 
   private answerFor(key: string): StorageAnswer {
     if (!this.available || this.failing.has(key)) return { key, status: "failed" };
-    return this.values.has(key)
-      ? { key, status: "found", value: this.values.get(key)! }
-      : { key, status: "missing" };
+    return answerFor(key, this.values.get(key));
   }
 }

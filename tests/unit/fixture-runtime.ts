@@ -16,7 +16,7 @@ import {
   Runtime,
   type ScreenDefinition,
 } from "../../src/platform/runtime";
-import { MemoryStorage, type StoredValue } from "../../src/platform/storage";
+import { MemoryStorage } from "../../src/platform/storage";
 
 /** One frame at 60 frames per second. */
 export const FRAME = 1 / 60;
@@ -152,7 +152,7 @@ export interface TestPlatform {
 /** What a test platform starts with. */
 export interface TestPlatformOptions {
   /** What the device has stored before the game opens. */
-  stored?: Record<string, StoredValue>;
+  stored?: Record<string, unknown>;
   /** The files shipped with the game, by name. */
   files?: Record<string, string>;
   /** The seed of the runtime's random source (7 by default). */
@@ -241,7 +241,7 @@ const EVENT_TYPES: readonly EventType[] = [
  */
 export function makeGame(
   parts: ScreenParts | ((note: (text: string) => void) => ScreenParts) = {},
-  stored: Record<string, StoredValue> = {},
+  stored: Record<string, unknown> = {},
 ): TestRuntime {
   const log: string[] = [];
   let rt: Runtime | null = null;

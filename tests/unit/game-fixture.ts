@@ -10,7 +10,7 @@ import type { ManualClock } from "../../src/platform/clock";
 import type { Entity } from "../../src/platform/entity";
 import type { FixtureFiles } from "../../src/platform/files";
 import type { Runtime } from "../../src/platform/runtime";
-import type { MemoryStorage, StoredValue } from "../../src/platform/storage";
+import type { MemoryStorage } from "../../src/platform/storage";
 import { createGameState, type GameState } from "../../src/state/game-state";
 import type { Globals } from "../../src/state/globals";
 import { fixtureLevelsText } from "./fixture-levels";
@@ -24,7 +24,7 @@ export const SWIPE_ANGLES = { right: 0, down: 90, left: 180, up: -90 } as const;
 /** What a test game is made from. */
 export interface TestGameOptions {
   /** What the device has stored before the game opens. */
-  stored?: Record<string, StoredValue>;
+  stored?: Record<string, unknown>;
   /** The level file's text; the fixture levels by default, "shipped" for public/levels.json. */
   levels?: string | "shipped";
   /** Storage reads wait until the test releases them. */

@@ -1,5 +1,11 @@
 import { createStore, get, getMany, set, type UseStore } from "idb-keyval";
-import type { StorageAnswer, StorageBackend, StoredValue } from "../storage";
+import {
+  answerFor,
+  isStoredValue,
+  type StorageAnswer,
+  type StorageBackend,
+  type StoredValue,
+} from "../storage";
 
 /** Where the progress lives: database and object store. */
 export const DATABASE_NAME = "paintslide";
@@ -7,10 +13,6 @@ export const STORE_NAME = "progress";
 
 // A blocked open (another tab mid-upgrade, a policy) can hang; after this the storage counts as unavailable.
 const PROBE_TIMEOUT_MS = 3000;
-
-function isStoredValue(v: unknown): v is StoredValue {
-  return typeof v === "string" || typeof v === "number" || typeof v === "boolean";
-}
 
 /** The device's storage in IndexedDB; values keep their type. */
 export class IdbStorage implements StorageBackend {
@@ -30,14 +32,7 @@ export class IdbStorage implements StorageBackend {
       return;
     }
     get(key, store).then(
-      (v) =>
-        answer(
-          v === undefined
-            ? { key, status: "missing" }
-            : isStoredValue(v)
-              ? { key, status: "found", value: v }
-              : { key, status: "failed" },
-        ),
+      (v) => answer(answerFor(key, v)),
       () => answer({ key, status: "failed" }),
     );
   }
