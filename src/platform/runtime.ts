@@ -19,6 +19,9 @@ import { Random } from "./random";
 import type { StorageAnswer, StorageBackend, StoredValue } from "./storage";
 import { applyTemplate, captureTemplate, type EntityTemplate } from "./templates";
 
+/** Seconds a shipped file may take to arrive before its read counts as failed. */
+export const FILE_TIMEOUT = 10;
+
 /** Something that happened, handed to the current screen's handlers within the frame it occurs in. */
 export type GameEvent =
   | { type: "touchStart"; id: number; x: number; y: number }
@@ -315,9 +318,34 @@ export class Runtime implements BehaviourHost<Entity> {
     else s.waits.push({ at: this.time + seconds, seq: this.waitSeq++, run });
   }
 
-  /** Runs something after some seconds whatever screen is running then (for work that outlives screens). */
-  later(seconds: number, run: () => void): void {
-    this.globalWaits.push({ at: this.time + seconds, seq: this.waitSeq++, run });
+  /**
+   * Runs something after some seconds whatever screen is running then (for work that outlives
+   * screens). Returns what calls it off.
+   */
+  later(seconds: number, run: () => void): () => void {
+    const w: Wait = { at: this.time + seconds, seq: this.waitSeq++, run };
+    this.globalWaits.push(w);
+    return () => {
+      const i = this.globalWaits.indexOf(w);
+      if (i >= 0) this.globalWaits.splice(i, 1);
+    };
+  }
+
+  /** How much work is waiting to run: the screen's waits, those that outlive screens, and the entities' running timers and tweens. */
+  pendingWork(): { waits: number; laterWaits: number; timers: number; tweens: number } {
+    let timers = 0;
+    let tweens = 0;
+    for (const e of this.everything()) {
+      timers += e.timers.size;
+      tweens += e.tweens.length;
+    }
+    const s = this.current;
+    return {
+      waits: (s?.waits.length ?? 0) + (s?.endOfFrame.length ?? 0),
+      laterWaits: this.globalWaits.length,
+      timers,
+      tweens,
+    };
   }
 
   /** True at most once every given number of seconds for each key on this screen. */
@@ -508,12 +536,26 @@ export class Runtime implements BehaviourHost<Entity> {
     }
   }
 
-  /** Reads a shipped file; its arrival comes as a "file" event with the tag in a later frame. */
-  requestFile(path: string, tag: string): void {
+  /**
+   * Reads a shipped file; its arrival comes as a "file" event with the tag in a later frame. A
+   * read with no answer after `timeout` seconds arrives as failed, and its late answer, if one
+   * comes, is dropped: each request gets exactly one arrival.
+   */
+  requestFile(path: string, tag: string, timeout = FILE_TIMEOUT): void {
+    let settled = false;
+    const arrive = (result: FileResult) => {
+      if (settled) return;
+      settled = true;
+      cancel();
+      this.external.push({ type: "file", tag, result });
+    };
+    const cancel = this.later(timeout, () =>
+      arrive({ ok: false, error: `${path}: no answer in ${timeout} s` }),
+    );
     try {
-      this.files.read(path, (result) => this.external.push({ type: "file", tag, result }));
+      this.files.read(path, arrive);
     } catch (err) {
-      this.external.push({ type: "file", tag, result: { ok: false, error: String(err) } });
+      arrive({ ok: false, error: String(err) });
     }
   }
 

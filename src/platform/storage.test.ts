@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { makeGame } from "../../tests/unit/fixture-runtime";
-import type { Rule } from "./runtime";
+import { frames, makeGame } from "../../tests/unit/fixture-runtime";
+import { FILE_TIMEOUT, type Rule } from "./runtime";
 import type { StorageBackend } from "./storage";
 
 describe("stored values", () => {
@@ -16,6 +16,26 @@ describe("stored values", () => {
     game.clock.step();
     expect(game.log).toEqual([`1 ${line}`]);
   });
+
+  it.each([
+    ["an object", { coins: 5 }],
+    ["a date", new Date(0)],
+    ["a list", [1, 2]],
+    ["null", null],
+    ["a later version's record", { version: 2, value: 7 }],
+  ])(
+    "%s, which the game never writes, reads back as missing, and a write puts a good value in its place",
+    (_, held) => {
+      const game = makeGame({}, { Money: held });
+      game.rt.readStorage("Money");
+      game.clock.step();
+      expect(game.log).toEqual(["1 storage Money missing"]);
+      game.rt.writeStorage("Money", 12);
+      game.rt.readStorage("Money");
+      game.clock.step();
+      expect(game.log.at(-1)).toBe("2 storage Money found number 12");
+    },
+  );
 
   it.each([
     ["missing", () => {}, "storage Money missing"],
@@ -150,6 +170,29 @@ describe("shipped files", () => {
     game.rt.requestFile("nothing.json", "Phase1");
     game.clock.step();
     expect(game.log).toEqual(["1 file Phase1 failed"]);
+  });
+
+  it("arrive as failed once a read has had no answer for the time-out, and its late answer is dropped", () => {
+    const game = makeGame();
+    game.files.manual = true;
+    game.rt.requestFile("levels.json", "Phase1");
+    game.clock.run(frames(FILE_TIMEOUT) - 2);
+    expect(game.log).toEqual([]);
+    game.clock.run(3);
+    expect(game.log).toEqual([`${frames(FILE_TIMEOUT) + 1} file Phase1 failed`]);
+    expect(game.files.release()).toBe(true);
+    game.clock.run(5);
+    expect(game.log).toHaveLength(1);
+    expect(game.rt.pendingWork().laterWaits).toBe(0);
+  });
+
+  it("leave no time-out waiting once they have arrived", () => {
+    const game = makeGame();
+    game.rt.requestFile("levels.json", "Phase1");
+    game.clock.step();
+    expect(game.rt.pendingWork().laterWaits).toBe(0);
+    game.clock.run(frames(FILE_TIMEOUT) + 5);
+    expect(game.log).toEqual(['1 file Phase1 {"Level1":{}}']);
   });
 
   it("report the end of loading in the frame after it", () => {
