@@ -26,6 +26,20 @@ function loadDocument(text: string): LevelDocument {
   }
 }
 
+/**
+ * Every wall of the level, from the first to its `TotalPhase`, must be there with at least one
+ * point: a wall without points can never be finished, and the player would be stuck in a level
+ * that never ends. Such a file is not used at all, as if its read had failed.
+ */
+function checkWalls(doc: LevelDocument, levelVisual: number, totalPhase: number): void {
+  for (let phase = 1; phase <= Math.max(1, totalPhase); phase++) {
+    const wall = readWall(doc, levelVisual, phase);
+    if (!wall) throw new LevelFileError(`no wall ${phase} in level record ${levelVisual}`);
+    if (wall.points.length === 0)
+      throw new LevelFileError(`wall ${phase} of level record ${levelVisual} has no points`);
+  }
+}
+
 function sponge(rt: GameRuntime): Entity | null {
   return rt.first("Sponge");
 }
@@ -77,6 +91,7 @@ export function setUpFirstWall(rt: GameRuntime, game: GameState, text: string): 
   const level = readLevel(doc, g.LevelVisual);
   const wall = readWall(doc, g.LevelVisual, 1);
   if (!level || !wall) throw new LevelFileError(`no level record ${g.LevelVisual}`);
+  checkWalls(doc, g.LevelVisual, level.TotalPhase);
   rt.wait(0, () => {
     g.HouseSize = level.HouseSize;
     g.HouseHeight = level.Height;
@@ -109,6 +124,8 @@ export function setUpLaterWall(rt: GameRuntime, game: GameState, text: string): 
   const level = readLevel(doc, g.LevelVisual);
   const wall = readWall(doc, g.LevelVisual, g.Phase);
   if (!level || !wall) throw new LevelFileError(`no wall ${g.Phase} in level record ${g.LevelVisual}`);
+  if (wall.points.length === 0)
+    throw new LevelFileError(`wall ${g.Phase} of level record ${g.LevelVisual} has no points`);
   rt.wait(0.1, () => {
     for (const sh of rt.all("Shadow")) rt.destroy(sh);
     const s = sponge(rt);
