@@ -8,11 +8,11 @@ import { adNetworkEnabled, adSettings } from "./platform/browser/ad-settings";
 import { adNetworkOnPage, type GameHold, QuietAds, WebAds } from "./platform/browser/ads";
 import { installAutomation } from "./platform/browser/automation";
 import { BrowserClock } from "./platform/browser/browser-clock";
+import { DrawingSurface } from "./platform/browser/drawing-surface";
 import { FetchFiles } from "./platform/browser/fetch-files";
 import { bytesOf } from "./platform/browser/file-sizes";
 import { fitWindow } from "./platform/browser/fit";
 import { openIdbStorage } from "./platform/browser/idb-storage";
-import { PixiRenderer } from "./platform/browser/pixi-renderer";
 import { installPointerInput } from "./platform/browser/pointer-input";
 import { commonImages } from "./platform/browser/texture-release";
 import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio";
@@ -46,7 +46,7 @@ function showLoadFailure(on: boolean): void {
 /** Every picture the game needs on any screen, the City's included, and the five sounds, by size. */
 function gameFiles(
   rt: Runtime,
-  renderer: PixiRenderer,
+  renderer: DrawingSurface,
   audio: WebAudioOutput,
   decodeNow: Set<string>,
 ): LoadItem[] {
@@ -91,17 +91,16 @@ async function start(): Promise<void> {
   const rt = new Runtime({ manifest, storage, files: new FetchFiles(), audio, ads, seed: randomSeed() });
   rt.loadProgress = 0;
 
-  let renderer: PixiRenderer;
-  try {
-    renderer = await PixiRenderer.create(rt, canvas, document.baseURI);
-  } catch (e) {
-    throw new Error("this browser can draw neither with WebGL nor on a canvas", { cause: e });
-  }
-
   // The canvas fills the stage, which is the window but for a banner's band when one shows.
   const stage = canvas.parentElement ?? document.body;
   // The stage's top-left corner is the window's; only its size changes.
   const area = { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+
+  // Its error names what failed for each way of drawing. A canvas that takes the place of a lost
+  // one gets the input too.
+  const renderer = await DrawingSurface.open(rt, canvas, document.baseURI, (c) =>
+    installPointerInput(c, rt.input, () => area),
+  );
   const applyFit = () => {
     area.width = stage.clientWidth;
     area.height = stage.clientHeight;
@@ -116,11 +115,10 @@ async function start(): Promise<void> {
 
   /** How long the latest frames took to update and draw, for the automation's frame benchmark. */
   const frameTimes: number[] = [];
-  installPointerInput(canvas, rt.input, () => area);
   installAudioUnlock(window, audio);
   installAutomation(rt, {
-    textureBytes: () => renderer.textureBytes,
-    renderer: () => renderer.kind,
+    textureBytes: () => renderer.renderer.textureBytes,
+    renderer: () => renderer.renderer.kind,
     adverts: () => ads.calls,
     readStorage: (keys) => storage.readMany(keys),
     frameTimes: () => [...frameTimes],
@@ -129,7 +127,7 @@ async function start(): Promise<void> {
   const game = createGame();
   game.state.adUnits = { banner: adSettings.bannerId, interstitial: adSettings.interstitialId };
   installGame(rt, game);
-  const firstScreen = new Set(renderer.imagesOfScreen());
+  const firstScreen = new Set(renderer.renderer.imagesOfScreen());
   const loading = new Loading(gameFiles(rt, renderer, audio, firstScreen), {
     pause: (seconds) => new Promise((done) => setTimeout(done, seconds * 1000)),
     progress: (share) => {

@@ -21,6 +21,19 @@ import { glyphRect, type PixelRect } from "./glyphs";
 import { placeLayer } from "./layer-placement";
 import { TextureStore } from "./texture-store";
 
+/** The ways of drawing PixiJS is asked for, in the order tried. */
+export type DrawingKind = "webgl" | "canvas";
+
+const KIND_NAMES: Record<DrawingKind, string> = { webgl: "WebGL", canvas: "2D canvas" };
+
+/** Why a way of drawing could not be set up, in a few words for the start-up message. */
+export function drawingFailure(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  // PixiJS says this when the browser offers no context of the kind asked for.
+  if (text.startsWith("No available renderer")) return "not available in this browser";
+  return text || "failed";
+}
+
 /** How often (in frames) pictures nothing shows are looked for and released. */
 const COLLECT_EVERY = 30;
 
@@ -83,21 +96,38 @@ export class PixiRenderer {
   private lost = false;
   private readonly detach: () => void;
 
-  /** Makes the renderer on a canvas, WebGL preferred, the 2D canvas when WebGL is not to be had. */
-  static async create(rt: Runtime, canvas: HTMLCanvasElement, base: string): Promise<PixiRenderer> {
-    const renderer = await autoDetectRenderer({
-      canvas,
-      preference: ["webgl", "canvas"],
-      width: CANVAS_WIDTH,
-      height: CANVAS_HEIGHT,
-      resolution: 1,
-      autoDensity: false,
-      antialias: false,
-      background: 0x000000,
-      backgroundAlpha: 1,
-      powerPreference: "high-performance",
-    });
-    return new PixiRenderer(rt, renderer, canvas, rt.manifest, base);
+  /**
+   * Makes the renderer on a canvas, WebGL preferred, the 2D canvas when WebGL is not to be had.
+   * When neither can be made, the error says why each one failed (no WebGL in this browser, a
+   * content security policy that forbids what PixiJS needs, a canvas that gives no context).
+   */
+  static async create(
+    rt: Runtime,
+    canvas: HTMLCanvasElement,
+    base: string,
+    kinds: readonly DrawingKind[] = ["webgl", "canvas"],
+  ): Promise<PixiRenderer> {
+    const failures: string[] = [];
+    for (const kind of kinds) {
+      try {
+        const renderer = await autoDetectRenderer({
+          canvas,
+          preference: [kind],
+          width: CANVAS_WIDTH,
+          height: CANVAS_HEIGHT,
+          resolution: 1,
+          autoDensity: false,
+          antialias: false,
+          background: 0x000000,
+          backgroundAlpha: 1,
+          powerPreference: "high-performance",
+        });
+        return new PixiRenderer(rt, renderer, canvas, rt.manifest, base);
+      } catch (e) {
+        failures.push(`${KIND_NAMES[kind]}: ${drawingFailure(e)}`);
+      }
+    }
+    throw new Error(`nothing can be drawn (${failures.join("; ")})`);
   }
 
   private constructor(
