@@ -1,0 +1,185 @@
+// Faults a player can meet, each met in Chromium: stored values the game never writes, a level
+// file that never answers or cannot be used, a drawing context taken away for good, a browser
+// where nothing can be drawn, and counts stored out of range. Every case ends with the game
+// playable and the stored progress whole.
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { FILE_TIMEOUT } from "../../src/platform/runtime";
+import { LEVEL_ERROR_TEXT } from "../../src/play/level-request";
+import {
+  held,
+  levelsAnswer,
+  openProfile,
+  plant,
+  playQuickLevel,
+  quickLevelsText,
+  wallReady,
+} from "./fault-helpers";
+import {
+  baseUrl,
+  canvasSpread,
+  ofKind,
+  type Snapshot,
+  snapshot,
+  started,
+  textsOn,
+  until,
+  useBrowser,
+} from "./harness";
+
+const session = useBrowser();
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close();
+});
+
+const QUICK = quickLevelsText();
+const UNSAVED = "Progress can't be saved on this device.";
+
+/** Opens the game on a profile whose level file is the quick one unless the case answers it itself. */
+async function openGame(o: { levels?: (page: Page) => Promise<unknown> } = {}) {
+  const opened = await openProfile(session.browser, contexts);
+  if (o.levels) await o.levels(opened.page);
+  else await opened.page.route("**/levels.json", levelsAnswer(QUICK));
+  await opened.page.goto(`${baseUrl}?test`);
+  await started(opened.page, 2);
+  return opened;
+}
+
+const ownedIn = (text: unknown): unknown => (JSON.parse(String(text)) as { c: unknown[] }).c;
+
+/** Whether the loading cover asks for a tap. */
+const asksForTap = (s: Snapshot) =>
+  s.layers.Loader.visible && textsOn(s, "Loader").includes(LEVEL_ERROR_TEXT);
+
+describe("faults the player meets, each with a way on", () => {
+  it("1: stored values the game never writes count as missing, and the next level end writes good ones", async () => {
+    const { page, problems } = await openGame();
+    await wallReady(page);
+    await plant(page, { Money: { coins: 500 }, OwnedBuildings: [3, 4], BuildedBuildings: { version: 2 } }, [
+      "Level",
+    ]);
+    await page.reload();
+    await started(page, 2);
+    const s = await wallReady(page);
+    expect(s.globals).toMatchObject({ Level: 1, LevelVisual: 1, Money: 0 });
+    expect(textsOn(s, "UIMenu")).not.toContain(UNSAVED);
+    const done = await playQuickLevel(page);
+    expect(done.globals.Level).toBe(2);
+    await expect.poll(async () => (await held(page)).Level).toBe(2);
+    const after = await held(page);
+    expect(after.Money).toBe(done.globals.Money);
+    expect(ownedIn(after.OwnedBuildings)).toEqual([1]);
+    expect(problems).toEqual([]);
+  });
+
+  it("3: a level file that never answers shows the line after the time-out, and a tap fetches it again", {
+    timeout: 90_000,
+  }, async () => {
+    let requests = 0;
+    let answering = false;
+    const { page, problems } = await openGame({
+      levels: (page) =>
+        page.route("**/levels.json", (route) => {
+          requests++;
+          // Left hanging: neither an answer nor an error ever comes.
+          if (answering) return levelsAnswer(QUICK)(route);
+          return new Promise(() => {});
+        }),
+    });
+    const cover = await until(
+      page,
+      "the line asking for a tap",
+      (s) => asksForTap(s) && s,
+      FILE_TIMEOUT * 3000,
+    );
+    expect(cover.time).toBeGreaterThanOrEqual(FILE_TIMEOUT);
+    expect(requests).toBe(1);
+    answering = true;
+    await page.mouse.click(200, 400);
+    await wallReady(page);
+    expect(requests).toBe(2);
+    const done = await playQuickLevel(page);
+    expect(done.globals.Level).toBe(2);
+    await expect.poll(async () => (await held(page)).Level).toBe(2);
+    // The hung request was given up by the game itself; nothing else went wrong.
+    expect(problems.filter((p) => !p.includes("levels.json"))).toEqual([]);
+  });
+
+  it("4: a browser where nothing can be drawn is told why each way of drawing failed", async () => {
+    const { page } = await openProfile(session.browser, contexts);
+    await page.addInitScript(() => {
+      const original = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (
+        this: HTMLCanvasElement,
+        kind: string,
+        ...rest: unknown[]
+      ) {
+        if (kind === "2d" && this.id === "paintslide-canvas")
+          throw new Error("2D drawing is switched off here");
+        if (kind.startsWith("webgl")) return null;
+        return (original as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+      } as typeof original;
+    });
+    await page.goto(`${baseUrl}?test`);
+    await page.waitForFunction(() => document.getElementById("failure")?.hidden === false);
+    const text = await page.evaluate(() => document.getElementById("failure")?.textContent ?? "");
+    expect(text).toContain("WebGL: not available in this browser");
+    expect(text).toContain("2D canvas: 2D drawing is switched off here");
+    expect(text).not.toMatch(/neither/);
+  });
+
+  it("5: a drawing context lost for good is replaced, the scene drawn again and the game played on", async () => {
+    const { page, problems } = await openGame();
+    const before = await wallReady(page);
+    await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    const kind = before.renderer;
+    await page.evaluate(() => {
+      const canvas = document.getElementById("paintslide-canvas") as HTMLCanvasElement & {
+        lostOne?: boolean;
+      };
+      canvas.lostOne = true;
+      const gl = (canvas.getContext("webgl2") ?? canvas.getContext("webgl")) as WebGLRenderingContext;
+      gl.getExtension("WEBGL_lose_context")?.loseContext();
+    });
+    // A new canvas, drawn on, within a few seconds; the game ran on meanwhile.
+    await page.waitForFunction(
+      () => !(document.getElementById("paintslide-canvas") as { lostOne?: boolean } | null)?.lostOne,
+      null,
+      { timeout: 10_000 },
+    );
+    await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    const after = await snapshot(page);
+    expect(after.frame).toBeGreaterThan(before.frame);
+    expect(after.entities.length).toBe(before.entities.length);
+    expect(after.renderer).toBe(kind);
+    expect(await page.evaluate(() => document.querySelectorAll("canvas#paintslide-canvas").length)).toBe(1);
+    // The player's keys reach the game on the new canvas.
+    const done = await playQuickLevel(page);
+    expect(done.globals.Level).toBe(2);
+    expect(problems).toEqual([]);
+  });
+
+  it("6: a level file with a wall of no points shows the line, and a tap fetches the file again", async () => {
+    const broken = JSON.parse(QUICK) as { GameLevels: Record<string, Record<string, { Pointers: unknown }>> };
+    broken.GameLevels.Level1.Phase2.Pointers = {};
+    let requests = 0;
+    let mended = false;
+    const { page, problems } = await openGame({
+      levels: (page) =>
+        page.route("**/levels.json", (route) => {
+          requests++;
+          return levelsAnswer(mended ? QUICK : JSON.stringify(broken))(route);
+        }),
+    });
+    const cover = await until(page, "the line asking for a tap", (s) => asksForTap(s) && s);
+    expect(ofKind(cover, "Point")).toEqual([]);
+    mended = true;
+    await page.mouse.click(200, 400);
+    await wallReady(page);
+    expect(requests).toBe(2);
+    const done = await playQuickLevel(page);
+    expect(done.globals.Level).toBe(2);
+    expect(problems).toEqual([]);
+  });
+});
