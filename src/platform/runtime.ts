@@ -536,6 +536,15 @@ export class Runtime implements BehaviourHost<Entity> {
     }
   }
 
+  /** Asks the device to keep the stored values through its clean-ups (storage pressure, browser housekeeping). */
+  keepStorage(): void {
+    try {
+      this.storage.keep?.();
+    } catch {
+      // Kept or not, the game plays on the same.
+    }
+  }
+
   /**
    * Reads a shipped file; its arrival comes as a "file" event with the tag in a later frame. A
    * read with no answer after `timeout` seconds arrives as failed, and its late answer, if one

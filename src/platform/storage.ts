@@ -28,6 +28,8 @@ export interface StorageBackend {
   readonly available: boolean;
   read(key: string, answer: (a: StorageAnswer) => void): void;
   write(key: string, value: StoredValue): void;
+  /** Asks the device to keep the stored values through its clean-ups; the answer is not waited for. */
+  keep?(): void;
 }
 
 interface PendingRead {
@@ -48,6 +50,8 @@ export class MemoryStorage implements StorageBackend {
   manual = false;
   /** Keys whose reads fail (the device reports an error). */
   readonly failing = new Set<string>();
+  /** How many times the game has asked for the values to be kept through clean-ups. */
+  keepAsked = 0;
 
   constructor(initial: Record<string, unknown> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
@@ -61,6 +65,10 @@ export class MemoryStorage implements StorageBackend {
   write(key: string, value: StoredValue): void {
     this.writes.push({ key, value });
     if (this.available) this.values.set(key, value);
+  }
+
+  keep(): void {
+    this.keepAsked++;
   }
 
   /** Answers the oldest pending read of the key (or of any key) with what is stored now. */

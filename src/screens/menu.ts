@@ -114,6 +114,8 @@ export function levelEnd(rt: GameRuntime, game: GameState): void {
   iso?.setFrame(frame);
   game.OwnedBuildings.insertX(0, frame);
   writeProgress(rt, game, "OwnedBuildings", game.OwnedBuildings.toStoredText());
+  // A player who has finished a level has progress worth keeping through the browser's clean-ups.
+  rt.keepStorage();
   // 12.
   rt.wait(0, () => {
     if (!iso) return;

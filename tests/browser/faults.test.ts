@@ -23,6 +23,7 @@ import {
   snapshot,
   started,
   textsOn,
+  toClient,
   until,
   useBrowser,
 } from "./harness";
@@ -180,6 +181,40 @@ describe("faults the player meets, each with a way on", () => {
     expect(requests).toBe(2);
     const done = await playQuickLevel(page);
     expect(done.globals.Level).toBe(2);
+    expect(problems).toEqual([]);
+  });
+});
+
+describe("keeping the progress", () => {
+  it("asks the browser once to keep the storage through clean-ups, after the first level is finished", async () => {
+    const opened = await openProfile(session.browser, contexts);
+    const { page, problems } = opened;
+    await page.addInitScript(() => {
+      const w = window as unknown as { persistAsked: number };
+      w.persistAsked = 0;
+      const persist = navigator.storage.persist.bind(navigator.storage);
+      navigator.storage.persist = () => {
+        w.persistAsked++;
+        return persist();
+      };
+    });
+    await page.route("**/levels.json", levelsAnswer(QUICK));
+    await page.goto(`${baseUrl}?test`);
+    await started(page, 2);
+    await wallReady(page);
+    const asked = () => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
+    expect(await asked()).toBe(0);
+    await playQuickLevel(page);
+    await expect.poll(asked).toBe(1);
+    // Whatever the browser answers, the game plays on: the next level, and no second request.
+    const next = await snapshot(page);
+    const playButton = ofKind(next, "Buttons", "UILevelCompleted").find((b) => b.animation === "Play")!;
+    // The button's origin is the middle of its bottom edge.
+    const box = toClient(page, playButton.x, playButton.y - playButton.height / 2);
+    await page.mouse.click(box.x, box.y);
+    await playQuickLevel(page);
+    expect(await asked()).toBe(1);
+    expect(await page.evaluate(() => navigator.storage.persisted())).toEqual(expect.any(Boolean));
     expect(problems).toEqual([]);
   });
 });

@@ -212,6 +212,14 @@ describe("the end of a level", () => {
     expect(t.rt.layer("House").visible).toBe(false);
   });
 
+  it("asks the device to keep the progress through its clean-ups once a level is finished, not before", () => {
+    const t = quickGame();
+    t.seconds(2);
+    expect(t.storage.keepAsked).toBe(0);
+    finishLevel(t);
+    expect(t.storage.keepAsked).toBe(1);
+  });
+
   it.each([1, 2, 3, 4, 5, 6, 7, 8])("earns 50 to 99 coins and shows them (seed %d)", (seed) => {
     const t = quickGame({ seed, stored: { Money: 120 } });
     finishLevel(t);

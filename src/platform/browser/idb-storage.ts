@@ -37,6 +37,26 @@ export class IdbStorage implements StorageBackend {
     );
   }
 
+  private keepAsked = false;
+
+  /**
+   * Asks the browser to keep the progress through its clean-ups, once a run. Chromium browsers
+   * grant or refuse without asking (an installed app or much use of the site gets it), Firefox
+   * asks the player, Safari decides by its own rules without asking.
+   */
+  keep(): void {
+    if (this.keepAsked || !this.store) return;
+    this.keepAsked = true;
+    const storage = navigator.storage;
+    if (!storage?.persist) return;
+    storage
+      .persisted()
+      .then((kept) => (kept ? true : storage.persist()))
+      .catch(() => {
+        // Best effort as before: the progress is still stored, only not protected from clean-ups.
+      });
+  }
+
   write(key: string, value: StoredValue): void {
     if (!this.store) return;
     set(key, value, this.store).catch(() => {
