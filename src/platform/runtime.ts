@@ -16,7 +16,7 @@ import type { FileResult, FileSource } from "./files";
 import { Input } from "./input";
 import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, Layer, type LayerDesign } from "./layer";
 import { Random } from "./random";
-import type { StorageAnswer, StorageBackend, StoredValue } from "./storage";
+import type { StorageAnswer, StorageBackend, StoredEntry, StoredValue } from "./storage";
 import { applyTemplate, captureTemplate, type EntityTemplate } from "./templates";
 
 /** Seconds a shipped file may take to arrive before its read counts as failed. */
@@ -533,6 +533,16 @@ export class Runtime implements BehaviourHost<Entity> {
       this.storage.write(key, value);
     } catch {
       // A failed write keeps the value in memory for the rest of the run.
+    }
+  }
+
+  /** Writes several keys as one change, stored whole or not at all; not waited for. */
+  writeStorageMany(entries: readonly StoredEntry[]): void {
+    if (entries.length === 0) return;
+    try {
+      this.storage.writeMany(entries);
+    } catch {
+      // As for a single write: the values stay in memory for the rest of the run.
     }
   }
 

@@ -52,6 +52,25 @@ describe("stored values", () => {
     expect(game.log).toEqual([`1 ${line}`]);
   });
 
+  it("writes several keys as one change, in the order given", () => {
+    const game = makeGame({}, { Level: 1 });
+    game.rt.writeStorageMany([
+      ["Level", 2],
+      ["Money", 70],
+      ["OwnedBuildings", "[1]"],
+    ]);
+    expect(game.storage.transactions).toEqual([["Level", "Money", "OwnedBuildings"]]);
+    expect([...game.storage.values]).toEqual([
+      ["Level", 2],
+      ["Money", 70],
+      ["OwnedBuildings", "[1]"],
+    ]);
+    game.storage.writeMany = () => {
+      throw new Error("storage is gone");
+    };
+    expect(() => game.rt.writeStorageMany([["Money", 1]])).not.toThrow();
+  });
+
   it("keeps writes in memory when the device refuses to store", () => {
     const game = makeGame({}, { Money: 5 });
     game.storage.available = false;

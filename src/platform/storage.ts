@@ -16,6 +16,9 @@ export function answerFor(key: string, held: unknown): StorageAnswer {
   return isStoredValue(held) ? { key, status: "found", value: held } : { key, status: "missing" };
 }
 
+/** A key and the value to store under it. */
+export type StoredEntry = readonly [key: string, value: StoredValue];
+
 /** The answer to a read: found with its value, missing, or failed (the device refused). */
 export type StorageAnswer =
   | { key: string; status: "found"; value: StoredValue }
@@ -28,6 +31,11 @@ export interface StorageBackend {
   readonly available: boolean;
   read(key: string, answer: (a: StorageAnswer) => void): void;
   write(key: string, value: StoredValue): void;
+  /**
+   * Writes several keys as one change, stored whole or not at all: a page closed or a device
+   * failing half-way leaves either every key as it was or every key new.
+   */
+  writeMany(entries: readonly StoredEntry[]): void;
   /** Asks the device to keep the stored values through its clean-ups; the answer is not waited for. */
   keep?(): void;
 }
@@ -45,6 +53,8 @@ export class MemoryStorage implements StorageBackend {
   /** What the device holds: the game's own values, or anything else put there by another version or script. */
   readonly values = new Map<string, unknown>();
   readonly writes: { key: string; value: StoredValue }[] = [];
+  /** The keys of every write call, in order: one list per call, so that a change of several keys shows as one. */
+  readonly transactions: string[][] = [];
   readonly pending: PendingRead[] = [];
   available = true;
   manual = false;
@@ -63,8 +73,15 @@ export class MemoryStorage implements StorageBackend {
   }
 
   write(key: string, value: StoredValue): void {
-    this.writes.push({ key, value });
-    if (this.available) this.values.set(key, value);
+    this.writeMany([[key, value]]);
+  }
+
+  writeMany(entries: readonly StoredEntry[]): void {
+    this.transactions.push(entries.map(([key]) => key));
+    for (const [key, value] of entries) {
+      this.writes.push({ key, value });
+      if (this.available) this.values.set(key, value);
+    }
   }
 
   keep(): void {

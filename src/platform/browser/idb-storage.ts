@@ -1,9 +1,10 @@
-import { createStore, get, getMany, set, type UseStore } from "idb-keyval";
+import { createStore, get, getMany, set, setMany, type UseStore } from "idb-keyval";
 import {
   answerFor,
   isStoredValue,
   type StorageAnswer,
   type StorageBackend,
+  type StoredEntry,
   type StoredValue,
 } from "../storage";
 
@@ -61,6 +62,17 @@ export class IdbStorage implements StorageBackend {
     if (!this.store) return;
     set(key, value, this.store).catch(() => {
       // Not waited for: a failed write keeps the value in memory for this run only.
+    });
+  }
+
+  writeMany(entries: readonly StoredEntry[]): void {
+    if (!this.store || entries.length === 0) return;
+    // One IndexedDB transaction: the keys are stored together or not at all.
+    setMany(
+      entries.map(([k, v]) => [k, v]),
+      this.store,
+    ).catch(() => {
+      // As for a single write: the values stay in memory for this run.
     });
   }
 
