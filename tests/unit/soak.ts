@@ -11,8 +11,11 @@ import { TestGame } from "./game-fixture";
 
 const LEVEL_FILE = parseLevels(readFileSync("public/levels.json", "utf8"));
 const END_PLAY = [520, 1070] as const;
-/** Kinds that belong to one level's walls and house; everything else is the same at every start. */
-const LEVEL_KINDS = new Set(["Point", "Props", "Shadow", "House"]);
+/**
+ * Kinds that belong to one level's walls and house, and the hand of the first level's hint;
+ * everything else is the same at every start.
+ */
+const LEVEL_KINDS = new Set(["Point", "Props", "Shadow", "House", "Hand"]);
 
 /** How many levels the soak plays: `SOAK_LEVELS` when set (`npm run soak`), otherwise a short run. */
 export function soakLength(short: number): number {
