@@ -1,4 +1,4 @@
-import type { StorageAnswer, StoredValue } from "../platform/storage";
+import type { StorageAnswer, StoredEntry, StoredValue } from "../platform/storage";
 import type { GameState, ProgressRead } from "../state/game-state";
 import { GameArray } from "./building-lists";
 import type { GameRuntime } from "./game-runtime";
@@ -100,8 +100,19 @@ export function onStorageAnswer(
   return { request, found };
 }
 
-function isWhole(v: StoredValue, min: number): v is number {
-  return typeof v === "number" && Number.isInteger(v) && v >= min;
+/** The highest level count and the most coins a stored value may hold; above them it is not the game's. */
+export const MAX_STORED_LEVEL = 1_000_000;
+export const MAX_STORED_MONEY = 1_000_000_000;
+
+/**
+ * A stored count the game can use: a number from `min` to `max`, a fraction taken as its whole
+ * part. A number as text is not one (the game never writes one), nor is one so large that adding
+ * to it would no longer change it.
+ */
+function storedCount(v: StoredValue, min: number, max: number): number | null {
+  if (typeof v !== "number" || !Number.isFinite(v) || v < min) return null;
+  const n = Math.trunc(v);
+  return n <= max ? n : null;
 }
 
 /** Reads a stored building list, or null when it is not a list of that shape. */
@@ -132,16 +143,18 @@ function answerFound(rt: GameRuntime, game: GameState, key: string, value: Store
   const g = game.g;
   if (key === "Level") {
     // A value the game never writes is treated as missing; what is stored stays until the next level end.
-    if (!isWhole(value, 1)) return false;
-    g.Level = value;
+    const level = storedCount(value, 1, MAX_STORED_LEVEL);
+    if (level === null) return false;
+    g.Level = level;
     g.LevelVisual = levelToShow(rt, game);
     g.Levelinit = true;
     rt.restart();
     return true;
   }
   if (key === "Money") {
-    if (!isWhole(value, 0)) return false;
-    g.Money = value;
+    const money = storedCount(value, 0, MAX_STORED_MONEY);
+    if (money === null) return false;
+    g.Money = money;
     // The screen may have restarted on the level's answer before this one came: the coin count
     // must not go on showing the amount of a first launch.
     for (const t of rt.all("Text"))
@@ -181,30 +194,32 @@ function answerMissing(rt: GameRuntime, game: GameState, key: string): void {
   rt.restart();
 }
 
-/**
- * Writes a progress key. What the player has just done is newer than any answer still on its way,
- * so such an answer is ignored from now on. A key whose read has not answered is never written, so
- * stored progress is never overwritten by defaults; the game then keeps that value in memory for
- * this run.
- */
+/** Writes one progress key (see `writeProgressKeys`). */
 export function writeProgress(rt: GameRuntime, game: GameState, key: string, value: StoredValue): void {
-  const request = game.storage.reads.get(key);
-  if (request?.status === "pending") request.status = "overtaken";
-  if (game.storage.answered.has(key)) {
-    rt.writeStorage(key, value);
-    return;
-  }
-  game.storage.unsaved = true;
-  game.storage.inMemory.add(key);
+  writeProgressKeys(rt, game, [[key, value]]);
 }
 
-/** Writes the keys of one change of progress together, in the order given. */
-export function writeProgressKeys(
-  rt: GameRuntime,
-  game: GameState,
-  entries: readonly (readonly [key: string, value: StoredValue])[],
-): void {
-  for (const [key, value] of entries) writeProgress(rt, game, key, value);
+/**
+ * Writes the keys of one change of progress as one change of the storage, in the order given:
+ * a page closed at that moment leaves all of them stored or none, never a level counted without
+ * its coins or a building. What the player has just done is newer than any answer still on its
+ * way, so such an answer is ignored from now on. A key whose read has not answered stays out of
+ * the write, so stored progress is never overwritten by defaults; the game then keeps that value
+ * in memory for this run.
+ */
+export function writeProgressKeys(rt: GameRuntime, game: GameState, entries: readonly StoredEntry[]): void {
+  const written: StoredEntry[] = [];
+  for (const [key, value] of entries) {
+    const request = game.storage.reads.get(key);
+    if (request?.status === "pending") request.status = "overtaken";
+    if (game.storage.answered.has(key)) {
+      written.push([key, value]);
+    } else {
+      game.storage.unsaved = true;
+      game.storage.inMemory.add(key);
+    }
+  }
+  rt.writeStorageMany(written);
 }
 
 /** Removes the loading view once the first wall of a level stands, and shows the main menu unless it has been dismissed. */

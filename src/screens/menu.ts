@@ -2,7 +2,7 @@ import { Sound } from "../audio/sound";
 import type { GameRuntime } from "../content/game-runtime";
 import { varsOf } from "../content/kind-vars";
 import type { LayerName } from "../content/names";
-import { writeProgress } from "../content/progress";
+import { writeProgressKeys } from "../content/progress";
 import { makeCoin, makeCover, makeText } from "../content/start-settings";
 import type { Entity } from "../platform/entity";
 import { frameHouseForMenu, zoomSettled } from "../play/camera";
@@ -84,7 +84,6 @@ export function levelEnd(rt: GameRuntime, game: GameState): void {
   const g = game.g;
   // 1.
   g.Level += 1;
-  writeProgress(rt, game, "Level", g.Level);
   // 2.
   rt.layer("UILevelCompleted").visible = true;
   rt.layer("Game").visible = false;
@@ -97,7 +96,6 @@ export function levelEnd(rt: GameRuntime, game: GameState): void {
   // 5.
   const earned = rt.random.int(50, 100);
   g.Money += earned;
-  writeProgress(rt, game, "Money", g.Money);
   // 6.
   makeCoin(rt, "UILevelCompleted", 675, 6);
   // 7.
@@ -113,7 +111,13 @@ export function levelEnd(rt: GameRuntime, game: GameState): void {
   const frame = g.Level > 8 ? rt.random.int(0, 8) : g.Level - 1;
   iso?.setFrame(frame);
   game.OwnedBuildings.insertX(0, frame);
-  writeProgress(rt, game, "OwnedBuildings", game.OwnedBuildings.toStoredText());
+  // The level, the coins and the building are stored together, in that order, in this same step:
+  // a page closed now keeps all three or none.
+  writeProgressKeys(rt, game, [
+    ["Level", g.Level],
+    ["Money", g.Money],
+    ["OwnedBuildings", game.OwnedBuildings.toStoredText()],
+  ]);
   // A player who has finished a level has progress worth keeping through the browser's clean-ups.
   rt.keepStorage();
   // 12.

@@ -133,8 +133,8 @@ const trouble: TroubleCase[] = [
     written: allKeys,
   },
   {
-    name: "level 2.5",
-    stored: { Level: 2.5 },
+    name: "level 0.5, whose whole part is no level",
+    stored: { Level: 0.5 },
     holds: { Level: 1, Money: 0, owned: [] },
     notice: false,
     written: allKeys,
@@ -147,9 +147,9 @@ const trouble: TroubleCase[] = [
     written: allKeys,
   },
   {
-    name: "a fraction of a coin",
+    name: "a fraction of a coin, read as its whole part",
     stored: { Money: 10.5 },
-    holds: { Level: 1, Money: 0, owned: [] },
+    holds: { Level: 1, Money: 10, owned: [] },
     notice: false,
     written: allKeys,
   },
