@@ -1,12 +1,16 @@
-// Faults a player can meet, one table: stored values the game never writes, a level file that
-// never answers or cannot be used. In every case the game opens to a wall that can be played,
-// a level is played to its end, and what is stored afterwards is the progress whole: the level
-// count, the coins and the buildings, each the game's own value.
+// Faults a player can meet, one table: stored values the game never writes, a change of progress
+// cut short, a level file that never answers or cannot be used, counts stored out of range. In
+// every case the game opens to a wall that can be played, a level is played to its end and its
+// reward stored in one write, and the City's placement and upgrade are each one write too; what
+// is stored afterwards is the progress whole, each key the game's own value. (A start where
+// nothing can be drawn and a drawing context lost for good are cases of the browser alone; the
+// browser suite's table holds them beside these.)
 import { describe, expect, it } from "vitest";
 import { GameArray } from "../../src/content/building-lists";
-import { UNSAVED_NOTICE } from "../../src/content/progress";
+import { MAX_STORED_LEVEL, MAX_STORED_MONEY, UNSAVED_NOTICE } from "../../src/content/progress";
 import { FILE_TIMEOUT } from "../../src/platform/runtime";
 import { LEVEL_ERROR_TEXT } from "../../src/play/level-request";
+import { lookAt, plot, records, tapMarker, untilCityShown } from "./city-fixture";
 import { level, levelFileText, onePointWall, type WallRecord } from "./fixture-levels";
 import { TestGame } from "./game-fixture";
 
@@ -49,8 +53,14 @@ interface FaultRow {
   wayOn?: (t: TestGame) => void;
   /** What the game holds once the wall stands. */
   opens: { Level: number; Money: number; owned: number[] };
+  /** The level is one of 2 to 24 drawn at random (a count past 25). */
+  anyLevel?: boolean;
   /** How many times the level file has been asked for once the level is over. */
   fileReads?: number;
+  /** The keys of the level end's one write, when not all three (a key whose read never answered stays out). */
+  levelEndKeys?: string[];
+  /** What is stored once the level is over, when it is not the level end's whole reward. */
+  storedAfter?: Record<string, unknown>;
 }
 
 const fresh = { Level: 1, Money: 0, owned: [] };
@@ -66,6 +76,30 @@ function tapTheLine(t: TestGame): void {
 }
 
 const rows: FaultRow[] = [
+  {
+    row: "2",
+    name: "the level end, stored in one write",
+    stored: { Level: 4, Money: 30, OwnedBuildings: '{"w":1,"h":1,"d":1,"c":[3]}' },
+    opens: { Level: 4, Money: 30, owned: [3] },
+  },
+  {
+    row: "2",
+    name: "coins whose read never answered, left out of the level end's write",
+    stored: { Level: 4, Money: 30 },
+    fault: (t) => {
+      t.storage.manual = true;
+      t.frames(1);
+      t.storage.drop("Money");
+      t.storage.releaseAll();
+      t.seconds(3.1);
+      t.storage.drop("Money");
+      t.storage.manual = false;
+      t.seconds(3.1);
+    },
+    opens: { Level: 4, Money: 0, owned: [] },
+    levelEndKeys: ["Level", "OwnedBuildings"],
+    storedAfter: { Money: 30 },
+  },
   {
     row: "1",
     name: "a level stored as an object",
@@ -137,7 +171,98 @@ const rows: FaultRow[] = [
     opens: { Level: 1, Money: 5, owned: [] },
     fileReads: 4,
   },
+  {
+    row: "7",
+    name: "a level stored as a numeric text",
+    stored: { Level: "5", Money: 20 },
+    opens: { Level: 1, Money: 20, owned: [] },
+  },
+  {
+    row: "7",
+    name: "a level stored as a fraction, read as its whole part",
+    stored: { Level: 2.5, Money: 20 },
+    opens: { Level: 2, Money: 20, owned: [] },
+  },
+  {
+    row: "7",
+    name: "a level of 1e308",
+    stored: { Level: 1e308, Money: 20 },
+    opens: { Level: 1, Money: 20, owned: [] },
+  },
+  {
+    row: "7",
+    name: "a level of 2 to the 53rd",
+    stored: { Level: 2 ** 53, Money: 20 },
+    opens: { Level: 1, Money: 20, owned: [] },
+  },
+  {
+    row: "7",
+    name: "the highest level the game takes",
+    stored: { Level: MAX_STORED_LEVEL },
+    opens: { Level: MAX_STORED_LEVEL, Money: 0, owned: [] },
+    anyLevel: true,
+  },
+  {
+    row: "7",
+    name: "one level above it",
+    stored: { Level: MAX_STORED_LEVEL + 1 },
+    opens: { Level: 1, Money: 0, owned: [] },
+  },
+  {
+    row: "7",
+    name: "coins stored as a numeric text",
+    stored: { Level: 3, Money: "5" },
+    opens: { Level: 3, Money: 0, owned: [] },
+  },
+  {
+    row: "7",
+    name: "coins stored as a fraction, read as their whole part",
+    stored: { Level: 3, Money: 250.75 },
+    opens: { Level: 3, Money: 250, owned: [] },
+  },
+  {
+    row: "7",
+    name: "coins of 1e308",
+    stored: { Level: 3, Money: 1e308 },
+    opens: { Level: 3, Money: 0, owned: [] },
+  },
+  {
+    row: "7",
+    name: "coins of 2 to the 53rd",
+    stored: { Level: 3, Money: 2 ** 53 },
+    opens: { Level: 3, Money: 0, owned: [] },
+  },
+  {
+    row: "7",
+    name: "the most coins the game takes",
+    stored: { Level: 3, Money: MAX_STORED_MONEY },
+    opens: { Level: 3, Money: MAX_STORED_MONEY, owned: [] },
+  },
+  {
+    row: "7",
+    name: "one coin more",
+    stored: { Level: 3, Money: MAX_STORED_MONEY + 1 },
+    opens: { Level: 3, Money: 0, owned: [] },
+  },
 ];
+
+/** Opens the City from the level-completed screen, places the building just earned and upgrades it with the coins. */
+function placeAndUpgrade(t: TestGame, upgradeKeys: string[]): void {
+  t.until(() => t.all("TiledBackground2").length === 0).tap(200, 1070);
+  untilCityShown(t);
+  const site = plot(t, "22");
+  lookAt(t, site.x, site.y);
+  const before = t.storage.transactions.length;
+  const picture = owned(t)[0];
+  tapMarker(t).frames(2);
+  expect(records(t)).toEqual([["22", picture, 0]]);
+  t.g.Money = Math.max(t.g.Money, 100);
+  t.frames(2);
+  tapMarker(t).frames(2);
+  expect(records(t)[0][2]).toBe(1);
+  // Each change is one write, its keys in order.
+  expect(t.storage.transactions.slice(before)).toEqual([["BuildedBuildings", "OwnedBuildings"], upgradeKeys]);
+}
 
 describe("faults the player meets, each with a way on", () => {
   it.each(rows)("row $row, $name: the game plays on and the progress is stored whole", (c) => {
@@ -146,8 +271,9 @@ describe("faults the player meets, each with a way on", () => {
     c.wayOn?.(t);
     t.toFirstWall();
     expect({ Level: t.g.Level, Money: t.g.Money, owned: owned(t) }).toEqual(c.opens);
-    expect(t.g.LevelVisual).toBe(c.opens.Level);
-    expect(t.texts("UIMenu")).not.toContain(UNSAVED_NOTICE);
+    if (c.anyLevel) expect(t.g.LevelVisual).toBeGreaterThanOrEqual(2);
+    else expect(t.g.LevelVisual).toBe(c.opens.Level);
+    expect(t.texts("UIMenu").includes(UNSAVED_NOTICE)).toBe(c.levelEndKeys !== undefined);
     // Nothing is written before the game itself changes the progress.
     expect(t.storage.writes).toEqual([]);
 
@@ -155,11 +281,22 @@ describe("faults the player meets, each with a way on", () => {
     const earned = t.g.Money - c.opens.Money;
     expect(earned).toBeGreaterThanOrEqual(50);
     expect(t.g.Level).toBe(c.opens.Level + 1);
-    expect(t.storage.values.get("Level")).toBe(c.opens.Level + 1);
-    expect(t.storage.values.get("Money")).toBe(t.g.Money);
-    const stored = GameArray.fromStoredText(t.storage.values.get("OwnedBuildings"));
-    expect(stored?.row()).toEqual([c.opens.Level, ...c.opens.owned]);
+    expect(t.storage.transactions).toEqual([c.levelEndKeys ?? ["Level", "Money", "OwnedBuildings"]]);
+    const ownedNow = owned(t);
+    expect(ownedNow.slice(1)).toEqual(c.opens.owned);
+    const whole = { Level: c.opens.Level + 1, Money: t.g.Money, OwnedBuildings: ownedNow };
+    const stored = {
+      Level: t.storage.values.get("Level"),
+      Money: t.storage.values.get("Money"),
+      OwnedBuildings: GameArray.fromStoredText(t.storage.values.get("OwnedBuildings"))?.row(),
+    };
+    expect(stored).toEqual({ ...whole, ...c.storedAfter });
     expect(t.files.requests).toHaveLength(c.fileReads ?? 2);
+
+    placeAndUpgrade(
+      t,
+      c.levelEndKeys?.includes("Money") === false ? ["BuildedBuildings"] : ["BuildedBuildings", "Money"],
+    );
   });
 });
 
