@@ -37,7 +37,7 @@ export function startProgressRead(rt: GameRuntime, game: GameState, ads: AdUnits
  */
 export function readProgress(rt: GameRuntime, game: GameState, key: string): ProgressRead {
   const earlier = game.storage.reads.get(key);
-  if (earlier?.status === "pending") earlier.status = "replaced";
+  if (earlier?.status === "pending") settle(earlier, "replaced");
   const request: ProgressRead = { key, status: "pending", reads: [] };
   game.storage.reads.set(key, request);
   ask(rt, game, request);
@@ -47,9 +47,18 @@ export function readProgress(rt: GameRuntime, game: GameState, key: string): Pro
 function ask(rt: GameRuntime, game: GameState, request: ProgressRead): void {
   const read = rt.readStorage(request.key);
   request.reads.push(read);
-  rt.later(READ_TIMEOUT, () => {
+  // A retry after a failure replaces the first attempt's time-out.
+  request.stopTimeout?.();
+  request.stopTimeout = rt.later(READ_TIMEOUT, () => {
     if (request.status === "pending" && request.reads.at(-1) === read) retryOrGiveUp(rt, game, request);
   });
+}
+
+/** A read is settled: its time-out, if still to come, is called off, so nothing is left waiting. */
+function settle(request: ProgressRead, status: Exclude<ProgressRead["status"], "pending">): void {
+  request.status = status;
+  request.stopTimeout?.();
+  request.stopTimeout = undefined;
 }
 
 function retryOrGiveUp(rt: GameRuntime, game: GameState, request: ProgressRead): void {
@@ -59,7 +68,7 @@ function retryOrGiveUp(rt: GameRuntime, game: GameState, request: ProgressRead):
   }
   // The device would not tell us: play on with progress in memory, which is never written over
   // what may be stored until a later read of the key answers.
-  request.status = "given up";
+  settle(request, "given up");
   game.storage.unsaved = true;
   answerMissing(rt, game, request.key);
 }
@@ -87,7 +96,7 @@ export function onStorageAnswer(
     if (request.reads.at(-1) === read) retryOrGiveUp(rt, game, request);
     return null;
   }
-  request.status = "answered";
+  settle(request, "answered");
   // A key kept in memory since it was changed without a read: what the device says now is older
   // than what the player has done since, and it is not taken either.
   if (game.storage.inMemory.has(a.key)) {
@@ -211,7 +220,7 @@ export function writeProgressKeys(rt: GameRuntime, game: GameState, entries: rea
   const written: StoredEntry[] = [];
   for (const [key, value] of entries) {
     const request = game.storage.reads.get(key);
-    if (request?.status === "pending") request.status = "overtaken";
+    if (request?.status === "pending") settle(request, "overtaken");
     if (game.storage.answered.has(key)) {
       written.push([key, value]);
     } else {

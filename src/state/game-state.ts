@@ -12,6 +12,8 @@ export interface ProgressRead {
   status: ProgressReadStatus;
   /** The storage reads made for it, by the numbers the runtime gave them. */
   readonly reads: number[];
+  /** Calls off the time-out of its latest storage read, once the read is settled. */
+  stopTimeout?: () => void;
 }
 
 /** Health of the device's storage for this run, which decides whether the menu warns the player. */

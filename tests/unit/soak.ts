@@ -38,6 +38,7 @@ export interface SoakReport {
   finalLevel: number;
   money: number;
   owned: number;
+  placed: number;
 }
 
 /** Entities on the screen that do not depend on the level being played. */
@@ -116,5 +117,6 @@ export function soak(o: SoakOptions): SoakReport {
     finalLevel: t.g.Level,
     money: t.g.Money,
     owned: t.state.OwnedBuildings.width,
+    placed: t.state.BuildedBuildings.width,
   };
 }
