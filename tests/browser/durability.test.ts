@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { held, levelsAnswer, openProfile, playQuickLevel, quickLevelsText, wallReady } from "./fault-helpers";
-import { baseUrl, started, useBrowser } from "./harness";
+import { baseUrl, ofKind, type Snapshot, started, toClient, until, useBrowser } from "./harness";
 
 const session = useBrowser();
 const contexts: BrowserContext[] = [];
@@ -70,22 +70,58 @@ async function crashOnSignal(page: Page): Promise<void> {
   await crashed;
 }
 
-const moments: [string, number | null][] = [
-  ["in the frame of the coin award", null],
-  ["0 ms after it", 0],
-  ["2 ms after it", 2],
-  ["5 ms after it", 5],
-  ["10 ms after it", 10],
-  ["20 ms after it", 20],
-];
+/** The moments the page is closed at, named after the change they follow: within its frame, or so many ms after it. */
+function moments(change: string, delays: readonly (number | null)[]): [string, number | null][] {
+  return delays.map((d) => [d === null ? `in the frame of ${change}` : `${d} ms after ${change}`, d]);
+}
 
 const ownedIn = (text: unknown): unknown => (JSON.parse(String(text)) as { c: unknown[] }).c;
+const placedIn = (text: unknown): unknown => {
+  const a = JSON.parse(String(text)) as { w: number; c: unknown[] };
+  return Array.from({ length: a.w }, (_, x) => [a.c[x], a.c[a.w + x], a.c[2 * a.w + x]]);
+};
+
+/** Clicks the middle of a button of the level-completed screen (its origin is the middle of its bottom edge). */
+async function clickButton(page: Page, s: Snapshot, name: string): Promise<void> {
+  const b = ofKind(s, "Buttons", "UILevelCompleted").find((e) => e.animation === name);
+  if (!b) throw new Error(`no ${name} button`);
+  const p = toClient(page, b.x, b.y - b.height / 2);
+  await page.mouse.click(p.x, p.y);
+}
+
+/** Opens the City from the level-completed screen and waits until it stands and `test` holds. */
+async function openCity(
+  page: Page,
+  done: Snapshot,
+  what: string,
+  test: (s: Snapshot) => boolean,
+): Promise<Snapshot> {
+  await clickButton(page, done, "MyCity");
+  return until(
+    page,
+    what,
+    (s) => s.screen === "City" && ofKind(s, "CityPlane").length === 196 && test(s) && s,
+    15_000,
+  );
+}
+
+/** Whether the City offers to place a building (a marker of frame 1). */
+const offersPlacement = (s: Snapshot) =>
+  ofKind(s, "CityPlus").length === 1 && ofKind(s, "CityPlus")[0].frame === 1;
+
+/** Clicks the marker standing in the snapshot, over the map at the snapshot's view. */
+async function clickMarker(page: Page, s: Snapshot): Promise<void> {
+  const m = ofKind(s, "CityPlus")[0];
+  const c = s.camera as { x: number; y: number };
+  const p = toClient(page, 360 + (m.x - c.x) * 0.5, 640 + (m.y - c.y) * 0.5);
+  await page.mouse.click(p.x, p.y);
+}
 
 describe("the page closed at the coin award", () => {
-  it.each(moments)(
+  it.each(moments("the coin award", [null, 0, 2, 5, 10, 20]))(
     "%s: the level, the coins and the building are stored all or none, and nothing is given twice",
     { timeout: 90_000 },
-    async (_, delay) => {
+    async (moment, delay) => {
       const { context, page } = await openProfile(session.browser, contexts);
       await context.route("**/levels.json", levelsAnswer(QUICK));
       await page.addInitScript(hookFrames);
@@ -107,6 +143,7 @@ describe("the page closed at the coin award", () => {
       const none =
         after.Level === undefined && after.Money === undefined && after.OwnedBuildings === undefined;
       expect(whole || none, `stored after the crash: ${JSON.stringify(after)}`).toBe(true);
+      console.log(`crashed ${moment}: ${whole ? "the level end stored whole" : "nothing of it stored"}`);
       if (whole) {
         expect(after.Money).toBeGreaterThanOrEqual(50);
         expect(ownedIn(after.OwnedBuildings)).toEqual([1]);
@@ -120,6 +157,56 @@ describe("the page closed at the coin award", () => {
       const end = await held(again);
       expect(ownedIn(end.OwnedBuildings)).toEqual(whole ? [2, 1] : [1]);
       expect(end.Money).toBe(s.globals.Money);
+    },
+  );
+});
+
+describe("the page closed after a placement in the City", () => {
+  it.each(moments("the placement", [null, 0, 10, 20]))(
+    "%s: the placed building and the owned list are stored both or neither, and nothing is placed twice",
+    { timeout: 90_000 },
+    async (moment, delay) => {
+      const { context, page } = await openProfile(session.browser, contexts);
+      await context.route("**/levels.json", levelsAnswer(QUICK));
+      await page.addInitScript(hookFrames);
+      await page.goto(`${baseUrl}?test`);
+      await started(page, 2);
+      const done = await playQuickLevel(page);
+      const city = await openCity(page, done, "the City offering a placement", offersPlacement);
+      await armClose(page, "(s) => s.buildedBuildings.length === 1", delay);
+      const crashed = crashOnSignal(page);
+      await clickMarker(page, city);
+      await crashed;
+
+      const again = await context.newPage();
+      await again.goto(`${baseUrl}?test`);
+      await started(again, 2);
+      const after = await held(again);
+      expect(after.Level).toBe(2);
+      const both = after.BuildedBuildings !== undefined && String(after.OwnedBuildings).includes('"c":[]');
+      const neither =
+        after.BuildedBuildings === undefined && String(after.OwnedBuildings).includes('"c":[1]');
+      expect(both || neither, `stored after the crash: ${JSON.stringify(after)}`).toBe(true);
+      console.log(`crashed ${moment}: ${both ? "stored whole" : "nothing of it stored"}`);
+      if (both) expect(placedIn(after.BuildedBuildings)).toEqual([["22", 1, 0]]);
+
+      // The City as it was kept, after one more level: the building placed once, or still to place.
+      const end = await playQuickLevel(again);
+      expect(end.globals.Level).toBe(3);
+      if (both) {
+        const shown = await openCity(again, end, "the City with its building", (s) =>
+          ofKind(s, "Houseiso", "Layer 1").some((h) => h.frame === 1),
+        );
+        expect(shown.buildedBuildings).toEqual([["22", 1, 0]]);
+        expect(ofKind(shown, "Houseiso", "Layer 1")).toHaveLength(1);
+        expect(shown.ownedBuildings).toEqual([2]);
+      } else {
+        const next = await openCity(again, end, "the City offering a placement", offersPlacement);
+        expect(next.buildedBuildings).toEqual([]);
+        await clickMarker(again, next);
+        await expect.poll(async () => placedIn((await held(again)).BuildedBuildings)).toEqual([["22", 2, 0]]);
+        expect(ownedIn((await held(again)).OwnedBuildings)).toEqual([1]);
+      }
     },
   );
 });
