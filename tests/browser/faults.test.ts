@@ -1,7 +1,9 @@
-// Faults a player can meet, each met in Chromium: stored values the game never writes, a level
-// file that never answers or cannot be used, a drawing context taken away for good, a browser
-// where nothing can be drawn, and counts stored out of range. Every case ends with the game
-// playable and the stored progress whole.
+// Faults a player can meet, each met in Chromium, numbered as the rows of the headless table in
+// tests/unit/playable-through-faults.test.ts: stored values the game never writes (1), the level
+// end stored in one transaction (2), a level file that never answers (3), a strict content
+// security policy and a browser where nothing can be drawn (4), a drawing context taken away for
+// good (5), a wall of no points (6) and counts stored out of range (7). Every case ends with the
+// game playable and the stored progress whole.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { FILE_TIMEOUT } from "../../src/platform/runtime";
@@ -26,6 +28,7 @@ import {
   toClient,
   until,
   useBrowser,
+  watchContentPolicy,
 } from "./harness";
 
 const session = useBrowser();
@@ -74,6 +77,49 @@ describe("faults the player meets, each with a way on", () => {
     expect(problems).toEqual([]);
   });
 
+  it("2: the level end is stored in one IndexedDB transaction, its keys in order (the crash tests are in durability.test.ts)", async () => {
+    const opened = await openProfile(session.browser, contexts);
+    const { page, problems } = opened;
+    await page.addInitScript(() => {
+      // Every read-write transaction with the keys put in it, in order.
+      const log: string[][] = [];
+      (window as unknown as { writes: string[][] }).writes = log;
+      const transaction = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (
+        this: IDBDatabase,
+        ...args: Parameters<typeof transaction>
+      ) {
+        const tx = transaction.apply(this, args);
+        if (args[1] !== "readwrite") return tx;
+        const keys: string[] = [];
+        log.push(keys);
+        const objectStore = tx.objectStore.bind(tx);
+        tx.objectStore = (name: string) => {
+          const store = objectStore(name);
+          const put = store.put.bind(store);
+          store.put = (value: unknown, key?: IDBValidKey) => {
+            keys.push(String(key));
+            return put(value, key);
+          };
+          return store;
+        };
+        return tx;
+      } as typeof transaction;
+    });
+    await page.route("**/levels.json", levelsAnswer(QUICK));
+    await page.goto(`${baseUrl}?test`);
+    await started(page, 2);
+    await wallReady(page);
+    const writes = () => page.evaluate(() => (window as unknown as { writes: string[][] }).writes);
+    expect((await writes()).flat()).toEqual([]);
+    await playQuickLevel(page);
+    await expect.poll(async () => (await held(page)).Level).toBe(2);
+    expect((await writes()).filter((keys) => keys.length > 0)).toEqual([
+      ["Level", "Money", "OwnedBuildings"],
+    ]);
+    expect(problems).toEqual([]);
+  });
+
   it("3: a level file that never answers shows the line after the time-out, and a tap fetches it again", {
     timeout: 90_000,
   }, async () => {
@@ -105,6 +151,32 @@ describe("faults the player meets, each with a way on", () => {
     await expect.poll(async () => (await held(page)).Level).toBe(2);
     // The hung request was given up by the game itself; nothing else went wrong.
     expect(problems.filter((p) => !p.includes("levels.json"))).toEqual([]);
+  });
+
+  it("4: under a strict content security policy from the server the game starts, draws with WebGL and plays", async () => {
+    const { page, problems } = await openProfile(session.browser, contexts);
+    await watchContentPolicy(page);
+    await page.route("**/levels.json", levelsAnswer(QUICK));
+    const strict = "script-src 'self'; style-src 'self'; object-src 'none'";
+    await page.route(
+      (url) => url.pathname === new URL(baseUrl).pathname,
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({
+          response,
+          headers: { ...response.headers(), "content-security-policy": strict },
+        });
+      },
+    );
+    const response = await page.goto(`${baseUrl}?test`);
+    expect(response?.headers()["content-security-policy"]).toBe(strict);
+    await started(page, 2);
+    const s = await wallReady(page);
+    expect(s.renderer).toBe("webgl");
+    await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    const done = await playQuickLevel(page);
+    expect(done.globals.Level).toBe(2);
+    expect(problems).toEqual([]);
   });
 
   it("4: a browser where nothing can be drawn is told why each way of drawing failed", async () => {
@@ -181,6 +253,25 @@ describe("faults the player meets, each with a way on", () => {
     expect(requests).toBe(2);
     const done = await playQuickLevel(page);
     expect(done.globals.Level).toBe(2);
+    expect(problems).toEqual([]);
+  });
+  it("7: a fractional level is read as its whole part, and a count out of range starts again from 0", async () => {
+    const { page, problems } = await openGame();
+    await wallReady(page);
+    await plant(page, { Level: 2.5, Money: 1e308, OwnedBuildings: '{"w":1,"h":1,"d":1,"c":[1]}' });
+    await page.reload();
+    await started(page, 2);
+    const s = await wallReady(page);
+    expect(s.globals).toMatchObject({ Level: 2, LevelVisual: 2, Money: 0 });
+    expect(s.ownedBuildings).toEqual([1]);
+    const done = await playQuickLevel(page);
+    expect(done.globals.Level).toBe(3);
+    await expect.poll(async () => (await held(page)).Level).toBe(3);
+    const after = await held(page);
+    expect(after.Money).toBe(done.globals.Money);
+    expect(after.Money).toBeGreaterThanOrEqual(50);
+    expect(after.Money).toBeLessThanOrEqual(99);
+    expect(ownedIn(after.OwnedBuildings)).toEqual([2, 1]);
     expect(problems).toEqual([]);
   });
 });
