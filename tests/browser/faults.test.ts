@@ -305,7 +305,9 @@ describe("keeping the progress", () => {
     await page.mouse.click(box.x, box.y);
     await playQuickLevel(page);
     expect(await asked()).toBe(1);
-    expect(await page.evaluate(() => navigator.storage.persisted())).toEqual(expect.any(Boolean));
+    const kept = await page.evaluate(() => navigator.storage.persisted());
+    expect(kept).toEqual(expect.any(Boolean));
+    console.log(`this Chromium ${kept ? "granted" : "did not grant"} persistent storage, without asking`);
     expect(problems).toEqual([]);
   });
 });
