@@ -115,8 +115,8 @@ export const MAX_STORED_MONEY = 1_000_000_000;
 
 /**
  * A stored count the game can use: a number from `min` to `max`, a fraction taken as its whole
- * part. A number as text is not one (the game never writes one), nor is one so large that adding
- * to it would no longer change it.
+ * part. A number as text is not one (the game never writes one), nor is one past the bounds: no
+ * player gets there, and a count such as 2 to the 53rd would never move again.
  */
 function storedCount(v: StoredValue, min: number, max: number): number | null {
   if (typeof v !== "number" || !Number.isFinite(v) || v < min) return null;

@@ -19,6 +19,7 @@ const PROBE_TIMEOUT_MS = 3000;
 export class IdbStorage implements StorageBackend {
   readonly available: boolean;
   private readonly store: UseStore | null;
+  private keepAsked = false;
 
   constructor(store: UseStore | null) {
     this.store = store;
@@ -37,8 +38,6 @@ export class IdbStorage implements StorageBackend {
       () => answer({ key, status: "failed" }),
     );
   }
-
-  private keepAsked = false;
 
   /**
    * Asks the browser to keep the progress through its clean-ups, once a run. Chromium browsers
