@@ -5,7 +5,6 @@
 // The tests of the first block continue one session, in order.
 
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { CDPSession, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { type Direction, move, nodeXY, optimalMoves, wallOfLevel } from "../../tools/levels/solver.ts";
@@ -25,6 +24,7 @@ import {
   until,
   useBrowser,
 } from "./harness";
+import { decode, differingShare } from "./pixels";
 
 const referenceDir = new URL("../reference/", import.meta.url);
 /** `UPDATE_REFERENCE=1 npm run test:browser` writes the reference pictures afresh. */
@@ -293,38 +293,6 @@ describe("the City in Chromium", () => {
     expect(problems).toEqual([]);
   });
 });
-
-interface Pixels {
-  width: number;
-  height: number;
-  data: Uint8ClampedArray;
-}
-
-async function decode(png: Buffer): Promise<Pixels> {
-  const image = await loadImage(png);
-  const c = createCanvas(image.width, image.height);
-  const g = c.getContext("2d");
-  g.drawImage(image, 0, 0);
-  return {
-    width: image.width,
-    height: image.height,
-    data: g.getImageData(0, 0, image.width, image.height).data,
-  };
-}
-
-/** The share of pixels whose colour differs by more than `threshold` in some channel. */
-function differingShare(a: Pixels, b: Pixels, threshold = 48): number {
-  let differing = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    const d = Math.max(
-      Math.abs(a.data[i] - b.data[i]),
-      Math.abs(a.data[i + 1] - b.data[i + 1]),
-      Math.abs(a.data[i + 2] - b.data[i + 2]),
-    );
-    if (d > threshold) differing++;
-  }
-  return differing / (a.width * a.height);
-}
 
 /** A city of a few buildings around the camera's start: one at each level, a shop and a tower. */
 const FEW_BUILDINGS = {

@@ -3,31 +3,13 @@
 // seconds after, the advert calls in order, and loading that fails or brings a sound it cannot use.
 
 import { readFileSync } from "node:fs";
-import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { LOAD_FAILED_TEXT } from "../../src/screens/loader-screen";
 import { ofKind, opened, type Snapshot, showsWall, snapshot, started, until, useBrowser } from "./harness";
+import { type Box, decode, differingShare, type Pixels } from "./pixels";
 
 const session = useBrowser();
-
-interface Pixels {
-  width: number;
-  height: number;
-  data: Uint8ClampedArray;
-}
-
-async function decode(png: Buffer): Promise<Pixels> {
-  const image = await loadImage(png);
-  const c = createCanvas(image.width, image.height);
-  const g = c.getContext("2d");
-  g.drawImage(image, 0, 0);
-  return {
-    width: image.width,
-    height: image.height,
-    data: g.getImageData(0, 0, image.width, image.height).data,
-  };
-}
 
 /** The colour at a pixel. */
 function at(p: Pixels, x: number, y: number): [number, number, number] {
@@ -35,24 +17,14 @@ function at(p: Pixels, x: number, y: number): [number, number, number] {
   return [p.data[i], p.data[i + 1], p.data[i + 2]];
 }
 
-/** The share of pixels in a rectangle whose colours differ by more than `threshold` in some channel. */
-function differingShare(
-  a: Pixels,
-  b: Pixels,
-  r: { x: number; y: number; w: number; h: number },
-  threshold = 64,
-) {
-  let differing = 0;
-  let all = 0;
-  for (let y = Math.max(0, Math.ceil(r.y)); y < Math.min(a.height, r.y + r.h); y++)
-    for (let x = Math.max(0, Math.ceil(r.x)); x < Math.min(a.width, r.x + r.w); x++) {
-      const p = at(a, x, y);
-      const q = at(b, x, y);
-      if (Math.max(Math.abs(p[0] - q[0]), Math.abs(p[1] - q[1]), Math.abs(p[2] - q[2])) > threshold)
-        differing++;
-      all++;
-    }
-  return differing / all;
+/** The whole pixels of a rectangle that lie on the picture. */
+function inside(p: Pixels, r: { x: number; y: number; w: number; h: number }): Box {
+  return {
+    left: Math.max(0, Math.ceil(r.x)),
+    top: Math.max(0, Math.ceil(r.y)),
+    right: Math.min(p.width, Math.ceil(r.x + r.w)),
+    bottom: Math.min(p.height, Math.ceil(r.y + r.h)),
+  };
 }
 
 /** Where the Loader's logo stands in a window of this size, in CSS pixels: the canvas fitted whole and centred. */
@@ -130,7 +102,7 @@ describe("the opening on a fresh profile", () => {
     const drawn = await decode(await page.screenshot());
     expect((await snapshot(page)).screen).toBe("Loader");
     // The canvas's logo covers the page's: hardly a pixel of it moved.
-    expect(differingShare(markup, drawn, want)).toBeLessThan(0.02);
+    expect(differingShare(markup, drawn, inside(markup, want), 64)).toBeLessThan(0.02);
     expect(problems).toEqual([]);
   });
 

@@ -116,8 +116,11 @@ export function textBox(
   );
 }
 
+/** The whole of a screenshot as a box. */
+export const wholePicture = (p: Pixels): Box => ({ left: 0, top: 0, right: p.width, bottom: p.height });
+
 /** The share of pixels in a box whose colour differs by more than `threshold` in some channel. */
-export function differingShare(a: Pixels, b: Pixels, box: Box, threshold = 48): number {
+export function differingShare(a: Pixels, b: Pixels, box: Box = wholePicture(a), threshold = 48): number {
   let differing = 0;
   for (let y = box.top; y < box.bottom; y++)
     for (let x = box.left; x < box.right; x++) {

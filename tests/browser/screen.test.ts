@@ -18,7 +18,7 @@ import {
   until,
   useBrowser,
 } from "./harness";
-import { decode, type Pixels, rimContrast, textBox } from "./pixels";
+import { decode, differingShare, type Pixels, rimContrast, textBox } from "./pixels";
 
 const session = useBrowser();
 
@@ -45,20 +45,6 @@ async function drawnSettled(page: Page): Promise<void> {
   const at = (await firstWallStands(page, 1)).frame;
   await until(page, "two more frames", (s) => s.frame >= at + 2);
   await expect.poll(() => canvasSpread(page), { timeout: 10_000 }).toBeGreaterThan(0);
-}
-
-/** The share of pixels whose colour differs by more than `threshold` in some channel. */
-function differingShare(a: Pixels, b: Pixels, threshold = 48): number {
-  let differing = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    const d = Math.max(
-      Math.abs(a.data[i] - b.data[i]),
-      Math.abs(a.data[i + 1] - b.data[i + 1]),
-      Math.abs(a.data[i + 2] - b.data[i + 2]),
-    );
-    if (d > threshold) differing++;
-  }
-  return differing / (a.width * a.height);
 }
 
 /** The number of distinct colours, each channel cut to 5 bits. */
