@@ -1,8 +1,10 @@
 // Runs every benchmark module in this folder (bench/*-bench.ts, each exporting `run()`), prints
-// one table of their figures and writes them to bench/results.json. A missed target shows as
-// FAIL in the table; the exit code stays 0 so that the figures are always recorded.
+// one table of their figures, each beside its target, and writes them to bench/results.json. A
+// missed target shows as MISSED in the table; the exit code stays 0 so that the figures are always
+// recorded. `npm run bench -- frames startup` runs only the modules whose names hold those words.
 
 import { readdirSync, writeFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { BenchResult } from "./bench-result";
@@ -24,23 +26,40 @@ async function runModule(file: string): Promise<BenchResult[]> {
 
 function table(results: readonly BenchResult[]): string {
   const rows = [
-    ["name", "value", "unit", "target", "pass"],
-    ...results.map((r) => [r.name, String(r.value), r.unit, String(r.target), r.pass ? "ok" : "FAIL"]),
+    ["figure", "value", "unit", "target", "", "measured on / doing"],
+    ...results.map((r) => [
+      r.name,
+      Number.isFinite(r.value) ? String(r.value) : "-",
+      r.unit,
+      `${r.better === "higher" ? ">=" : "<="} ${r.target}`,
+      r.pass ? "ok" : "MISSED",
+      r.detail ?? "",
+    ]),
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   const line = (r: string[]) =>
-    r.map((cell, c) => (c === 1 || c === 3 ? cell.padStart(widths[c]) : cell.padEnd(widths[c]))).join("  ");
+    r
+      .map((cell, c) => (c === 1 || c === 3 ? cell.padStart(widths[c]) : cell.padEnd(widths[c])))
+      .join("  ")
+      .trimEnd();
   return [line(rows[0]), widths.map((w) => "-".repeat(w)).join("  "), ...rows.slice(1).map(line)].join("\n");
 }
 
 async function main(): Promise<void> {
+  const only = process.argv.slice(2);
   const files = readdirSync(here)
     .filter((f) => f.endsWith("-bench.ts"))
+    .filter((f) => only.length === 0 || only.some((w) => f.includes(w)))
     .sort();
+  const load = loadavg()[0];
   const results: BenchResult[] = [];
   for (const file of files) results.push(...(await runModule(file)));
   console.log(table(results));
-  writeFileSync(join(here, "results.json"), `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`\nmachine load at the start: ${load.toFixed(1)} (1-minute average); timings are noisier above ~10`);
+  writeFileSync(
+    join(here, "results.json"),
+    `${JSON.stringify({ load: Math.round(load * 10) / 10, date: new Date().toISOString(), results }, null, 2)}\n`,
+  );
 }
 
 await main();

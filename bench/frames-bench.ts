@@ -1,0 +1,278 @@
+// Main-thread time per frame of the game and of a bare PixiJS page drawing the same sprites, in the
+// same run of Chromium set up as a slow phone (360 x 640 at ratio 3, CPU slowed 4 times): on the
+// menu, while playing, through a wall's turn, through a level change and while dragging the full
+// City. Each stretch of the game is traced; the bare page is then handed the sprites the game showed
+// in that stretch (read a frame apart, so that as many move) and traced as long. A second pass of
+// the game with the CPU profiler on tells what its longest frames were doing.
+
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import type { Snapshot } from "../src/platform/browser/automation";
+import type { BareScene } from "./bare/bare-scene";
+import { atMost, type BenchResult, notMeasured, round } from "./bench-result";
+import { builtSite, type Site, serveSite } from "./bench-site";
+import {
+  buttonCentre,
+  movesOf,
+  openGame,
+  playChecked,
+  press,
+  snapshot,
+  snapshotPair,
+  spongeAt,
+  tap,
+  until,
+  wallOf,
+  wallReady,
+} from "./game-in-chromium";
+import { CPU_SLOWDOWN, launchChromium, openPhone, type PhonePage, throttleCpu, traced } from "./phone-browser";
+import { sceneOf } from "./scene-of-snapshot";
+import { busiestFunctions, type Frame, framesOutside, markedSpans, marksOf, percentile } from "./trace-frames";
+
+/** Longest main-thread time a frame of play, of the wall turn or a screen's first frame may take. */
+const FRAME_BUDGET_MS = 16;
+const RATIO_TARGET = 1.25;
+
+/** One traced stretch of the game. */
+interface Stretch {
+  name: string;
+  frames: Frame[];
+  scene: BareScene | null;
+  /** Frames that begin a screen or show a layer of pictures for the first time. */
+  firstFrames: Frame[];
+  longest: Frame | null;
+  doing: string;
+  checked: string | null;
+}
+
+/** The file the game fetches for a picture of the manifest: its WebP twin where the build ships one. */
+function pictureFile(path: string): string {
+  const webp = path.replace(/\.png$/, ".webp");
+  return webp !== path && existsSync(join(builtSite, webp)) ? `../${webp}` : `../${path}`;
+}
+
+function resolutionOf(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const c = document.querySelector("canvas");
+    return c ? c.width / Math.max(1, c.clientWidth) : window.devicePixelRatio;
+  });
+}
+
+/** Runs one traced stretch of the game, reading its scene a frame apart in the middle of it. */
+async function stretch(
+  browser: Browser,
+  p: PhonePage,
+  name: string,
+  profile: boolean,
+  act: (readScene: () => Promise<void>) => Promise<void>,
+): Promise<Stretch> {
+  let pair: [Snapshot, Snapshot] | null = null;
+  const t = await traced(
+    browser,
+    p.page,
+    () =>
+      act(async () => {
+        pair = await snapshotPair(p.page);
+      }),
+    profile,
+  );
+  const spans = markedSpans(t.events, "bench-read-begin", "bench-read-end");
+  const frames = framesOutside(t.frames.frames, spans);
+  let longest: Frame | null = null;
+  for (const f of frames) if (!longest || f.own > longest.own) longest = f;
+  const doing = profile && longest ? busiestFunctions(t.events, t.frames, longest.start, longest.end) : "";
+  const resolution = await resolutionOf(p.page);
+  const scene = pair ? sceneOf(pair[0], pair[1], resolution, pictureFile) : null;
+  // The first frames of what an input opened: those within half a second after it.
+  const inputs = marksOf(t.events, "bench-input");
+  const firstFrames = frames.filter((f) => inputs.some((at) => f.end > at && f.start < at + 500_000));
+  return { name, frames, scene, firstFrames, longest, doing, checked: null };
+}
+
+/** Marks the trace at an input, so that the frames after it can be found. */
+async function markInput(page: Page, what: string): Promise<void> {
+  await page.evaluate((m) => console.timeStamp(m), what);
+}
+
+interface GameRun {
+  stretches: Stretch[];
+  peakTextureBytes: number;
+}
+
+/** Plays the game's stretches in one fresh profile: menu, play, wall turn, level change, then the City if there is one. */
+async function runGame(browser: Browser, site: Site, profile: boolean): Promise<GameRun> {
+  const p = await openPhone(browser);
+  let peak = 0;
+  const seen = (s: Snapshot) => {
+    peak = Math.max(peak, s.textureBytes);
+    return s;
+  };
+  const stretches: Stretch[] = [];
+  try {
+    const first = seen(await openGame(p.page, site.url));
+    const { level } = wallOf(first);
+    await throttleCpu(p, CPU_SLOWDOWN);
+    await p.page.waitForTimeout(1500);
+
+    // The menu at rest.
+    const menu = await stretch(browser, p, "menu", profile, async (read) => {
+      await p.page.waitForTimeout(2000);
+      await read();
+      await p.page.waitForTimeout(2500);
+    });
+    stretches.push(menu);
+
+    // Playing: the shortest moves of the first wall but its last, each given time to end.
+    const wall1 = movesOf(level, 1);
+    const play = await stretch(browser, p, "play", profile, async (read) => {
+      for (const [i, m] of wall1.slice(0, -1).entries()) {
+        await press(p.page, m.dir);
+        if (i === 1) await read();
+        await p.page.waitForTimeout(i === 0 ? 2000 : 900);
+      }
+    });
+    const afterPlay = seen(await snapshot(p.page));
+    play.checked =
+      wall1.length > 1 && !spongeAt(afterPlay, wall1[wall1.length - 2].at) ? "the moves did not all land" : null;
+    stretches.push(play);
+
+    // The wall turn: the last move, the house turning, the next wall built.
+    const turn = await stretch(
+      browser,
+      p,
+      "wall turn",
+      profile,
+      async (read) => {
+        await markInput(p.page, "bench-input");
+        await press(p.page, wall1[wall1.length - 1].dir);
+        await p.page.waitForTimeout(1500);
+        await read();
+        await p.page.waitForTimeout(3500);
+      },
+    );
+    seen(await until(p.page, "the second wall", (s) => wallOf(s).phase === 2 && wallReady(s), 30_000));
+    stretches.push(turn);
+
+    // The level change: the last wall played, the level-completed screen, "Play", the next level.
+    const phases = Number(first.globals.TotalPhase);
+    for (let ph = 2; ph < phases; ph++) {
+      await playChecked(p.page, movesOf(level, ph).slice(0, -1));
+      await press(p.page, movesOf(level, ph).slice(-1)[0].dir);
+      await until(p.page, `wall ${ph + 1}`, (s) => wallOf(s).phase === ph + 1 && wallReady(s), 30_000);
+    }
+    const last = movesOf(level, phases);
+    await playChecked(p.page, last.slice(0, -1));
+    const before = seen(await snapshot(p.page));
+    const playButton = before.entities.find(
+      (e) => e.kind === "Buttons" && e.layer === "UILevelCompleted" && e.vars.Button === "Play",
+    );
+    const change = await stretch(
+      browser,
+      p,
+      "level change",
+      profile,
+      async (read) => {
+        await markInput(p.page, "bench-input");
+        await press(p.page, last[last.length - 1].dir);
+        await p.page.waitForTimeout(2500);
+        await read();
+        await p.page.waitForTimeout(500);
+        await markInput(p.page, "bench-input");
+        await tap(p.page, buttonCentre({ ...playButton!, x: 520 }));
+        await p.page.waitForTimeout(5000);
+      },
+    );
+    stretches.push(change);
+    seen(await until(p.page, "the next level", (s) => wallOf(s).level === level + 1 && wallReady(s), 30_000));
+  } finally {
+    await p.context.close();
+  }
+  return { stretches, peakTextureBytes: peak };
+}
+
+/** Traces the bare page drawing a scene for as long as the game's stretch lasted. */
+async function runBare(browser: Browser, site: Site, scene: BareScene, seconds: number): Promise<Frame[]> {
+  const p = await openPhone(browser);
+  try {
+    await p.page.goto(site.bareUrl);
+    await p.page.waitForFunction(() => "startBare" in window, null, { timeout: 30_000 });
+    await p.page.evaluate(
+      (s) => (window as unknown as { startBare(s: unknown): Promise<void> }).startBare(s),
+      scene as unknown,
+    );
+    await throttleCpu(p, CPU_SLOWDOWN);
+    await p.page.waitForTimeout(1500);
+    const t = await traced(browser, p.page, () => p.page.waitForTimeout(seconds * 1000));
+    return t.frames.frames;
+  } finally {
+    await p.context.close();
+  }
+}
+
+export async function run(): Promise<BenchResult[]> {
+  let browser: Browser;
+  let site: Site;
+  try {
+    site = await serveSite();
+    browser = await launchChromium();
+  } catch (e) {
+    return [notMeasured("frames in Chromium", e instanceof Error ? e.message : String(e))];
+  }
+  const out: BenchResult[] = [];
+  try {
+    const timed = await runGame(browser, site, false);
+    const profiled = await runGame(browser, site, true).catch(() => null);
+    let worst: { s: Stretch; doing: string } | null = null;
+    for (const s of timed.stretches) {
+      const seconds = s.frames.length ? (s.frames[s.frames.length - 1].end - s.frames[0].start) / 1e6 : 4;
+      const bare = s.scene ? await runBare(browser, site, s.scene, Math.max(3, seconds)) : [];
+      const g = s.frames.map((f) => f.own);
+      const b = bare.map((f) => f.own);
+      const gAll = s.frames.map((f) => f.ms);
+      const bAll = bare.map((f) => f.ms);
+      const detail = (q: number) =>
+        `game ${round(percentile(g, q))} ms, bare ${round(percentile(b, q))} ms ` +
+        `(with the browser's canvas commit: ${round(percentile(gAll, q), 1)} and ${round(percentile(bAll, q), 1)} ms); ` +
+        `${s.scene?.sprites.length ?? 0} sprites, ${s.scene?.moving ?? 0} moving; ${g.length} and ${b.length} frames` +
+        (s.checked ? `; ${s.checked}` : "");
+      for (const [q, label] of [
+        [0.5, "p50"],
+        [0.95, "p95"],
+      ] as const) {
+        const ratio = percentile(g, q) / percentile(b, q);
+        out.push(atMost(`${s.name}: main thread per frame, game / bare PixiJS, ${label}`, round(ratio), "x", RATIO_TARGET, detail(q)));
+      }
+      const doing = profiled?.stretches.find((x) => x.name === s.name)?.doing ?? "";
+      if (s.name !== "menu") {
+        const longest = s.longest?.own ?? Number.NaN;
+        out.push(atMost(`${s.name}: longest frame`, round(longest, 1), "ms", FRAME_BUDGET_MS, doing));
+      }
+      if (s.firstFrames.length > 0) {
+        const first = Math.max(...s.firstFrames.map((f) => f.own));
+        out.push(
+          atMost(`${s.name}: longest first frame of what an input opened`, round(first, 1), "ms", FRAME_BUDGET_MS),
+        );
+      }
+      if (!worst || (s.longest?.own ?? 0) > (worst.s.longest?.own ?? 0)) worst = { s, doing };
+    }
+    if (worst)
+      out.push(
+        atMost(
+          `longest frame of the game (${worst.s.name})`,
+          round(worst.s.longest?.own ?? Number.NaN, 1),
+          "ms",
+          FRAME_BUDGET_MS,
+          worst.doing,
+        ),
+      );
+    const mb = timed.peakTextureBytes / 2 ** 20;
+    out.push(atMost("peak decoded textures", round(mb, 1), "MB", 64));
+  } catch (e) {
+    out.push(notMeasured("frames in Chromium", e instanceof Error ? (e.stack ?? e.message) : String(e)));
+  } finally {
+    await browser.close();
+    site.close();
+  }
+  return out;
+}
