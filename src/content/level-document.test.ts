@@ -186,6 +186,17 @@ describe("level document", () => {
       expect(() => parseDocument(bad)).toThrow(/does not parse/);
   });
 
+  it.each([
+    ["nested objects and arrays", '{"z": {"y": [1, {"b": 2, "a": 3}], "x": null}, "a": "t"}'],
+    ["a doubled key, the later value in the earlier place", '{"p": 1, "q": 2, "p": 3}'],
+    ["a key that is a whole number deep inside", '{"a": {"b": {"9": 1, "c": 2, "1": 3}}}'],
+  ])("reads %s into the same document whichever reader reads it", (_, text) => {
+    const ours = parseDocument(text, { onDuplicateKey: () => {} });
+    const order = (v: unknown): unknown =>
+      v instanceof Map ? [...v].map(([k, x]) => [k, order(x)]) : Array.isArray(v) ? v.map(order) : v;
+    expect(order(parseDocument(text).root)).toEqual(order(ours.root));
+  });
+
   it("reports duplicate keys when asked and keeps the last value", () => {
     const dups: string[] = [];
     const doc = parseDocument('{"a": {"x": 1, "x": 2}}', {

@@ -2,7 +2,7 @@
 // fresh document, look values up by dotted key path, visit the entries of an object in
 // document order, and read a level record or one of its walls with the conversions of the
 // format. No I/O, no DOM, nothing cached: every call of a parse function builds a new
-// document from the whole text.
+// document from the whole text (through JSON.parse where that keeps the document's order).
 
 /** A parsed JSON value. Objects keep their entries in document order (also for keys like "12"). */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -344,12 +344,58 @@ class Parser {
  */
 export function parseDocument(text: string, options: ParseOptions = {}): LevelDocument {
   if (typeof text !== "string") throw new Error("level file: expected the file's text");
+  // The browser's own JSON reader is several times faster than ours; its objects keep document
+  // order for every key that is not a whole number, and the later of two equal keys wins in the
+  // earlier one's place, as ours does. Ours reads what it cannot: keys that are whole numbers, the
+  // duplicate-key report, and the exact place of a syntax error.
+  if (!options.onDuplicateKey) {
+    const fast = fastDocument(text);
+    if (fast) return fast;
+  }
   try {
     return { root: new Parser(text, options).parseAll() };
   } catch (e) {
     if (e instanceof JsonSyntaxError) throw new Error(`level file does not parse as JSON: ${e.message}`);
     throw e;
   }
+}
+
+/** Marks a value whose objects cannot keep document order through JSON.parse. */
+const UNORDERED = Symbol("unordered");
+
+function toOrdered(v: unknown): JsonValue | typeof UNORDERED {
+  if (v === null || typeof v !== "object") return v as JsonValue;
+  if (Array.isArray(v)) {
+    const out: JsonValue[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const x = toOrdered(v[i]);
+      if (x === UNORDERED) return UNORDERED;
+      out[i] = x;
+    }
+    return out;
+  }
+  const obj: JsonObject = new Map();
+  for (const key in v) {
+    // A key that is a whole number is listed before the others, whatever its place in the text.
+    const c = key.charCodeAt(0);
+    if (c >= Ch.D0 && c <= Ch.D9) return UNORDERED;
+    const x = toOrdered((v as Record<string, unknown>)[key]);
+    if (x === UNORDERED) return UNORDERED;
+    obj.set(key, x);
+  }
+  return obj;
+}
+
+/** The document read by JSON.parse, or null when our own reader must read it. */
+function fastDocument(text: string): LevelDocument | null {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const root = toOrdered(raw);
+  return root === UNORDERED ? null : { root };
 }
 
 /**
