@@ -25,7 +25,7 @@ import { fontSheet } from "./font-sheet.ts";
 import { drawHand } from "./hand.ts";
 import { houseSheets } from "./house.ts";
 import { appIcon, favicon } from "./icons.ts";
-import { indexedPng } from "./indexed-png.ts";
+import { encodeIndexed, type Indexed, quantize } from "./indexed-png.ts";
 import {
   captionPlate,
   coin,
@@ -49,6 +49,7 @@ import {
   scenery,
   shadowTexture,
 } from "./textures.ts";
+import { losslessWebp } from "./webp.ts";
 
 const root = fileURLToPath(new URL("../../public/", import.meta.url));
 
@@ -149,24 +150,45 @@ function pictures(): Map<string, Canvas> {
   return out;
 }
 
-function main(): void {
+/** The file's pixels as they are written: the palette's colours for a palette picture. */
+function pixelsOf(canvas: Canvas, indexed: Indexed | null): Uint8ClampedArray {
+  if (!indexed) return canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;
+  const out = new Uint8ClampedArray(indexed.indices.length * 4);
+  for (let i = 0; i < indexed.indices.length; i++) out.set(indexed.palette[indexed.indices[i]], i * 4);
+  return out;
+}
+
+async function main(): Promise<void> {
   const files = pictures();
   const palette = paletteFiles();
   let total = 0;
+  let totalWebp = 0;
   for (const [path, canvas] of [...files].sort(([a], [b]) => (a < b ? -1 : 1))) {
     const file = join(root, path);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(
-      file,
-      palette.has(path) ? indexedPng(canvas) : canvas.encodeSync("png", { compressionLevel: 9 }),
-    );
+    const indexed = palette.has(path)
+      ? quantize(
+          canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data,
+          canvas.width,
+          canvas.height,
+        )
+      : null;
+    writeFileSync(file, indexed ? encodeIndexed(indexed) : canvas.encodeSync("png", { compressionLevel: 9 }));
     const bytes = statSync(file).size;
     total += bytes;
+    // The game's pictures have a lossless WebP twin, fetched where the browser reads WebP.
+    let twin = "";
+    if (path.startsWith("images/")) {
+      const webp = await losslessWebp(pixelsOf(canvas, indexed), canvas.width, canvas.height);
+      writeFileSync(file.replace(/\.png$/, ".webp"), webp);
+      totalWebp += webp.length;
+      twin = ` (WebP ${webp.length})`;
+    }
     console.log(
-      `${path.padEnd(36)} ${String(canvas.width).padStart(5)} x ${String(canvas.height).padEnd(5)} ${bytes}`,
+      `${path.padEnd(36)} ${String(canvas.width).padStart(5)} x ${String(canvas.height).padEnd(5)} ${bytes}${twin}`,
     );
   }
-  console.log(`${files.size} files, ${total} bytes`);
+  console.log(`${files.size} files, ${total} bytes; WebP twins of the game's pictures ${totalWebp} bytes`);
   budgets(files);
 }
 
@@ -194,4 +216,4 @@ function budgets(files: Map<string, Canvas>): void {
   }
 }
 
-main();
+await main();

@@ -1,0 +1,78 @@
+// Lossless WebP twins of the pictures: the same pixels in about half the bytes of a PNG, for the
+// browsers that read WebP (the game fetches the PNG elsewhere). libwebp through its WebAssembly
+// build, always without SIMD, so that every machine writes the same bytes.
+
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { pathToFileURL } from "node:url";
+
+interface Encoder {
+  encode(
+    data: Uint8ClampedArray,
+    width: number,
+    height: number,
+    options: Record<string, number>,
+  ): Uint8Array | null;
+}
+
+// libwebp's settings for a lossless picture: the slowest, smallest method; colours under fully
+// clear pixels may change, as nothing ever shows them.
+const LOSSLESS = {
+  quality: 100,
+  target_size: 0,
+  target_PSNR: 0,
+  method: 6,
+  sns_strength: 50,
+  filter_strength: 60,
+  filter_sharpness: 0,
+  filter_type: 1,
+  partitions: 0,
+  segments: 4,
+  pass: 1,
+  show_compressed: 0,
+  preprocessing: 0,
+  autofilter: 0,
+  partition_limit: 0,
+  alpha_compression: 1,
+  alpha_filtering: 1,
+  alpha_quality: 100,
+  lossless: 1,
+  exact: 0,
+  image_hint: 0,
+  emulate_jpeg_size: 0,
+  thread_level: 0,
+  low_memory: 0,
+  near_lossless: 100,
+  use_delta_palette: 0,
+  use_sharp_yuv: 0,
+};
+
+let encoder: Promise<Encoder> | null = null;
+
+function loadEncoder(): Promise<Encoder> {
+  encoder ??= (async () => {
+    const require = createRequire(import.meta.url);
+    const dir = join(dirname(require.resolve("@jsquash/webp/package.json")), "codec", "enc");
+    const factory = (await import(pathToFileURL(join(dir, "webp_enc.js")).href)).default as (
+      o: Record<string, unknown>,
+    ) => Promise<Encoder>;
+    const wasm = await WebAssembly.compile(readFileSync(join(dir, "webp_enc.wasm")));
+    return factory({
+      noInitialRun: true,
+      instantiateWasm: (imports: WebAssembly.Imports, done: (i: WebAssembly.Instance) => void) => {
+        const instance = new WebAssembly.Instance(wasm, imports);
+        done(instance);
+        return instance.exports;
+      },
+    });
+  })();
+  return encoder;
+}
+
+/** Encodes straight (not premultiplied) RGBA pixels as a lossless WebP file. */
+export async function losslessWebp(rgba: Uint8ClampedArray, width: number, height: number): Promise<Buffer> {
+  const out = (await loadEncoder()).encode(rgba, width, height, LOSSLESS);
+  if (!out) throw new Error(`WebP encoding failed for a ${width} x ${height} picture`);
+  return Buffer.from(out);
+}
