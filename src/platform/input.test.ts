@@ -137,6 +137,31 @@ describe("the motion of a held touch", () => {
     expect(swipe(600, 0, 1).speed).toBeCloseTo(600, 6);
   });
 
+  it("sees a swipe that went down, moved and was lifted all before one frame as held through that frame", () => {
+    const game = makeGame();
+    const { input } = game.rt;
+    let seen: { speed: number; angle: number } | null = null;
+    game.rt.addScreen({
+      name: "Swipe",
+      layers: [],
+      build() {},
+      rules: [
+        (rt) => (seen = rt.input.first && { speed: rt.input.first.speed, angle: rt.input.first.angle }),
+      ],
+    });
+    game.rt.goTo("Swipe");
+    game.clock.step();
+    input.touchStart(1, 300, 640);
+    input.touchMove(1, 340, 640);
+    input.touchMove(1, 400, 640);
+    input.touchEnd(1, 400, 640);
+    game.clock.step();
+    expect(seen).toEqual({ speed: 100 / FRAME, angle: 0 });
+    game.clock.step();
+    expect(seen).toBeNull();
+    expect(input.isTouching).toBe(false);
+  });
+
   it("slows to 0 once the finger stops, keeping the last angle", () => {
     const game = makeGame();
     const { input } = game.rt;

@@ -11,6 +11,8 @@ export interface Touch {
   samples: { t: number; x: number; y: number }[];
   /** Set by tests that give the motion directly. */
   fixedMotion: boolean;
+  /** When it went down (the runtime's time of the frame that took its start). */
+  since: number;
 }
 
 /** An input event waiting for its frame. */
@@ -33,6 +35,8 @@ export class Input {
   /** Touches held when the screen changed: the new screen hears neither their moves nor their end. */
   private readonly forgotten = new Set<number>();
   private readonly keysDown = new Set<number>();
+  /** Swipes lifted in the frame they started in, held for the rest of that frame. */
+  private readonly lingering = new Set<number>();
 
   /** A finger (or the mouse button) goes down. */
   touchStart(id: number, x: number, y: number): void {
@@ -99,8 +103,18 @@ export class Input {
     this.touches.length = 0;
   }
 
-  /** Takes the events that arrived since the last frame, applying each to the touch state as it is taken. */
-  drain(now: number, apply: (e: InputEvent) => void): void {
+  /**
+   * Takes the events that arrived since the last frame, applying each to the touch state as it is
+   * taken. A finger that went down, moved and was lifted all before one frame (a swipe on a phone
+   * too slow to draw a frame meanwhile) still counts as held for the rest of that frame, moving as
+   * far as it went within the frame's length `frame`, so that the rules see the swipe.
+   */
+  drain(now: number, apply: (e: InputEvent) => void, frame = 0): void {
+    for (const id of this.lingering) {
+      const i = this.touches.findIndex((t) => t.id === id);
+      if (i >= 0) this.touches.splice(i, 1);
+    }
+    this.lingering.clear();
     const events = this.queue.splice(0, this.queue.length);
     for (const e of events) {
       if (e.type !== "keyDown" && this.forgotten.has(e.id)) {
@@ -119,6 +133,7 @@ export class Input {
             angle: 0,
             samples: [{ t: now, x: e.x, y: e.y }],
             fixedMotion: false,
+            since: now,
           });
         }
       } else if (e.type === "touchMove" || e.type === "touchEnd") {
@@ -132,7 +147,13 @@ export class Input {
       apply(e);
       if (e.type === "touchEnd") {
         const i = this.touches.findIndex((t) => t.id === e.id);
-        if (i >= 0) this.touches.splice(i, 1);
+        const t = this.touches[i];
+        const start = t?.samples[0];
+        if (t && t.since === now && frame > 0 && start && (start.x !== t.x || start.y !== t.y)) {
+          this.lingering.add(t.id);
+          // The whole stroke took no longer than the frame.
+          start.t = now - frame;
+        } else if (i >= 0) this.touches.splice(i, 1);
       }
     }
     for (const t of this.touches) if (!t.fixedMotion) measureMotion(t, now);

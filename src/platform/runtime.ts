@@ -281,9 +281,13 @@ export class Runtime implements BehaviourHost<Entity> {
   }
 
   private dispatchExternal(arrived: readonly GameEvent[]): void {
-    this.input.drain(this.time, (e) => {
-      if (e.type !== "touchMove") this.emit(e);
-    });
+    this.input.drain(
+      this.time,
+      (e) => {
+        if (e.type !== "touchMove") this.emit(e);
+      },
+      this.dt,
+    );
     for (const e of arrived) this.emit(e);
   }
 
