@@ -59,11 +59,19 @@ export function serveStatic(root, port = 0, host = "127.0.0.1") {
       return;
     }
     const type = mimeTypes[extname(file).toLowerCase()] ?? "application/octet-stream";
-    // Revalidate every time: a rebuilt game must never be mixed with files of the last build.
+    // Revalidate every time: a rebuilt game must never be mixed with files of the last build. A file
+    // that has not changed since the browser's copy is answered with 304, as static hosts do.
+    const stat = statSync(file);
+    const tag = `"${stat.size.toString(16)}-${Math.trunc(stat.mtimeMs).toString(16)}"`;
+    if (req.headers["if-none-match"] === tag) {
+      res.writeHead(304, { etag: tag, "cache-control": "no-cache" }).end();
+      return;
+    }
     res.writeHead(200, {
       "content-type": type,
-      "content-length": statSync(file).size,
+      "content-length": stat.size,
       "cache-control": "no-cache",
+      etag: tag,
     });
     if (req.method === "HEAD") res.end();
     else createReadStream(file).pipe(res);

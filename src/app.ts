@@ -16,6 +16,8 @@ export interface GameSetup {
   firstScreen: string;
   /** The game's own state for the automation snapshot. */
   inspect(rt: Runtime): Record<string, unknown>;
+  /** Whether a level stands ready to play (the Game screen with its loading cover gone). */
+  playable(rt: Runtime): boolean;
 }
 
 /** Makes a fresh game. */
@@ -26,6 +28,7 @@ export function createGame(state: GameState = createGameState()): GameSetup {
     city,
     screens: [loaderScreen(state), gameScreen(state), cityScreen(state, city)],
     firstScreen: "Loader",
+    playable: (rt) => rt.screenName === "Game" && rt.layer("Loader").visible === false,
     inspect: () => ({
       controls: state.controls,
       globals: { ...state.g },

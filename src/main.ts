@@ -53,7 +53,7 @@ function gameFiles(
   const pictures = new Set([...decodeNow, ...commonImages(rt.manifest)]);
   const items: LoadItem[] = [...pictures].map((path) => ({
     path,
-    bytes: bytesOf(path),
+    bytes: bytesOf(renderer.textures.fileFor(path)),
     // The first screen's pictures are decoded before it is drawn; the rest only downloaded until shown.
     load: () => (decodeNow.has(path) ? renderer.textures.decodeOne(path) : renderer.textures.fetchOne(path)),
   }));
@@ -144,15 +144,23 @@ async function start(): Promise<void> {
   window.addEventListener("pointerdown", retry, { capture: true });
   window.addEventListener("keydown", retry, { capture: true });
 
-  // The first screen's own pictures are there before it is drawn; the page shows its logo meanwhile.
+  // The first screen's own pictures are there, and on the GPU, before it is drawn; the page shows
+  // its logo meanwhile. Every other picture a screen may show goes up ahead, in frames with time to spare.
   await loading.run([...firstScreen]);
+  await renderer.textures.uploadNow([...firstScreen]);
+  renderer.textures.prepareAhead(commonImages(rt.manifest));
 
   let framesDone = 0;
+  let workerAsked = false;
   onFrame = (dt) => {
     try {
       const t0 = performance.now();
       rt.step(dt);
-      renderer.render();
+      renderer.render(t0);
+      if (!workerAsked && game.playable(rt)) {
+        workerAsked = true;
+        registerServiceWorker();
+      }
       if (framesDone === 0) document.getElementById("boot-logo")?.remove();
       frameTimes.push(performance.now() - t0);
       if (frameTimes.length > 600) frameTimes.shift();
@@ -175,14 +183,15 @@ async function start(): Promise<void> {
   });
 }
 
+/**
+ * Installs the offline copy once the game is playable: filling its cache would otherwise share the
+ * first visit's network with the pictures and the level file that visit is waiting for.
+ */
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  window.addEventListener("load", () => {
-    navigator.serviceWorker.register("./sw.js").catch(() => {
-      // Without it the game still plays; it only does not work offline.
-    });
+  navigator.serviceWorker.register("./sw.js").catch(() => {
+    // Without it the game still plays; it only does not work offline.
   });
 }
 
-registerServiceWorker();
 start().catch(showFailure);

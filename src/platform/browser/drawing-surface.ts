@@ -2,6 +2,7 @@ import type { Runtime } from "../runtime";
 import { CONTEXT_GRACE_MS, watchContext } from "./context-watchdog";
 import type { Fit } from "./fit";
 import { type DrawingKind, PixiRenderer } from "./pixi-renderer";
+import { commonImages } from "./texture-release";
 import type { TextureStore } from "./texture-store";
 
 /** How many times in a row a replacement may fail before the game stops trying. */
@@ -78,9 +79,9 @@ export class DrawingSurface {
     this.current.resize(fit, devicePixelRatio);
   }
 
-  /** Brings the scene up to date with the runtime and draws it. */
-  render(): void {
-    this.current.render();
+  /** Brings the scene up to date with the runtime and draws it; `frameStart` as the renderer takes it. */
+  render(frameStart?: number): void {
+    this.current.render(frameStart);
   }
 
   private watch(): void {
@@ -99,7 +100,11 @@ export class DrawingSurface {
     let next: PixiRenderer;
     try {
       next = await PixiRenderer.create(this.rt, fresh, this.base, kinds);
-      await Promise.all(next.imagesOfScreen().map((path) => next.textures.decodeOne(path)));
+      const shown = next.imagesOfScreen();
+      await Promise.all(shown.map((path) => next.textures.decodeOne(path)));
+      // On the new GPU before its first frame, and everything else a screen may show after it.
+      await next.textures.uploadNow(shown);
+      next.textures.prepareAhead(commonImages(this.rt.manifest));
     } catch (e) {
       console.error("The game's drawing could not be set up again:", e);
       this.replacing = false;

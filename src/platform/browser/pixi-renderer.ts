@@ -3,6 +3,7 @@ import {
   autoDetectRenderer,
   ColorMatrixFilter,
   Container,
+  type ImageSource,
   type Renderer,
   Sprite,
   Texture,
@@ -10,16 +11,17 @@ import {
 } from "pixi.js";
 import type { AssetManifest, BitmapFontDef } from "../assets";
 import type { Entity } from "../entity";
-import { CANVAS_HEIGHT, CANVAS_WIDTH, type Layer } from "../layer";
+import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, type Layer } from "../layer";
 import type { Runtime, Screen } from "../runtime";
 import { layoutText } from "../text-layout";
 import { hslPlan, rgbNumber } from "./colour";
-import { onScreen, shownArea } from "./culling";
+import { boundsOf, shownArea } from "./culling";
 import type { Fit } from "./fit";
 import { renderResolution } from "./fit";
 import { glyphRect, type PixelRect } from "./glyphs";
 import { placeLayer } from "./layer-placement";
 import { TextureStore } from "./texture-store";
+import { readsLosslessWebp } from "./webp-support";
 
 /** The ways of drawing PixiJS is asked for, in the order tried. */
 export type DrawingKind = "webgl" | "canvas";
@@ -34,9 +36,6 @@ export function drawingFailure(e: unknown): string {
   return text || "failed";
 }
 
-/** How often (in frames) pictures nothing shows are looked for and released. */
-const COLLECT_EVERY = 30;
-
 /**
  * Layers with at least this many objects draw only what can be on screen. Smaller layers are drawn
  * whole, so that every picture they hold is on the GPU from its first frame and nothing has to be
@@ -44,7 +43,31 @@ const COLLECT_EVERY = 30;
  */
 const CULL_FROM = 300;
 
+/**
+ * A frame whose update and drawing took less than this (ms) has time to spare for the next picture
+ * to go up to the GPU ahead of the screen that shows it.
+ */
+const SPARE_BELOW_MS = 6;
+
+/** Frames a release of pictures left behind waits at most for a frame with time to spare. */
+const COLLECT_WITHIN_FRAMES = 120;
+
 type NodeKind = "sprite" | "tile" | "text" | "none";
+
+/** Bounds that match no entity, so that they are worked out at the first look. */
+const NO_BOUNDS = {
+  x: Number.NaN,
+  y: Number.NaN,
+  w: Number.NaN,
+  h: Number.NaN,
+  angle: Number.NaN,
+  originX: Number.NaN,
+  originY: Number.NaN,
+  left: 0,
+  top: 0,
+  right: 0,
+  bottom: 0,
+};
 
 /** What an entity is drawn as. */
 function kindOf(e: Entity): NodeKind {
@@ -54,7 +77,10 @@ function kindOf(e: Entity): NodeKind {
   return "none";
 }
 
-/** The display object of one entity, with what was last synced onto it. */
+/**
+ * The display object of one entity, with what was last synced onto it: a frame changes on the
+ * display object only what changed on the entity since the frame before.
+ */
 interface Node {
   kind: NodeKind;
   view: Container | null;
@@ -66,9 +92,45 @@ interface Node {
   /** For sprites: the rectangle of the file the frame shows, and the white silhouette drawn over a brightened picture. */
   rect: PixelRect | null;
   white: Sprite | null;
+  /** How strongly the silhouette shows (0 to 1), times the entity's opacity. */
+  whiteLevel: number;
   /** For texts: the glyphs and the settings they were laid out for. */
   glyphs: Sprite[];
   layoutKey: string;
+  /** The texture shown, null until its picture is on the GPU. */
+  texture: Texture | null;
+  /** The entity's frame (or tile picture) the texture was chosen for. */
+  picture: object | null;
+  /** The entity's box on its layer, with the values it was worked out from. */
+  bounds: {
+    x: number;
+    y: number;
+    w: number;
+    h: number;
+    angle: number;
+    originX: number;
+    originY: number;
+    left: number;
+    top: number;
+    right: number;
+    bottom: number;
+  };
+  // The entity's drawn values as last synced.
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  angle: number;
+  opacity: number;
+  originX: number;
+  originY: number;
+  tintR: number;
+  tintG: number;
+  tintB: number;
+  hslOn: boolean;
+  hue: number;
+  saturation: number;
+  luminosity: number;
 }
 
 /** The display objects of one layer of the running screen. */
@@ -79,6 +141,14 @@ interface LayerView {
   content: Container;
   nodes: Map<number, Node>;
   order: number[];
+}
+
+/** Display objects no entity uses now, kept for the next that needs one (a restarted screen makes the same again). */
+interface Pool {
+  sprite: Sprite[];
+  tile: TilingSprite[];
+  text: Container[];
+  group: { group: Container; content: Container; fill: Sprite | null }[];
 }
 
 /** Draws the runtime's current screen with PixiJS, keeping one display object per entity. */
@@ -95,6 +165,13 @@ export class PixiRenderer {
   private frameNo = 0;
   private lost = false;
   private readonly detach: () => void;
+  private readonly pool: Pool = { sprite: [], tile: [], text: [], group: [] };
+  /** The load group (house model) shown last, kept through restarts until another shows. */
+  private lastGroup: string | undefined = undefined;
+  /** Set when the screen or the model shown changed: pictures left behind are released after the frame. */
+  private collectDue = false;
+  /** The frame in which the release was last asked for. */
+  private collectAsked = 0;
 
   /**
    * Makes the renderer on a canvas, WebGL preferred, the 2D canvas when WebGL is not to be had.
@@ -109,8 +186,9 @@ export class PixiRenderer {
   ): Promise<PixiRenderer> {
     const failures: string[] = [];
     for (const kind of kinds) {
+      let renderer: Renderer;
       try {
-        const renderer = await autoDetectRenderer({
+        renderer = await autoDetectRenderer({
           canvas,
           preference: [kind],
           width: CANVAS_WIDTH,
@@ -122,10 +200,13 @@ export class PixiRenderer {
           backgroundAlpha: 1,
           powerPreference: "high-performance",
         });
-        return new PixiRenderer(rt, renderer, canvas, rt.manifest, base);
       } catch (e) {
         failures.push(`${KIND_NAMES[kind]}: ${drawingFailure(e)}`);
+        continue;
       }
+      const r = new PixiRenderer(rt, renderer, canvas, rt.manifest, base);
+      r.textures.webp = await readsLosslessWebp();
+      return r;
     }
     throw new Error(`nothing can be drawn (${failures.join("; ")})`);
   }
@@ -140,7 +221,29 @@ export class PixiRenderer {
     this.rt = rt;
     this.renderer = renderer;
     this.font = manifest.font;
-    this.textures = new TextureStore(manifest, base);
+    // The game reads the pointer itself (pointer-input.ts): PixiJS's own event system would hit-test
+    // the whole scene at every pointer move and every frame for nothing.
+    (renderer as { events?: { setTargetElement(e: HTMLElement | null): void } }).events?.setTargetElement(
+      null,
+    );
+    this.stage.eventMode = "none";
+    // A picture goes up between frames through the texture system's initSource, which is all that
+    // PixiJS's prepare plugin does for a picture; the plugin itself would bring PixiJS's text and
+    // vector drawing (about 50 KB compressed) into the first download. The 2D canvas uploads nothing.
+    const gpu =
+      renderer.name === "webgl"
+        ? (renderer as { texture?: { initSource?(s: ImageSource): void } }).texture
+        : null;
+    const upload = gpu?.initSource
+      ? (source: ImageSource) =>
+          new Promise<void>((done) =>
+            setTimeout(() => {
+              if (!this.lost && !source.destroyed) gpu.initSource?.(source);
+              done();
+            }, 0),
+          )
+      : null;
+    this.textures = new TextureStore(manifest, base, upload);
     // PixiJS restores its own GPU objects from the sources it keeps; the game only has to stop
     // drawing into a lost context meanwhile. Its state lives in the runtime and is never touched.
     const onLost = (e: Event) => {
@@ -180,13 +283,25 @@ export class PixiRenderer {
     this.renderer.resize(fit.viewWidth, fit.viewHeight, renderResolution(devicePixelRatio, fit));
   }
 
-  /** Brings the display objects up to date with the runtime and draws them. */
-  render(): void {
+  /**
+   * Brings the display objects up to date with the runtime and draws them. `frameStart` is when the
+   * frame's update began (performance.now()): a frame that took little leaves time for a picture to
+   * go up to the GPU ahead of the screen that shows it.
+   */
+  render(frameStart?: number): void {
     this.frameNo++;
     this.textures.nextFrame();
     this.sync();
-    if (this.frameNo % COLLECT_EVERY === 0) this.textures.collect(this.imagesInUse());
     if (!this.lost) this.renderer.render(this.stage);
+    const took = frameStart === undefined ? 0 : performance.now() - frameStart;
+    // A finger on the screen means play or a drag: nothing goes up then but what is overdue.
+    const spare = took < SPARE_BELOW_MS && this.rt.input.touches.length === 0;
+    // Freeing pictures left behind costs time too: it waits for a frame that has some to spare
+    // (a screen's first frame seldom has).
+    if (this.collectDue && (spare || this.frameNo - this.collectAsked > COLLECT_WITHIN_FRAMES)) {
+      this.collectDue = false;
+      this.textures.collect(this.imagesInUse(), this.lastGroup);
+    } else this.textures.betweenFrames(spare);
   }
 
   /** The picture files the first screen's objects show, to decode before it is drawn. */
@@ -220,25 +335,47 @@ export class PixiRenderer {
     const screen = this.rt.screen;
     if (screen !== this.screen) this.openScreen(screen);
     const centre = screen.viewCentre();
-    for (const v of this.views) this.syncLayer(v, screen, centre);
+    // A shown layer with a fill covers every layer under it: those are neither updated nor drawn
+    // (the Game screen's loading cover hides the house of the design until the level's own shows).
+    let top = 0;
+    for (let i = this.views.length - 1; i >= 0; i--) {
+      const l = this.views[i].layer;
+      if (l.visible && l.fill !== null) {
+        top = i;
+        break;
+      }
+    }
+    for (let i = 0; i < this.views.length; i++) {
+      const v = this.views[i];
+      if (i < top) v.group.visible = false;
+      else this.syncLayer(v, screen, centre);
+    }
   }
 
   private openScreen(screen: Screen): void {
     this.dropViews();
     this.screen = screen;
     for (const layer of screen.layers) {
-      const group = new Container({ label: layer.name });
-      const content = new Container();
-      group.addChild(content);
+      const g = this.pool.group.pop();
+      const group = g?.group ?? new Container();
+      const content = g?.content ?? new Container();
+      group.label = layer.name;
+      if (!g) group.addChild(content);
+      if (g?.fill) g.fill.visible = false;
+      group.visible = true;
       this.stage.addChild(group);
-      this.views.push({ layer, group, fill: null, content, nodes: new Map(), order: [] });
+      this.views.push({ layer, group, fill: g?.fill ?? null, content, nodes: new Map(), order: [] });
     }
+    // Pictures only the screen left behind show no more; a model is kept until another shows.
+    this.collectDue = true;
+    this.collectAsked = this.frameNo;
   }
 
   private dropViews(): void {
     for (const v of this.views) {
       for (const n of v.nodes.values()) this.dropNode(n);
-      v.group.destroy({ children: true });
+      v.content.removeChildren();
+      this.pool.group.push({ group: v.group, content: v.content, fill: v.fill });
     }
     this.views = [];
     this.stage.removeChildren();
@@ -266,8 +403,8 @@ export class PixiRenderer {
     v.content.pivot.set(p.pivotX, p.pivotY);
     v.content.scale.set(p.zoom);
 
-    // In a crowded layer only what can be on screen is brought up to date and drawn: a city of a
-    // thousand pictures shows a few dozen at a time.
+    // In a crowded layer only what can be on screen is brought up to date and drawn, and only that
+    // has a display object: a city of a thousand pictures shows a few dozen at a time.
     const entities = layer.entities;
     const shown = entities.length >= CULL_FROM ? shownArea(p, this.viewWidth, this.viewHeight) : null;
     let restack = entities.length !== v.order.length;
@@ -281,13 +418,21 @@ export class PixiRenderer {
         n = undefined;
       }
       if (!n) {
-        n = this.makeNode(kind);
+        n = this.makeNode(kind, false);
         v.nodes.set(e.uid, n);
         restack = true;
       }
       n.seen = this.frameNo;
-      if (!shown || onScreen(e, shown)) this.syncNode(n, e);
-      else this.hideNode(n);
+      const visible = !shown || this.nodeOnScreen(n, e, shown);
+      if (visible && !n.view && kind !== "none") {
+        n.view = this.takeView(kind);
+        n.glyphs = kind === "text" ? [...(n.view.children as Sprite[])] : [];
+        restack = true;
+      } else if (!visible && n.view) {
+        // Gone off screen: its display object waits in the pool for whatever shows next.
+        this.releaseView(n);
+      }
+      if (visible) this.syncNode(n, e);
     }
     if (!restack) return;
     for (const [uid, n] of v.nodes) {
@@ -295,22 +440,75 @@ export class PixiRenderer {
       this.dropNode(n);
       v.nodes.delete(uid);
     }
-    // Only when the drawing order changed: the children are put back in the layer's order.
-    v.content.removeChildren();
+    // Only when the drawing order changed: the children are put in the layer's order, moving only
+    // those out of place (a removed object has already left; a new one is put in its place).
     v.order = entities.map((e) => e.uid);
+    const content = v.content;
+    let k = 0;
+    const place = (view: Container) => {
+      if (content.children[k] !== view) content.addChildAt(view, k);
+      k++;
+    };
     for (const e of entities) {
       const n = v.nodes.get(e.uid);
-      if (n?.view) v.content.addChild(n.view);
-      if (n?.white) v.content.addChild(n.white);
+      if (n?.view) place(n.view);
+      if (n?.white) place(n.white);
     }
+    while (content.children.length > k) content.removeChildAt(content.children.length - 1);
   }
 
-  private makeNode(kind: NodeKind): Node {
-    let view: Container | null = null;
-    if (kind === "sprite") view = new Sprite({ texture: Texture.EMPTY });
-    else if (kind === "tile") view = new TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 });
-    else if (kind === "text") view = new Container();
-    if (view) view.visible = false;
+  /** Whether an entity can be on screen, from its bounds worked out again only when it moved or changed size. */
+  private nodeOnScreen(n: Node, e: Entity, shown: Area): boolean {
+    const b = n.bounds;
+    if (
+      e.x !== b.x ||
+      e.y !== b.y ||
+      e.width !== b.w ||
+      e.height !== b.h ||
+      e.angle !== b.angle ||
+      e.originX !== b.originX ||
+      e.originY !== b.originY
+    ) {
+      const box = boundsOf(e);
+      n.bounds = {
+        x: e.x,
+        y: e.y,
+        w: e.width,
+        h: e.height,
+        angle: e.angle,
+        originX: e.originX,
+        originY: e.originY,
+        ...box,
+      };
+    }
+    const c = n.bounds;
+    return c.right >= shown.left && c.left <= shown.right && c.bottom >= shown.top && c.top <= shown.bottom;
+  }
+
+  /** Gives a node's display objects back to the pool, keeping the node, which syncs afresh when it shows again. */
+  private releaseView(n: Node): void {
+    const kind = n.kind;
+    const keep = { ...n, view: null, white: null };
+    this.dropNode(n);
+    Object.assign(n, this.makeNode(kind, false), { seen: keep.seen, bounds: keep.bounds });
+  }
+
+  /** A display object for an entity, from the pool where one waits. */
+  private takeView(kind: Exclude<NodeKind, "none">): Container {
+    let view: Container;
+    if (kind === "sprite") view = this.pool.sprite.pop() ?? new Sprite({ texture: Texture.EMPTY });
+    else if (kind === "tile")
+      view = this.pool.tile.pop() ?? new TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 });
+    else view = this.pool.text.pop() ?? new Container();
+    view.visible = false;
+    if (kind === "text") for (const g of view.children) g.visible = false;
+    return view;
+  }
+
+  /** A node for an entity; its display object is made now or, off screen in a crowded layer, once it shows. */
+  private makeNode(kind: NodeKind, withView = true): Node {
+    const view = kind !== "none" && withView ? this.takeView(kind) : null;
+    const glyphs = kind === "text" && view ? (view.children as Sprite[]) : [];
     return {
       kind,
       view,
@@ -320,20 +518,52 @@ export class PixiRenderer {
       filter: null,
       rect: null,
       white: null,
-      glyphs: [],
+      whiteLevel: 0,
+      glyphs: [...glyphs],
       layoutKey: "",
+      texture: null,
+      picture: null,
+      bounds: NO_BOUNDS,
+      x: Number.NaN,
+      y: Number.NaN,
+      w: Number.NaN,
+      h: Number.NaN,
+      angle: Number.NaN,
+      opacity: Number.NaN,
+      originX: Number.NaN,
+      originY: Number.NaN,
+      tintR: -1,
+      tintG: -1,
+      tintB: -1,
+      hslOn: false,
+      hue: Number.NaN,
+      saturation: Number.NaN,
+      luminosity: Number.NaN,
     };
   }
 
   private dropNode(n: Node): void {
-    // Textures belong to the store; only the display objects go.
-    n.view?.destroy({ children: true });
-    n.white?.destroy();
+    // Textures belong to the store; the display objects wait in the pool for the next entity.
+    const view = n.view;
+    if (view) {
+      view.removeFromParent();
+      view.visible = false;
+      if (n.filter) view.filters = null;
+      if (n.kind === "sprite") this.pool.sprite.push(view as Sprite);
+      else if (n.kind === "tile") this.pool.tile.push(view as TilingSprite);
+      else if (n.kind === "text") this.pool.text.push(view);
+    }
+    if (n.white) {
+      n.white.removeFromParent();
+      n.white.visible = false;
+      this.pool.sprite.push(n.white);
+    }
     n.filter?.destroy();
     n.view = null;
     n.white = null;
     n.filter = null;
     n.image = null;
+    n.texture = null;
   }
 
   private syncNode(n: Node, e: Entity): void {
@@ -353,60 +583,139 @@ export class PixiRenderer {
       if (n.white) n.white.visible = false;
       return;
     }
-    view.position.set(e.x, e.y);
-    view.angle = e.angle;
-    view.alpha = e.opacity;
-    this.syncHsl(n, view, e);
-  }
-
-  private hideNode(n: Node): void {
-    if (n.view) n.view.visible = false;
-    if (n.white) n.white.visible = false;
+    if (e.x !== n.x || e.y !== n.y) {
+      n.x = e.x;
+      n.y = e.y;
+      view.position.set(e.x, e.y);
+    }
+    if (e.angle !== n.angle) {
+      n.angle = e.angle;
+      view.angle = e.angle;
+    }
+    if (e.opacity !== n.opacity) {
+      n.opacity = e.opacity;
+      view.alpha = e.opacity;
+    }
+    const [r, g, b] = e.tint;
+    const h = e.hsl;
+    const hslOn = h?.enabled === true;
+    if (
+      r !== n.tintR ||
+      g !== n.tintG ||
+      b !== n.tintB ||
+      hslOn !== n.hslOn ||
+      (h !== null && (h.hue !== n.hue || h.saturation !== n.saturation || h.luminosity !== n.luminosity))
+    ) {
+      n.tintR = r;
+      n.tintG = g;
+      n.tintB = b;
+      n.hslOn = hslOn;
+      n.hue = h?.hue ?? Number.NaN;
+      n.saturation = h?.saturation ?? Number.NaN;
+      n.luminosity = h?.luminosity ?? Number.NaN;
+      this.syncHsl(n, view, e);
+    } else if (n.white?.visible) {
+      // A silhouette is rare (a building's flash): it simply follows its picture every frame.
+      this.syncWhite(n, view, e, n.whiteLevel);
+    }
   }
 
   private syncSprite(n: Node, s: Sprite, e: Entity): boolean {
     const f = e.frameDef;
-    if (!f?.image) {
-      n.image = null;
-      return false;
+    if (f !== n.picture || !n.texture) {
+      n.picture = f;
+      if (!f?.image) {
+        n.image = null;
+        n.texture = null;
+        return false;
+      }
+      const res = f.resolution ?? 1;
+      const rect = f.sheet
+        ? { x: f.sheet.x, y: f.sheet.y, w: Math.round(f.width * res), h: Math.round(f.height * res) }
+        : null;
+      if (n.image !== f.image) this.pictureShown(f.image);
+      n.image = f.image;
+      n.rect = rect;
+      n.texture = this.textures.texture(f.image, rect);
+      if (!n.texture) return false;
+      s.texture = n.texture;
+      n.w = Number.NaN;
     }
-    const res = f.resolution ?? 1;
-    const rect = f.sheet
-      ? { x: f.sheet.x, y: f.sheet.y, w: Math.round(f.width * res), h: Math.round(f.height * res) }
-      : null;
-    n.image = f.image;
-    n.rect = rect;
-    const tex = this.textures.texture(f.image, rect);
-    if (!tex) return false;
-    s.texture = tex;
-    s.anchor.set(e.originX, e.originY);
-    s.scale.set(e.width / tex.width, e.height / tex.height);
+    const tex = n.texture;
+    if (e.originX !== n.originX || e.originY !== n.originY) {
+      n.originX = e.originX;
+      n.originY = e.originY;
+      s.anchor.set(e.originX, e.originY);
+    }
+    if (e.width !== n.w || e.height !== n.h) {
+      n.w = e.width;
+      n.h = e.height;
+      s.scale.set(e.width / tex.width, e.height / tex.height);
+    }
     return true;
   }
 
   private syncTile(n: Node, t: TilingSprite, e: Entity): boolean {
     const tile = e.tile!;
-    n.image = tile.image;
-    const tex = this.textures.texture(tile.image);
-    if (!tex) return false;
-    t.texture = tex;
-    t.anchor.set(e.originX, e.originY);
-    // The picture repeats at its own design size from the rectangle's top-left corner.
-    t.width = Math.abs(e.width);
-    t.height = Math.abs(e.height);
-    t.scale.set(Math.sign(e.width) || 1, Math.sign(e.height) || 1);
-    t.tileScale.set(tile.width / tex.width, tile.height / tex.height);
+    if (tile !== n.picture || !n.texture) {
+      n.picture = tile;
+      if (n.image !== tile.image) this.pictureShown(tile.image);
+      n.image = tile.image;
+      n.texture = this.textures.texture(tile.image);
+      if (!n.texture) return false;
+      t.texture = n.texture;
+      t.tileScale.set(tile.width / n.texture.width, tile.height / n.texture.height);
+      n.w = Number.NaN;
+    }
+    if (e.originX !== n.originX || e.originY !== n.originY) {
+      n.originX = e.originX;
+      n.originY = e.originY;
+      t.anchor.set(e.originX, e.originY);
+    }
+    if (e.width !== n.w || e.height !== n.h) {
+      n.w = e.width;
+      n.h = e.height;
+      // The picture repeats at its own design size from the rectangle's top-left corner.
+      t.width = Math.abs(e.width);
+      t.height = Math.abs(e.height);
+      t.scale.set(Math.sign(e.width) || 1, Math.sign(e.height) || 1);
+    }
     return true;
+  }
+
+  /** A node took up a picture file: a model other than the one shown last lets the old one go. */
+  private pictureShown(path: string): void {
+    const group = this.textures.groupOf(path);
+    if (group !== undefined && group !== this.lastGroup) {
+      this.lastGroup = group;
+      this.collectDue = true;
+      this.collectAsked = this.frameNo;
+    }
   }
 
   private syncText(n: Node, c: Container, e: Entity): boolean {
     const t = e.text!;
     const font = this.font;
-    n.image = font.image;
-    if (!this.textures.texture(font.image)) return false;
-    const key = `${t.text}\u0000${e.width}\u0000${e.height}\u0000${t.scale}\u0000${t.halign}\u0000${t.valign}\u0000${t.wrap}`;
-    if (key !== n.layoutKey) {
-      n.layoutKey = key;
+    if (!n.texture) {
+      if (n.image !== font.image) this.pictureShown(font.image);
+      n.image = font.image;
+      n.texture = this.textures.texture(font.image);
+      if (!n.texture) return false;
+      n.layoutKey = "";
+    }
+    // Laid out again only when the text or its box changed; the key is built only then.
+    const same =
+      n.layoutKey !== "" &&
+      n.picture === t &&
+      e.width === n.w &&
+      e.height === n.h &&
+      n.layoutKey ===
+        `${t.text}\u0000${e.width}\u0000${e.height}\u0000${t.scale}\u0000${t.halign}\u0000${t.valign}\u0000${t.wrap}`;
+    if (!same) {
+      n.picture = t;
+      n.w = e.width;
+      n.h = e.height;
+      n.layoutKey = `${t.text}\u0000${e.width}\u0000${e.height}\u0000${t.scale}\u0000${t.halign}\u0000${t.valign}\u0000${t.wrap}`;
       const layout = layoutText(font, {
         text: t.text,
         boxWidth: e.width,
@@ -435,8 +744,12 @@ export class PixiRenderer {
       }
       for (let i = used; i < n.glyphs.length; i++) n.glyphs[i].visible = false;
     }
-    // Glyphs stand relative to the box's top-left corner; the box's origin is the entity's position.
-    c.pivot.set(e.originX * e.width, e.originY * e.height);
+    if (e.originX !== n.originX || e.originY !== n.originY || !same) {
+      n.originX = e.originX;
+      n.originY = e.originY;
+      // Glyphs stand relative to the box's top-left corner; the box's origin is the entity's position.
+      c.pivot.set(e.originX * e.width, e.originY * e.height);
+    }
     return true;
   }
 
@@ -474,6 +787,7 @@ export class PixiRenderer {
   }
 
   private syncWhite(n: Node, view: Container, e: Entity, white: number): void {
+    n.whiteLevel = white;
     const tex =
       white > 0 && n.kind === "sprite" && n.image ? this.textures.silhouette(n.image, n.rect) : null;
     if (!tex) {

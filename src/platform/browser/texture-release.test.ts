@@ -57,6 +57,13 @@ describe("choosing the pictures to release", () => {
   ])("%s", (_name, images, budgetMb, released) => {
     expect(chooseReleases(images, budgetMb * MB).sort()).toEqual(released.sort());
   });
+
+  it("keeps the model shown last through a screen's restart, and lets it go once another shows", () => {
+    const restart = [im("house-6484.png", 8, 5, false, "house-6484"), im("menu.png", 1, 5, false)];
+    expect(chooseReleases(restart, 64 * MB, "house-6484")).toEqual([]);
+    const next = [...restart, im("house-8484.png", 8, 9, true, "house-8484")];
+    expect(chooseReleases(next, 64 * MB, "house-8484")).toEqual(["house-6484.png"]);
+  });
 });
 
 describe("the load groups of a manifest", () => {

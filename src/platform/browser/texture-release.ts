@@ -18,10 +18,16 @@ export const TEXTURE_BUDGET_BYTES = 64 * 1024 * 1024;
 /**
  * The pictures to release: every unused one of a group that nothing on the screen shows any more
  * (a house model left behind), then, while the rest is over budget, unused ones, least recently
- * drawn first. Pictures in use are never released, even over budget.
+ * drawn first. Pictures in use are never released, even over budget, nor those of `keepGroup`, the
+ * group shown last: a level that starts again from its screen's start shows its model again soon.
  */
-export function chooseReleases(images: readonly LoadedImage[], budget = TEXTURE_BUDGET_BYTES): string[] {
+export function chooseReleases(
+  images: readonly LoadedImage[],
+  budget = TEXTURE_BUDGET_BYTES,
+  keepGroup?: string,
+): string[] {
   const shownGroups = new Set<string>();
+  if (keepGroup !== undefined) shownGroups.add(keepGroup);
   for (const im of images) if (im.inUse && im.group !== undefined) shownGroups.add(im.group);
   const out: string[] = [];
   let total = 0;

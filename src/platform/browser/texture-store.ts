@@ -1,6 +1,7 @@
 import { CanvasSource, ImageSource, Rectangle, Texture } from "pixi.js";
 import type { AssetManifest } from "../assets";
 import type { LoadOutcome } from "../loading";
+import { fileBytes } from "./file-sizes";
 import type { PixelRect } from "./glyphs";
 import { chooseReleases, imageGroups, type LoadedImage, TEXTURE_BUDGET_BYTES } from "./texture-release";
 
@@ -12,6 +13,10 @@ interface ImageEntry {
   bytes: number;
   group?: string;
   lastUsed: number;
+  /** On the GPU (or drawn without one): only then is it handed out, so that no frame uploads it. */
+  uploaded: boolean;
+  /** The frame in which an object first asked for it while it waited for the GPU; -1 before. */
+  wantedAt: number;
   whole: Texture | null;
   /** Textures of rectangles of the file (sheet frames, glyphs), by rectangle. */
   parts: Map<string, Texture>;
@@ -19,9 +24,16 @@ interface ImageEntry {
   silhouettes: Map<string, { texture: Texture; bytes: number }>;
 }
 
+/** Frames an object waits for a picture that is not yet on the GPU before it goes up whatever the frame costs. */
+const OVERDUE_FRAMES = 10;
+
+/** Hands a decoded picture to the GPU ahead of the frame that draws it. */
+export type Upload = (source: ImageSource) => Promise<void>;
+
 /**
- * Decoded pictures on the GPU, loaded when an object first needs them and released when nothing
- * shows them any more (a whole house model at a time) or when they push the total over budget.
+ * Decoded pictures on the GPU, loaded when an object first needs them or ahead of it, in frames
+ * with time to spare, and released when nothing shows them any more (a whole house model at a time)
+ * or when they push the total over budget. A picture is handed out only once it is on the GPU.
  */
 export class TextureStore {
   private readonly images = new Map<string, ImageEntry>();
@@ -33,11 +45,96 @@ export class TextureStore {
   private frameNo = 0;
   private totalBytes = 0;
   private warnedBudget = false;
+  /** Decoded pictures waiting for the GPU, oldest first. */
+  private readonly waiting: ImageEntry[] = [];
+  private uploading = false;
+  /** Pictures to decode ahead of the screens that show them, in order. */
+  private ahead: string[] = [];
+  private decodingAhead = false;
+  /** Whether lossless WebP twins are fetched in place of the PNG pictures. */
+  webp = false;
 
-  constructor(manifest: AssetManifest, base: string, budget = TEXTURE_BUDGET_BYTES) {
+  constructor(
+    manifest: AssetManifest,
+    base: string,
+    private readonly upload: Upload | null = null,
+    budget = TEXTURE_BUDGET_BYTES,
+  ) {
     this.groups = imageGroups(manifest);
     this.base = base;
     this.budget = budget;
+  }
+
+  /** The file fetched for a picture: its lossless WebP twin where the build ships one and the browser reads it. */
+  fileFor(path: string): string {
+    if (!this.webp || !path.endsWith(".png")) return path;
+    const twin = `${path.slice(0, -4)}.webp`;
+    return twin in fileBytes ? twin : path;
+  }
+
+  /** The load group of a picture (its house model), if it has one. */
+  groupOf(path: string): string | undefined {
+    return this.groups.get(path);
+  }
+
+  /** Pictures to decode and upload ahead, one at a time in frames with time to spare. */
+  prepareAhead(paths: readonly string[]): void {
+    this.ahead = [...paths];
+  }
+
+  /**
+   * Work between frames. In a frame with time to spare the next picture waiting for the GPU goes up
+   * (through the renderer's texture system, between frames), those an object waits to show first, and the next picture
+   * asked for ahead starts decoding. Otherwise only a picture an object has waited for longer than
+   * a few frames goes up: a screen that never has time to spare still shows all of its pictures.
+   */
+  betweenFrames(spare: boolean): void {
+    const first = this.waiting[0];
+    const overdue =
+      first !== undefined && first.wantedAt >= 0 && this.frameNo - first.wantedAt > OVERDUE_FRAMES;
+    if (!this.uploading && (spare || overdue)) {
+      const entry = this.waiting.shift();
+      if (entry && this.upload && entry.source) {
+        this.uploading = true;
+        this.upload(entry.source).then(
+          () => {
+            this.uploading = false;
+            entry.uploaded = true;
+          },
+          () => {
+            this.uploading = false;
+            entry.uploaded = true;
+          },
+        );
+      } else if (entry) entry.uploaded = true;
+    }
+    if (spare && !this.decodingAhead && this.ahead.length > 0) {
+      this.ahead = this.ahead.filter((p) => {
+        const e = this.images.get(p);
+        return !e || e.state === "loading";
+      });
+      // Only what has been downloaded (or is on its way): asking ahead never adds a request of its own.
+      const path = this.ahead.find((p) => this.images.has(p) || this.fetched.has(p));
+      if (path !== undefined) {
+        this.ahead.splice(this.ahead.indexOf(path), 1);
+        this.decodingAhead = true;
+        void this.decode(this.images.get(path) ?? this.request(path)).finally(() => {
+          this.decodingAhead = false;
+        });
+      }
+    }
+  }
+
+  /** Uploads decoded pictures now, before the first frame draws them. */
+  async uploadNow(paths: readonly string[]): Promise<void> {
+    for (const p of paths) {
+      const entry = this.images.get(p);
+      if (entry?.state !== "ready" || entry.uploaded) continue;
+      const i = this.waiting.indexOf(entry);
+      if (i >= 0) this.waiting.splice(i, 1);
+      if (this.upload && entry.source) await this.upload(entry.source).catch(() => {});
+      entry.uploaded = true;
+    }
   }
 
   /** Decoded bytes held now. */
@@ -55,6 +152,15 @@ export class TextureStore {
     const entry = this.images.get(path) ?? this.request(path);
     entry.lastUsed = this.frameNo;
     if (entry.state !== "ready" || !entry.source) return null;
+    if (!entry.uploaded) {
+      // Wanted on screen: it goes up before the pictures asked for only ahead.
+      if (entry.wantedAt < 0) {
+        entry.wantedAt = this.frameNo;
+        const i = this.waiting.indexOf(entry);
+        if (i > 0) this.waiting.unshift(...this.waiting.splice(i, 1));
+      }
+      return null;
+    }
     if (!rect) {
       entry.whole ??= new Texture({ source: entry.source });
       return entry.whole;
@@ -126,8 +232,8 @@ export class TextureStore {
     return (await this.download(path)) ? "loaded" : "unreachable";
   }
 
-  /** Releases what the policy gives up, given the files that objects hold now. */
-  collect(inUse: ReadonlySet<string>): void {
+  /** Releases what the policy gives up, given the files that objects hold now and the group shown last. */
+  collect(inUse: ReadonlySet<string>, keepGroup?: string): void {
     const loaded: LoadedImage[] = [];
     for (const e of this.images.values()) {
       if (e.state !== "ready") continue;
@@ -139,7 +245,7 @@ export class TextureStore {
         inUse: inUse.has(e.path),
       });
     }
-    for (const path of chooseReleases(loaded, this.budget)) this.release(path);
+    for (const path of chooseReleases(loaded, this.budget, keepGroup)) this.release(path);
     if (this.totalBytes > this.budget && !this.warnedBudget) {
       this.warnedBudget = true;
       console.warn(`Pictures on screen need ${Math.round(this.totalBytes / 1048576)} MB of textures`);
@@ -160,6 +266,8 @@ export class TextureStore {
       bytes: 0,
       group: this.groups.get(path),
       lastUsed: this.frameNo,
+      uploaded: false,
+      wantedAt: -1,
       whole: null,
       parts: new Map(),
       silhouettes: new Map(),
@@ -211,12 +319,13 @@ export class TextureStore {
     entry.bytes = bitmap.width * bitmap.height * 4;
     this.totalBytes += entry.bytes;
     entry.state = "ready";
+    this.waiting.push(entry);
   }
 
   private download(path: string): Promise<Blob | null> {
     let p = this.fetched.get(path);
     if (!p) {
-      p = fetch(new URL(path, this.base))
+      p = fetch(new URL(this.fileFor(path), this.base))
         .then((r) => (r.ok ? r.blob() : null))
         .catch(() => null)
         .then((blob) => {
@@ -233,6 +342,8 @@ export class TextureStore {
     const e = this.images.get(path);
     if (!e) return;
     this.images.delete(path);
+    const i = this.waiting.indexOf(e);
+    if (i >= 0) this.waiting.splice(i, 1);
     for (const t of e.parts.values()) t.destroy(false);
     for (const s of e.silhouettes.values()) {
       s.texture.destroy(true);
