@@ -66,6 +66,39 @@ function contentPolicy(withAdverts: boolean): Plugin {
   };
 }
 
+/**
+ * Lists the WebGL renderer's chunks (and PixiJS's browser extensions) in index.html as module
+ * preloads: PixiJS imports them only once the game's script runs, which on a slow network would
+ * cost a second round trip before the Loader can be drawn.
+ */
+function preloadRenderer(): Plugin {
+  return {
+    name: "paintslide-preload-renderer",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const chunks = new Map<string, { fileName: string; imports: string[] }>();
+        for (const c of Object.values(ctx.bundle ?? {}))
+          if (c.type === "chunk") chunks.set(c.fileName, { fileName: c.fileName, imports: c.imports });
+        const wanted = new Set<string>();
+        const add = (file: string) => {
+          const c = chunks.get(file);
+          if (!c || wanted.has(file) || /\/index-[^/]*\.js$/.test(file)) return;
+          wanted.add(file);
+          for (const i of c.imports) add(i);
+        };
+        for (const c of Object.values(ctx.bundle ?? {}))
+          if (c.type === "chunk" && ["WebGLRenderer", "browserAll", "init"].includes(c.name)) add(c.fileName);
+        const links = [...wanted]
+          .map((f) => `    <link rel="modulepreload" crossorigin href="./${f}">`)
+          .join("\n");
+        return html.replace("</head>", `${links}\n  </head>`);
+      },
+    },
+  };
+}
+
 /** Sizes of the shipped pictures and sounds, so that the loading bar counts bytes from the start. */
 function shippedFileBytes(publicDir = "public"): Record<string, number> {
   const sizes: Record<string, number> = {};
@@ -88,7 +121,7 @@ export default defineConfig(({ mode }) => {
       // One chunk for the renderer keeps the first load to a few requests.
       chunkSizeWarningLimit: 2000,
     },
-    plugins: [precacheList(), contentPolicy(withAdverts)],
+    plugins: [precacheList(), contentPolicy(withAdverts), preloadRenderer()],
     test: {
       include: ["src/**/*.test.ts", "tools/**/*.test.ts", "tests/unit/**/*.test.ts", "scripts/**/*.test.ts"],
       exclude: ["tests/browser/**", "node_modules/**", "dist/**"],

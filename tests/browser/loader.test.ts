@@ -170,9 +170,9 @@ describe("loading that fails", () => {
     let blocked = true;
     let tries = 0;
     const { page, problems } = await session.open("?test", {
-      // The font itself is what fails: the line is the page's own text.
+      // The font itself is what fails (its PNG or its WebP twin): the line is the page's own text.
       prepare: (p) =>
-        p.route(/\/images\/font\.png$/, async (route) => {
+        p.route(/\/images\/font\.(png|webp)$/, async (route) => {
           tries++;
           if (blocked) await route.abort("internetdisconnected");
           else await route.continue();
@@ -196,7 +196,7 @@ describe("loading that fails", () => {
     expect(tries).toBe(5);
     // The refused requests are the test's doing; the game itself raises nothing.
     expect(
-      problems.filter((p) => !p.includes("font.png") && !p.includes("ERR_INTERNET_DISCONNECTED")),
+      problems.filter((p) => !/font\.(png|webp)/.test(p) && !p.includes("ERR_INTERNET_DISCONNECTED")),
     ).toEqual([]);
   });
 
