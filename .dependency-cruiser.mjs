@@ -42,8 +42,9 @@ export default {
     ),
     rule(
       "renderer-only-in-adapters",
-      "PixiJS and IndexedDB belong to the browser adapters (src/platform/browser/) and src/main.ts.",
-      { pathNot: adapters },
+      "PixiJS and IndexedDB belong to the browser adapters (src/platform/browser/) and src/main.ts " +
+        "(and to the bench's bare PixiJS page, bench/bare/, which the game's renderer is measured against).",
+      { pathNot: `${adapters}|^bench/bare/` },
       { path: "(^|/)node_modules/(pixi\\.js|idb-keyval)/|^(pixi\\.js|idb-keyval)(/|$)" },
     ),
 

@@ -12,13 +12,33 @@ export interface BenchResult {
 }
 
 /** A figure whose target is a ceiling (at most `target`). */
-export function atMost(name: string, value: number, unit: string, target: number, detail?: string): BenchResult {
+export function atMost(
+  name: string,
+  value: number,
+  unit: string,
+  target: number,
+  detail?: string,
+): BenchResult {
   return { name, value, unit, target, pass: Number.isFinite(value) && value <= target, detail };
 }
 
 /** A figure whose target is a floor (at least `target`). */
-export function atLeast(name: string, value: number, unit: string, target: number, detail?: string): BenchResult {
-  return { name, value, unit, target, pass: Number.isFinite(value) && value >= target, better: "higher", detail };
+export function atLeast(
+  name: string,
+  value: number,
+  unit: string,
+  target: number,
+  detail?: string,
+): BenchResult {
+  return {
+    name,
+    value,
+    unit,
+    target,
+    pass: Number.isFinite(value) && value >= target,
+    better: "higher",
+    detail,
+  };
 }
 
 /** A figure that could not be measured, shown as missed with the reason. */

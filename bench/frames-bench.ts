@@ -8,10 +8,10 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import type { Snapshot } from "../src/platform/browser/automation";
 import type { BareScene } from "./bare/bare-scene";
 import { atMost, type BenchResult, notMeasured, round } from "./bench-result";
 import { builtSite, type Site, serveSite } from "./bench-site";
+import { fullCity } from "./city-bench";
 import {
   buttonCentre,
   movesOf,
@@ -26,9 +26,25 @@ import {
   wallOf,
   wallReady,
 } from "./game-in-chromium";
-import { CPU_SLOWDOWN, launchChromium, openPhone, type PhonePage, throttleCpu, traced } from "./phone-browser";
+import type { Snapshot } from "./game-snapshot";
+import {
+  CPU_SLOWDOWN,
+  launchChromium,
+  openPhone,
+  PHONE,
+  type PhonePage,
+  throttleCpu,
+  traced,
+} from "./phone-browser";
 import { sceneOf } from "./scene-of-snapshot";
-import { busiestFunctions, type Frame, framesOutside, markedSpans, marksOf, percentile } from "./trace-frames";
+import {
+  busiestFunctions,
+  type Frame,
+  framesOutside,
+  markedSpans,
+  marksOf,
+  percentile,
+} from "./trace-frames";
 
 /** Longest main-thread time a frame of play, of the wall turn or a screen's first frame may take. */
 const FRAME_BUDGET_MS = 16;
@@ -43,6 +59,8 @@ interface Stretch {
   firstFrames: Frame[];
   longest: Frame | null;
   doing: string;
+  /** What the longest of the first frames was doing. */
+  firstDoing: string;
   checked: string | null;
 }
 
@@ -80,19 +98,50 @@ async function stretch(
   const spans = markedSpans(t.events, "bench-read-begin", "bench-read-end");
   const frames = framesOutside(t.frames.frames, spans);
   let longest: Frame | null = null;
-  for (const f of frames) if (!longest || f.own > longest.own) longest = f;
+  for (const f of frames) if (!longest || f.ms > longest.ms) longest = f;
   const doing = profile && longest ? busiestFunctions(t.events, t.frames, longest.start, longest.end) : "";
   const resolution = await resolutionOf(p.page);
   const scene = pair ? sceneOf(pair[0], pair[1], resolution, pictureFile) : null;
   // The first frames of what an input opened: those within half a second after it.
   const inputs = marksOf(t.events, "bench-input");
   const firstFrames = frames.filter((f) => inputs.some((at) => f.end > at && f.start < at + 500_000));
-  return { name, frames, scene, firstFrames, longest, doing, checked: null };
+  let first: Frame | null = null;
+  for (const f of firstFrames) if (!first || f.ms > first.ms) first = f;
+  const firstDoing = profile && first ? busiestFunctions(t.events, t.frames, first.start, first.end) : "";
+  return { name, frames, scene, firstFrames, longest, doing, firstDoing, checked: null };
 }
 
 /** Marks the trace at an input, so that the frames after it can be found. */
 async function markInput(page: Page, what: string): Promise<void> {
   await page.evaluate((m) => console.timeStamp(m), what);
+}
+
+/** Whether the build has a City screen (its pictures are in the manifest the bench reads). */
+async function hasCity(page: Page): Promise<boolean> {
+  const s = await snapshot(page);
+  return s.entities.some((e) => e.kind === "Buttons" && e.vars.Button === "MyCity");
+}
+
+/** Writes progress straight into the game's storage, as a player who has come this far has it. */
+function storeProgress(page: Page, values: Record<string, string | number>): Promise<void> {
+  return page.evaluate(
+    (v) =>
+      new Promise<void>((done, fail) => {
+        const req = indexedDB.open("paintslide");
+        req.onerror = () => fail(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const tx = db.transaction("progress", "readwrite");
+          for (const [k, x] of Object.entries(v)) tx.objectStore("progress").put(x, k);
+          tx.oncomplete = () => {
+            db.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    values,
+  );
 }
 
 interface GameRun {
@@ -134,23 +183,18 @@ async function runGame(browser: Browser, site: Site, profile: boolean): Promise<
     });
     const afterPlay = seen(await snapshot(p.page));
     play.checked =
-      wall1.length > 1 && !spongeAt(afterPlay, wall1[wall1.length - 2].at) ? "the moves did not all land" : null;
+      wall1.length > 1 && !spongeAt(afterPlay, wall1[wall1.length - 2].at)
+        ? "the moves did not all land"
+        : null;
     stretches.push(play);
 
     // The wall turn: the last move, the house turning, the next wall built.
-    const turn = await stretch(
-      browser,
-      p,
-      "wall turn",
-      profile,
-      async (read) => {
-        await markInput(p.page, "bench-input");
-        await press(p.page, wall1[wall1.length - 1].dir);
-        await p.page.waitForTimeout(1500);
-        await read();
-        await p.page.waitForTimeout(3500);
-      },
-    );
+    const turn = await stretch(browser, p, "wall turn", profile, async (read) => {
+      await press(p.page, wall1[wall1.length - 1].dir);
+      await p.page.waitForTimeout(1500);
+      await read();
+      await p.page.waitForTimeout(3500);
+    });
     seen(await until(p.page, "the second wall", (s) => wallOf(s).phase === 2 && wallReady(s), 30_000));
     stretches.push(turn);
 
@@ -167,32 +211,91 @@ async function runGame(browser: Browser, site: Site, profile: boolean): Promise<
     const playButton = before.entities.find(
       (e) => e.kind === "Buttons" && e.layer === "UILevelCompleted" && e.vars.Button === "Play",
     );
-    const change = await stretch(
-      browser,
-      p,
-      "level change",
-      profile,
-      async (read) => {
-        await markInput(p.page, "bench-input");
-        await press(p.page, last[last.length - 1].dir);
-        await p.page.waitForTimeout(2500);
-        await read();
-        await p.page.waitForTimeout(500);
-        await markInput(p.page, "bench-input");
-        await tap(p.page, buttonCentre({ ...playButton!, x: 520 }));
-        await p.page.waitForTimeout(5000);
-      },
-    );
+    const change = await stretch(browser, p, "level change", profile, async (read) => {
+      await markInput(p.page, "bench-input");
+      await press(p.page, last[last.length - 1].dir);
+      await p.page.waitForTimeout(2500);
+      await read();
+      await p.page.waitForTimeout(500);
+      await markInput(p.page, "bench-input");
+      await tap(p.page, buttonCentre({ ...playButton!, x: 520 }));
+      await p.page.waitForTimeout(5000);
+    });
     stretches.push(change);
     seen(await until(p.page, "the next level", (s) => wallOf(s).level === level + 1 && wallReady(s), 30_000));
+
+    // The City at its fullest: every reachable site built and upgraded, reached from the menu.
+    if (await hasCity(p.page)) {
+      await throttleCpu(p, 1);
+      await storeProgress(p.page, { Level: 30, Money: 5000, BuildedBuildings: fullCity() });
+      await p.page.reload();
+      const menuShown = seen(await openGame(p.page, site.url, false));
+      const cityButton = menuShown.entities.find(
+        (e) => e.kind === "Buttons" && e.layer === "UIMenu" && e.vars.Button === "MyCity",
+      );
+      await throttleCpu(p, CPU_SLOWDOWN);
+      await p.page.waitForTimeout(1500);
+      const opening = await stretch(browser, p, "city opening", profile, async () => {
+        await markInput(p.page, "bench-input");
+        await tap(p.page, buttonCentre(cityButton!));
+        await p.page.waitForTimeout(4000);
+      });
+      opening.scene = null;
+      stretches.push(opening);
+      seen(
+        await until(p.page, "the full City", (s) => s.screen === "City" && s.entities.length > 1000, 30_000),
+      );
+      await p.page.waitForTimeout(1500);
+      const drag = await stretch(browser, p, "city drag", profile, (read) =>
+        dragFinger(p, 5000, async (k) => {
+          if (k === 60) await read();
+        }),
+      );
+      seen(await snapshot(p.page));
+      stretches.push(drag);
+    }
   } finally {
     await p.context.close();
   }
   return { stretches, peakTextureBytes: peak };
 }
 
-/** Traces the bare page drawing a scene for as long as the game's stretch lasted. */
-async function runBare(browser: Browser, site: Site, scene: BareScene, seconds: number): Promise<Frame[]> {
+/**
+ * A finger put down in the middle of the screen and dragged in slow loops for some milliseconds,
+ * a move every 16 ms; `each` runs after every move.
+ */
+async function dragFinger(
+  p: PhonePage,
+  ms: number,
+  each: (k: number) => Promise<void> = async () => {},
+): Promise<void> {
+  const centre = { x: PHONE.width / 2, y: PHONE.height / 2 };
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    p.cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+    });
+  await touch("touchStart", centre.x, centre.y);
+  const start = Date.now();
+  for (let k = 1; Date.now() - start < ms; k++) {
+    await touch("touchMove", centre.x + 120 * Math.sin(k / 15), centre.y + 160 * Math.cos(k / 20) - 160);
+    await each(k);
+    await new Promise((done) => setTimeout(done, 16));
+  }
+  await touch("touchEnd", 0, 0);
+}
+
+/**
+ * Traces the bare page drawing a scene for as long as the game's stretch lasted; for a drag, the
+ * same finger drags over it, so that it gets the same input for the browser to deliver.
+ */
+async function runBare(
+  browser: Browser,
+  site: Site,
+  scene: BareScene,
+  seconds: number,
+  dragged: boolean,
+): Promise<Frame[]> {
   const p = await openPhone(browser);
   try {
     await p.page.goto(site.bareUrl);
@@ -203,7 +306,9 @@ async function runBare(browser: Browser, site: Site, scene: BareScene, seconds: 
     );
     await throttleCpu(p, CPU_SLOWDOWN);
     await p.page.waitForTimeout(1500);
-    const t = await traced(browser, p.page, () => p.page.waitForTimeout(seconds * 1000));
+    const t = await traced(browser, p.page, () =>
+      dragged ? dragFinger(p, seconds * 1000) : p.page.waitForTimeout(seconds * 1000),
+    );
     return t.frames.frames;
   } finally {
     await p.context.close();
@@ -226,41 +331,61 @@ export async function run(): Promise<BenchResult[]> {
     let worst: { s: Stretch; doing: string } | null = null;
     for (const s of timed.stretches) {
       const seconds = s.frames.length ? (s.frames[s.frames.length - 1].end - s.frames[0].start) / 1e6 : 4;
-      const bare = s.scene ? await runBare(browser, site, s.scene, Math.max(3, seconds)) : [];
-      const g = s.frames.map((f) => f.own);
-      const b = bare.map((f) => f.own);
-      const gAll = s.frames.map((f) => f.ms);
-      const bAll = bare.map((f) => f.ms);
+      const bare = s.scene
+        ? await runBare(browser, site, s.scene, Math.max(3, seconds), s.name === "city drag")
+        : [];
+      const g = s.frames.map((f) => f.ms);
+      const b = bare.map((f) => f.ms);
+      const gOwn = s.frames.map((f) => f.own);
+      const bOwn = bare.map((f) => f.own);
       const detail = (q: number) =>
         `game ${round(percentile(g, q))} ms, bare ${round(percentile(b, q))} ms ` +
-        `(with the browser's canvas commit: ${round(percentile(gAll, q), 1)} and ${round(percentile(bAll, q), 1)} ms); ` +
+        `(without the browser's rendering steps: ${round(percentile(gOwn, q))} and ${round(percentile(bOwn, q))} ms); ` +
         `${s.scene?.sprites.length ?? 0} sprites, ${s.scene?.moving ?? 0} moving; ${g.length} and ${b.length} frames` +
         (s.checked ? `; ${s.checked}` : "");
-      for (const [q, label] of [
-        [0.5, "p50"],
-        [0.95, "p95"],
-      ] as const) {
-        const ratio = percentile(g, q) / percentile(b, q);
-        out.push(atMost(`${s.name}: main thread per frame, game / bare PixiJS, ${label}`, round(ratio), "x", RATIO_TARGET, detail(q)));
+      if (s.scene) {
+        for (const [q, label] of [
+          [0.5, "p50"],
+          [0.95, "p95"],
+        ] as const) {
+          const ratio = percentile(g, q) / percentile(b, q);
+          out.push(
+            atMost(
+              `${s.name}: main thread per frame, game / bare PixiJS, ${label}`,
+              round(ratio),
+              "x",
+              RATIO_TARGET,
+              detail(q),
+            ),
+          );
+        }
       }
       const doing = profiled?.stretches.find((x) => x.name === s.name)?.doing ?? "";
-      if (s.name !== "menu") {
-        const longest = s.longest?.own ?? Number.NaN;
+      if (s.name === "play" || s.name === "wall turn") {
+        const longest = s.longest?.ms ?? Number.NaN;
         out.push(atMost(`${s.name}: longest frame`, round(longest, 1), "ms", FRAME_BUDGET_MS, doing));
       }
       if (s.firstFrames.length > 0) {
-        const first = Math.max(...s.firstFrames.map((f) => f.own));
+        let first = s.firstFrames[0];
+        for (const f of s.firstFrames) if (f.ms > first.ms) first = f;
+        const firstDoing = profiled?.stretches.find((x) => x.name === s.name)?.firstDoing ?? "";
         out.push(
-          atMost(`${s.name}: longest first frame of what an input opened`, round(first, 1), "ms", FRAME_BUDGET_MS),
+          atMost(
+            `${s.name}: longest first frame of a screen`,
+            round(first.ms, 1),
+            "ms",
+            FRAME_BUDGET_MS,
+            firstDoing,
+          ),
         );
       }
-      if (!worst || (s.longest?.own ?? 0) > (worst.s.longest?.own ?? 0)) worst = { s, doing };
+      if (!worst || (s.longest?.ms ?? 0) > (worst.s.longest?.ms ?? 0)) worst = { s, doing };
     }
     if (worst)
       out.push(
         atMost(
           `longest frame of the game (${worst.s.name})`,
-          round(worst.s.longest?.own ?? Number.NaN, 1),
+          round(worst.s.longest?.ms ?? Number.NaN, 1),
           "ms",
           FRAME_BUDGET_MS,
           worst.doing,

@@ -7,9 +7,9 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { manifest } from "../src/content/asset-manifest";
 import { parseLevels } from "../src/content/level-document";
-import type { EntitySnapshot, Snapshot } from "../src/platform/browser/automation";
 import { type Direction, move, nodeXY, optimalMoves, wallOfLevel } from "../tools/levels/solver";
 import { repoRoot } from "./bench-site";
+import type { EntitySnapshot, Snapshot } from "./game-snapshot";
 import { PHONE } from "./phone-browser";
 
 type Handle = { game: { snapshot(): Snapshot; ready: Promise<void> } };
@@ -17,7 +17,12 @@ type Handle = { game: { snapshot(): Snapshot; ready: Promise<void> } };
 /** The shipped level file, read by the game's reader. */
 export const levels = parseLevels(readFileSync(`${repoRoot}/public/levels.json`, "utf8"));
 
-const KEYS: Record<Direction, string> = { up: "ArrowUp", down: "ArrowDown", left: "ArrowLeft", right: "ArrowRight" };
+const KEYS: Record<Direction, string> = {
+  up: "ArrowUp",
+  down: "ArrowDown",
+  left: "ArrowLeft",
+  right: "ArrowRight",
+};
 
 /** The game's state now. */
 export function snapshot(page: Page): Promise<Snapshot> {
@@ -44,22 +49,32 @@ export function snapshotPair(page: Page): Promise<[Snapshot, Snapshot]> {
 }
 
 /** Polls the game (outside traced stretches) until `test` holds; fails naming `what`. */
-export async function until(page: Page, what: string, test: (s: Snapshot) => boolean, timeout = 60_000): Promise<Snapshot> {
+export async function until(
+  page: Page,
+  what: string,
+  test: (s: Snapshot) => boolean,
+  timeout = 60_000,
+): Promise<Snapshot> {
   const deadline = Date.now() + timeout;
   for (;;) {
     const s = await snapshot(page);
     if (test(s)) return s;
-    if (Date.now() > deadline) throw new Error(`the game never reached ${what} (screen ${s.screen}, frame ${s.frame})`);
+    if (Date.now() > deadline)
+      throw new Error(`the game never reached ${what} (screen ${s.screen}, frame ${s.frame})`);
     await page.waitForTimeout(200);
   }
 }
 
 /** Opens the game for automation and waits until the first wall of a level stands with the menu up. */
-export async function openGame(page: Page, url: string): Promise<Snapshot> {
-  await page.goto(`${url}?test`);
+export async function openGame(page: Page, url: string, navigate = true): Promise<Snapshot> {
+  if (navigate) await page.goto(`${url}?test`);
   await page.waitForFunction(() => "game" in window, null, { timeout: 60_000 });
   await page.evaluate(() => (window as unknown as Handle).game.ready);
-  return until(page, "the first wall with the menu", (s) => s.screen === "Game" && wallReady(s) && !!s.layers.UIMenu?.visible);
+  return until(
+    page,
+    "the first wall with the menu",
+    (s) => s.screen === "Game" && wallReady(s) && !!s.layers.UIMenu?.visible,
+  );
 }
 
 const sponge = (s: Snapshot): EntitySnapshot | undefined => s.entities.find((e) => e.kind === "Sponge");
@@ -100,7 +115,10 @@ export function press(page: Page, dir: Direction): Promise<void> {
 }
 
 /** Plays moves by key, each once the one before has ended (reading the game between them). */
-export async function playChecked(page: Page, moves: { dir: Direction; at: { x: number; y: number } }[]): Promise<void> {
+export async function playChecked(
+  page: Page,
+  moves: { dir: Direction; at: { x: number; y: number } }[],
+): Promise<void> {
   for (const m of moves) {
     await press(page, m.dir);
     await until(page, `the sponge at (${m.at.x}, ${m.at.y})`, (s) => spongeAt(s, m.at) && s.controls, 20_000);

@@ -8,11 +8,19 @@ import { framesOf, parseTrace, type TraceEvent, type TraceFrames } from "./trace
 
 export const PHONE = { width: 360, height: 640, deviceScaleFactor: 3 } as const;
 export const CPU_SLOWDOWN = 4;
-/** Fast 3G as the issue measures it: 1.6 Mbps down, 750 kbps up, 150 ms of latency. */
-export const FAST_3G = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+/** Fast 3G: 1.6 Mbps down, 750 kbps up, 150 ms of latency. */
+export const FAST_3G = {
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
 
+// WebGL on SwiftShader in the GPU process, as Chromium does where a GPU is blocked: the canvas is
+// drawn off the main thread, as a phone's GPU draws it. With --disable-gpu instead every frame
+// would copy the whole canvas back on the main thread, a cost no phone pays.
 const ARGS = [
-  "--disable-gpu",
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
   "--disable-quic",
   "--no-first-run",
   "--disable-background-networking",
@@ -38,10 +46,10 @@ export function traceCategories(profile: boolean): string[] {
 }
 
 /** Launches the system Chromium, or throws naming what is missing. */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH ?? locateChromium();
   if (!executablePath) throw new Error("no Chromium found (install chromium or set CHROMIUM_PATH)");
-  return chromium.launch({ executablePath, args: ARGS });
+  return chromium.launch({ executablePath, args: [...ARGS, ...extraArgs] });
 }
 
 /** A page in a fresh profile of the phone's size, with its DevTools session. */
@@ -67,15 +75,6 @@ export async function openPhone(browser: Browser): Promise<PhonePage> {
 /** Slows the page's CPU by a factor (1 is full speed). */
 export async function throttleCpu(p: PhonePage, rate: number): Promise<void> {
   await p.cdp.send("Emulation.setCPUThrottlingRate", { rate });
-}
-
-/** Puts the page on Fast 3G, or back on the unthrottled network. */
-export async function throttleNetwork(p: PhonePage, on: boolean): Promise<void> {
-  await p.cdp.send("Network.enable");
-  await p.cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    ...(on ? FAST_3G : { latency: 0, downloadThroughput: -1, uploadThroughput: -1 }),
-  });
 }
 
 /** What a traced stretch of time gives: its frames and all of its events. */

@@ -55,7 +55,9 @@ async function main(): Promise<void> {
   const results: BenchResult[] = [];
   for (const file of files) results.push(...(await runModule(file)));
   console.log(table(results));
-  console.log(`\nmachine load at the start: ${load.toFixed(1)} (1-minute average); timings are noisier above ~10`);
+  console.log(
+    `\nmachine load at the start: ${load.toFixed(1)} (1-minute average); timings are noisier above ~10`,
+  );
   writeFileSync(
     join(here, "results.json"),
     `${JSON.stringify({ load: Math.round(load * 10) / 10, date: new Date().toISOString(), results }, null, 2)}\n`,

@@ -5,9 +5,9 @@
 
 import { createGame } from "../src/app";
 import { manifest } from "../src/content/asset-manifest";
-import type { EntitySnapshot } from "../src/platform/browser/automation";
 import type { LayerDesign } from "../src/platform/layer";
 import type { BareScene, BareSprite } from "./bare/bare-scene";
+import type { EntitySnapshot } from "./game-snapshot";
 import { PHONE } from "./phone-browser";
 
 /** What the scene needs of an automation snapshot. */
@@ -40,7 +40,12 @@ function changed(a: EntitySnapshot, b: EntitySnapshot): boolean {
 }
 
 /** The sprites of one entity, or none for markers and pictures not yet chosen. */
-function spritesOf(e: EntitySnapshot, place: (x: number, y: number) => { x: number; y: number }, k: number, image: (p: string) => string): BareSprite[] {
+function spritesOf(
+  e: EntitySnapshot,
+  place: (x: number, y: number) => { x: number; y: number },
+  k: number,
+  image: (p: string) => string,
+): BareSprite[] {
   const at = place(e.x, e.y);
   const common = { angle: e.angle, alpha: e.opacity, tint: 0xffffff };
   if (e.text !== undefined) {
@@ -71,7 +76,12 @@ function spritesOf(e: EntitySnapshot, place: (x: number, y: number) => { x: numb
     return [
       {
         image: image(tile.image),
-        tile: { width: Math.abs(e.width), height: Math.abs(e.height), tileScaleX: 1 / res, tileScaleY: 1 / res },
+        tile: {
+          width: Math.abs(e.width),
+          height: Math.abs(e.height),
+          tileScaleX: 1 / res,
+          tileScaleY: 1 / res,
+        },
         x: at.x,
         y: at.y,
         scaleX: k,
@@ -106,8 +116,8 @@ function spritesOf(e: EntitySnapshot, place: (x: number, y: number) => { x: numb
 
 /** Whether a sprite's box (ignoring its angle, grown by half its size) reaches into the phone's screen. */
 function reachesScreen(s: BareSprite, width: number, height: number): boolean {
-  const w = Math.abs((s.tile?.width ?? (s.frame?.[2] ?? 2000)) * s.scaleX);
-  const h = Math.abs((s.tile?.height ?? (s.frame?.[3] ?? 2000)) * s.scaleY);
+  const w = Math.abs((s.tile?.width ?? s.frame?.[2] ?? 2000) * s.scaleX);
+  const h = Math.abs((s.tile?.height ?? s.frame?.[3] ?? 2000) * s.scaleY);
   const r = Math.max(w, h);
   return s.x + r >= 0 && s.x - r <= width && s.y + r >= 0 && s.y - r <= height;
 }
@@ -116,7 +126,12 @@ function reachesScreen(s: BareSprite, width: number, height: number): boolean {
  * The scene of a moment of the game: `now` and `next` are snapshots a frame apart; `image` maps a
  * picture path of the manifest to the file the game fetches for it.
  */
-export function sceneOf(now: SceneSnapshot, next: SceneSnapshot, resolution: number, image: (p: string) => string): BareScene {
+export function sceneOf(
+  now: SceneSnapshot,
+  next: SceneSnapshot,
+  resolution: number,
+  image: (p: string) => string,
+): BareScene {
   const { width, height } = PHONE;
   const fit = Math.min(width / 720, height / 1280);
   const layers = designs.get(now.screen) ?? new Map<string, LayerDesign>();
@@ -128,7 +143,18 @@ export function sceneOf(now: SceneSnapshot, next: SceneSnapshot, resolution: num
     if (!l.visible) continue;
     const d = layers.get(name);
     if (d && d.fill !== null)
-      sprites.push({ image: "", x: 0, y: 0, scaleX: width, scaleY: height, angle: 0, anchorX: 0, anchorY: 0, alpha: 1, tint: d.fill });
+      sprites.push({
+        image: "",
+        x: 0,
+        y: 0,
+        scaleX: width,
+        scaleY: height,
+        angle: 0,
+        anchorX: 0,
+        anchorY: 0,
+        alpha: 1,
+        tint: d.fill,
+      });
     const c = d?.followsView ? now.camera : { x: 360, y: 640 };
     const k = l.zoom * fit;
     const place = (x: number, y: number) => ({ x: width / 2 + (x - c.x) * k, y: height / 2 + (y - c.y) * k });
@@ -143,5 +169,6 @@ export function sceneOf(now: SceneSnapshot, next: SceneSnapshot, resolution: num
       }
     }
   }
-  return { resolution, sprites, moving };
+  const pans = now.camera.x !== next.camera.x || now.camera.y !== next.camera.y;
+  return { resolution, sprites, moving, pans };
 }

@@ -145,11 +145,12 @@ interface ProfileNode {
 
 /**
  * The functions a stretch of the main thread spent its own time in, from the trace's CPU profile,
- * longest first: "texImage2D 28.1 ms, parse 5.2 ms, (garbage collector) 2.0 ms".
+ * longest first, after the time sampled in all: "sampled 40.2 ms: texImage2D 28.1 ms, parse 5.2 ms,
+ * (garbage collector) 2.0 ms, (program) 1.5 ms" ("(program)" is the browser's own work).
  */
 export function busiestFunctions(
   events: readonly TraceEvent[],
-  main: { pid: number },
+  main: { pid: number; tid: number },
   start: number,
   end: number,
   top = 4,
@@ -157,21 +158,14 @@ export function busiestFunctions(
   const nodes = new Map<number, ProfileNode>();
   const samples: { at: number; node: number }[] = [];
   const starts = new Map<string, number>();
-  const byProfile = new Map<string, number>();
-  for (const e of events) {
-    if (e.pid !== main.pid || e.ph !== "P") continue;
-    const data = e.args?.data as Record<string, unknown> | undefined;
-    if (!data || e.id === undefined) continue;
-    if (e.name === "Profile") starts.set(e.id, Number(data.startTime ?? e.ts));
-  }
-  // Chunks of the main thread's profile: the one with the most samples.
-  for (const e of events) {
-    if (e.pid !== main.pid || e.name !== "ProfileChunk" || e.id === undefined) continue;
-    const p = (e.args?.data as { cpuProfile?: { samples?: number[] } } | undefined)?.cpuProfile;
-    byProfile.set(e.id, (byProfile.get(e.id) ?? 0) + (p?.samples?.length ?? 0));
-  }
+  // The profile that the main thread itself opened (workers have profiles of their own).
   let id: string | null = null;
-  for (const [k, n] of byProfile) if (id === null || n > (byProfile.get(id) ?? 0)) id = k;
+  for (const e of events) {
+    if (e.pid !== main.pid || e.ph !== "P" || e.name !== "Profile" || e.id === undefined) continue;
+    const data = e.args?.data as Record<string, unknown> | undefined;
+    starts.set(e.id, Number(data?.startTime ?? e.ts));
+    if (e.tid === main.tid) id = e.id;
+  }
   if (id === null) return "";
   let t = starts.get(id) ?? 0;
   const chunks = events.filter((e) => e.pid === main.pid && e.name === "ProfileChunk" && e.id === id);
@@ -196,21 +190,27 @@ export function busiestFunctions(
     const next = samples[i + 1]?.at ?? s.at;
     const n = nodes.get(s.node);
     const name = n?.callFrame.functionName || (n?.callFrame.url ? "(anonymous)" : "(program)");
-    if (name === "(idle)" || name === "(program)") continue;
+    if (name === "(idle)") continue;
     self.set(name, (self.get(name) ?? 0) + Math.max(0, Math.min(next, end) - s.at));
   }
-  return [...self.entries()]
+  let total = 0;
+  for (const us of self.values()) total += us;
+  const list = [...self.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, top)
     .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)} ms`)
     .join(", ");
+  return list ? `sampled ${(total / 1000).toFixed(1)} ms: ${list}` : "";
 }
 
 /** The stretches (trace clock, µs) between `console.timeStamp` marks named `begin` and `end`. */
 export function markedSpans(events: readonly TraceEvent[], begin: string, end: string): [number, number][] {
   const marks = events
     .filter((e) => e.name === "TimeStamp")
-    .map((e) => ({ ts: e.ts, message: String((e.args?.data as { message?: string } | undefined)?.message ?? "") }))
+    .map((e) => ({
+      ts: e.ts,
+      message: String((e.args?.data as { message?: string } | undefined)?.message ?? ""),
+    }))
     .sort((a, b) => a.ts - b.ts);
   const spans: [number, number][] = [];
   let open: number | null = null;
@@ -233,7 +233,8 @@ export function framesOutside(frames: readonly Frame[], spans: readonly [number,
 export function marksOf(events: readonly TraceEvent[], message: string): number[] {
   return events
     .filter(
-      (e) => e.name === "TimeStamp" && (e.args?.data as { message?: string } | undefined)?.message === message,
+      (e) =>
+        e.name === "TimeStamp" && (e.args?.data as { message?: string } | undefined)?.message === message,
     )
     .map((e) => e.ts)
     .sort((a, b) => a - b);

@@ -10,7 +10,10 @@ interface BareWindow {
   bareFrames: number;
 }
 
-async function textureOf(image: string, frame: [number, number, number, number] | undefined): Promise<Texture> {
+async function textureOf(
+  image: string,
+  frame: [number, number, number, number] | undefined,
+): Promise<Texture> {
   if (image === "") return Texture.WHITE;
   const whole = (await Assets.load(image)) as Texture;
   if (!frame) return whole;
@@ -57,7 +60,8 @@ async function startBare(scene: BareScene): Promise<void> {
     if (s.moves) sprites.push({ view, x: s.x, y: s.y });
   }
   // Every picture is on the GPU before the first timed frame, as a screen's should be.
-  if ("prepare" in renderer) await (renderer as { prepare: { upload(c: Container): Promise<void> } }).prepare.upload(stage);
+  if ("prepare" in renderer)
+    await (renderer as { prepare: { upload(c: Container): Promise<void> } }).prepare.upload(stage);
   renderer.render(stage);
   const w = window as unknown as BareWindow;
   w.bareFrames = 0;
@@ -65,6 +69,7 @@ async function startBare(scene: BareScene): Promise<void> {
   const tick = (now: number) => {
     requestAnimationFrame(tick);
     const t = now / 1000;
+    if (scene.pans) stage.position.set(20 * Math.sin(t * 2), 20 * Math.cos(t * 3));
     for (let i = 0; i < moving.length; i++) {
       const m = moving[i];
       m.view.position.set(m.x + 6 * Math.sin(t * 3 + i), m.y + 6 * Math.cos(t * 2 + i));

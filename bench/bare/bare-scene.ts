@@ -29,4 +29,6 @@ export interface BareScene {
   sprites: BareSprite[];
   /** How many of the sprites move. */
   moving: number;
+  /** Whether the whole picture pans every frame, as a dragged view does. */
+  pans?: boolean;
 }
