@@ -1,9 +1,9 @@
 // Main-thread time per frame of the game and of a bare PixiJS page drawing the same sprites, in the
 // same run of Chromium set up as a slow phone (360 x 640 at ratio 3, CPU slowed 4 times): on the
 // menu, while playing, through a wall's turn, through a level change and while dragging the full
-// City. Each stretch of the game is traced; the bare page is then handed the sprites the game showed
-// in that stretch (read a frame apart, so that as many move) and traced as long. A second pass of
-// the game with the CPU profiler on tells what its longest frames were doing.
+// City. Each stretch of the game is traced; right after it, the game held, the bare page is handed
+// the sprites the game showed in that stretch (read a frame apart, so that as many move) and traced
+// as long. A second pass of the game with the CPU profiler on tells what its longest frames did.
 
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -58,6 +58,8 @@ interface Stretch {
   /** Frames that begin a screen or show a layer of pictures for the first time. */
   firstFrames: Frame[];
   longest: Frame | null;
+  /** The bare page's frames drawing the stretch's scene, traced right after it. */
+  bare: Frame[];
   doing: string;
   /** What the longest of the first frames was doing. */
   firstDoing: string;
@@ -108,7 +110,7 @@ async function stretch(
   let first: Frame | null = null;
   for (const f of firstFrames) if (!first || f.ms > first.ms) first = f;
   const firstDoing = profile && first ? busiestFunctions(t.events, t.frames, first.start, first.end) : "";
-  return { name, frames, scene, firstFrames, longest, doing, firstDoing, checked: null };
+  return { name, frames, scene, firstFrames, longest, bare: [], doing, firstDoing, checked: null };
 }
 
 /** Marks the trace at an input, so that the frames after it can be found. */
@@ -150,7 +152,7 @@ interface GameRun {
 }
 
 /** Plays the game's stretches in one fresh profile: menu, play, wall turn, level change, then the City if there is one. */
-async function runGame(browser: Browser, site: Site, profile: boolean): Promise<GameRun> {
+async function runGame(browser: Browser, site: Site, profile: boolean, compare: boolean): Promise<GameRun> {
   const p = await openPhone(browser);
   let peak = 0;
   const seen = (s: Snapshot) => {
@@ -158,6 +160,23 @@ async function runGame(browser: Browser, site: Site, profile: boolean): Promise<
     return s;
   };
   const stretches: Stretch[] = [];
+  // The bare page draws each stretch's scene right after it, so that both are timed under the same
+  // load of the machine.
+  const keep = async (s: Stretch) => {
+    stretches.push(s);
+    if (!compare || !s.scene) return;
+    const seconds = s.frames.length ? (s.frames[s.frames.length - 1].end - s.frames[0].start) / 1e6 : 4;
+    // Held in the debugger, the game's page runs no frame and takes no time from the bare one.
+    await p.cdp.send("Debugger.enable");
+    await p.cdp.send("Debugger.pause");
+    try {
+      s.bare = await runBare(browser, site, s.scene, Math.max(3, seconds), s.name === "city drag");
+    } finally {
+      await p.cdp.send("Debugger.resume");
+      await p.cdp.send("Debugger.disable");
+    }
+    await p.page.waitForTimeout(500);
+  };
   try {
     const first = seen(await openGame(p.page, site.url));
     const { level } = wallOf(first);
@@ -170,7 +189,7 @@ async function runGame(browser: Browser, site: Site, profile: boolean): Promise<
       await read();
       await p.page.waitForTimeout(2500);
     });
-    stretches.push(menu);
+    await keep(menu);
 
     // Playing: the shortest moves of the first wall but its last, each given time to end.
     const wall1 = movesOf(level, 1);
@@ -186,7 +205,7 @@ async function runGame(browser: Browser, site: Site, profile: boolean): Promise<
       wall1.length > 1 && !spongeAt(afterPlay, wall1[wall1.length - 2].at)
         ? "the moves did not all land"
         : null;
-    stretches.push(play);
+    await keep(play);
 
     // The wall turn: the last move, the house turning, the next wall built.
     const turn = await stretch(browser, p, "wall turn", profile, async (read) => {
@@ -196,7 +215,7 @@ async function runGame(browser: Browser, site: Site, profile: boolean): Promise<
       await p.page.waitForTimeout(3500);
     });
     seen(await until(p.page, "the second wall", (s) => wallOf(s).phase === 2 && wallReady(s), 30_000));
-    stretches.push(turn);
+    await keep(turn);
 
     // The level change: the last wall played, the level-completed screen, "Play", the next level.
     const phases = Number(first.globals.TotalPhase);
@@ -221,7 +240,7 @@ async function runGame(browser: Browser, site: Site, profile: boolean): Promise<
       await tap(p.page, buttonCentre({ ...playButton!, x: 520 }));
       await p.page.waitForTimeout(5000);
     });
-    stretches.push(change);
+    await keep(change);
     seen(await until(p.page, "the next level", (s) => wallOf(s).level === level + 1 && wallReady(s), 30_000));
 
     // The City at its fullest: every reachable site built and upgraded, reached from the menu.
@@ -241,7 +260,7 @@ async function runGame(browser: Browser, site: Site, profile: boolean): Promise<
         await p.page.waitForTimeout(4000);
       });
       opening.scene = null;
-      stretches.push(opening);
+      await keep(opening);
       seen(
         await until(p.page, "the full City", (s) => s.screen === "City" && s.entities.length > 1000, 30_000),
       );
@@ -252,7 +271,7 @@ async function runGame(browser: Browser, site: Site, profile: boolean): Promise<
         }),
       );
       seen(await snapshot(p.page));
-      stretches.push(drag);
+      await keep(drag);
     }
   } finally {
     await p.context.close();
@@ -326,14 +345,11 @@ export async function run(): Promise<BenchResult[]> {
   }
   const out: BenchResult[] = [];
   try {
-    const timed = await runGame(browser, site, false);
-    const profiled = await runGame(browser, site, true).catch(() => null);
+    const timed = await runGame(browser, site, false, true);
+    const profiled = await runGame(browser, site, true, false).catch(() => null);
     let worst: { s: Stretch; doing: string } | null = null;
     for (const s of timed.stretches) {
-      const seconds = s.frames.length ? (s.frames[s.frames.length - 1].end - s.frames[0].start) / 1e6 : 4;
-      const bare = s.scene
-        ? await runBare(browser, site, s.scene, Math.max(3, seconds), s.name === "city drag")
-        : [];
+      const bare = s.bare;
       const g = s.frames.map((f) => f.ms);
       const b = bare.map((f) => f.ms);
       const gOwn = s.frames.map((f) => f.own);
