@@ -199,6 +199,11 @@ export class PixiRenderer {
           background: 0x000000,
           backgroundAlpha: 1,
           powerPreference: "high-performance",
+          // The texture store decides when a picture leaves the GPU (at a change of screen or of
+          // house model); PixiJS's own collector would drop one unseen for a minute (the City's,
+          // gone up ahead) and put it up again in the frame that shows it.
+          gcActive: false,
+          textureGCActive: false,
         });
       } catch (e) {
         failures.push(`${KIND_NAMES[kind]}: ${drawingFailure(e)}`);

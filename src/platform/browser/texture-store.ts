@@ -24,6 +24,9 @@ interface ImageEntry {
   silhouettes: Map<string, { texture: Texture; bytes: number }>;
 }
 
+/** Pictures asked for ahead that are decoded at once: the browser decodes them off the main thread. */
+const AHEAD_DECODES = 3;
+
 /** Frames an object waits for a picture that is not yet on the GPU before it goes up whatever the frame costs. */
 const OVERDUE_FRAMES = 10;
 
@@ -50,7 +53,8 @@ export class TextureStore {
   private uploading = false;
   /** Pictures to decode ahead of the screens that show them, in order. */
   private ahead: string[] = [];
-  private decodingAhead = false;
+  /** Pictures asked for ahead being decoded now (off the main thread, a few at a time). */
+  private decodingAhead = 0;
   /** Whether lossless WebP twins are fetched in place of the PNG pictures. */
   webp = false;
 
@@ -108,7 +112,7 @@ export class TextureStore {
         );
       } else if (entry) entry.uploaded = true;
     }
-    if (spare && !this.decodingAhead && this.ahead.length > 0) {
+    if (spare && this.decodingAhead < AHEAD_DECODES && this.ahead.length > 0) {
       this.ahead = this.ahead.filter((p) => {
         const e = this.images.get(p);
         return !e || e.state === "loading";
@@ -117,9 +121,9 @@ export class TextureStore {
       const path = this.ahead.find((p) => this.images.has(p) || this.fetched.has(p));
       if (path !== undefined) {
         this.ahead.splice(this.ahead.indexOf(path), 1);
-        this.decodingAhead = true;
+        this.decodingAhead++;
         void this.decode(this.images.get(path) ?? this.request(path)).finally(() => {
-          this.decodingAhead = false;
+          this.decodingAhead--;
         });
       }
     }
