@@ -74,9 +74,11 @@ describe("the opening on a fresh profile", () => {
           await route.continue();
         }),
     });
+    // The logo is fetched first of all, so it may be there before the page's style sheet; the
+    // browser paints nothing until the sheet has come, and neither does this test measure.
     await page.waitForFunction(() => {
       const img = document.getElementById("boot-logo") as HTMLImageElement | null;
-      return img?.complete === true && img.naturalWidth > 0;
+      return img?.complete === true && img.naturalWidth > 0 && getComputedStyle(img).position === "absolute";
     });
     expect(await page.evaluate(() => "game" in window)).toBe(false);
     const box = await page.evaluate(() => {
