@@ -8,6 +8,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
+import type { Snapshot } from "../src/platform/snapshot";
 import type { BareScene } from "./bare/bare-scene";
 import { atMost, type BenchResult, notMeasured, round } from "./bench-result";
 import { builtSite, type Site, serveSite } from "./bench-site";
@@ -26,7 +27,6 @@ import {
   wallOf,
   wallReady,
 } from "./game-in-chromium";
-import type { Snapshot } from "./game-snapshot";
 import {
   CPU_SLOWDOWN,
   launchChromium,

@@ -7,9 +7,9 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { manifest } from "../src/content/asset-manifest";
 import { parseLevels } from "../src/content/level-document";
+import type { EntitySnapshot, Snapshot } from "../src/platform/snapshot";
 import { type Direction, move, nodeXY, optimalMoves, wallOfLevel } from "../tools/levels/solver";
 import { repoRoot } from "./bench-site";
-import type { EntitySnapshot, Snapshot } from "./game-snapshot";
 import { PHONE } from "./phone-browser";
 
 type Handle = { game: { snapshot(): Snapshot; ready: Promise<void> } };

@@ -6,8 +6,8 @@
 import { createGame } from "../src/app";
 import { manifest } from "../src/content/asset-manifest";
 import type { LayerDesign } from "../src/platform/layer";
+import type { EntitySnapshot } from "../src/platform/snapshot";
 import type { BareScene, BareSprite } from "./bare/bare-scene";
-import type { EntitySnapshot } from "./game-snapshot";
 import { PHONE } from "./phone-browser";
 
 /** What the scene needs of an automation snapshot. */

@@ -5,7 +5,7 @@ import {
   readLevel,
   readWall,
 } from "../../src/content/level-document";
-import type { EntitySnapshot } from "../../src/platform/browser/snapshot";
+import type { EntitySnapshot } from "../../src/platform/snapshot";
 // What the browser suites share: one Chromium per test file, pages that collect their errors, and
 // reading the running game through its automation handle (`window.game`, opened with `?test`).
 

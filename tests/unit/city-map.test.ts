@@ -2,8 +2,8 @@
 // count, 29 roads with 58 edge lines, 196 plots with their keys and overlays, in drawing order.
 import { describe, expect, it } from "vitest";
 import { plotCentre, plotKey } from "../../src/city/city-map";
-import { takeSnapshot } from "../../src/platform/browser/snapshot";
 import type { Entity } from "../../src/platform/entity";
+import { takeSnapshot } from "../../src/platform/snapshot";
 import { camera, openCity, plot } from "./city-fixture";
 
 const made = (e: Entity) => !e.placed;

@@ -1,8 +1,8 @@
 import type { Runtime } from "../runtime";
-import { type AutomationSources, type GameHandle, PROGRESS_KEYS, takeSnapshot } from "./snapshot";
+import { type AutomationSources, type GameHandle, PROGRESS_KEYS, takeSnapshot } from "../snapshot";
 
-export type { AutomationSources, EntitySnapshot, GameHandle, LayerSnapshot, Snapshot } from "./snapshot";
-export { takeSnapshot } from "./snapshot";
+export type { AutomationSources, EntitySnapshot, GameHandle, LayerSnapshot, Snapshot } from "../snapshot";
+export { takeSnapshot } from "../snapshot";
 
 /** Whether the page was opened for automation: its address has the query parameter `test`. */
 export function automationRequested(search: string): boolean {

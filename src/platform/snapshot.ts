@@ -1,8 +1,8 @@
 // What the automation handle reports of the running game: plain data, no page needed, so the
 // headless tests read the same snapshot the browser tests do.
-import type { VarValue } from "../entity";
-import type { Runtime } from "../runtime";
-import type { StoredValue } from "../storage";
+import type { VarValue } from "./entity";
+import type { Runtime } from "./runtime";
+import type { StoredValue } from "./storage";
 
 /** One entity as the automation sees it. */
 export interface EntitySnapshot {
