@@ -265,11 +265,17 @@ async function runGame(browser: Browser, site: Site, profile: boolean, compare: 
         await until(p.page, "the full City", (s) => s.screen === "City" && s.entities.length > 1000, 30_000),
       );
       await p.page.waitForTimeout(1500);
-      const drag = await stretch(browser, p, "city drag", profile, (read) =>
-        dragFinger(p, 5000, async (k) => {
-          if (k === 60) await read();
-        }),
-      );
+      // The scene is read once, a second and a half into the drag: on a loaded machine a move
+      // can take far longer than 16 ms to deliver, so a count of moves may never be reached.
+      const drag = await stretch(browser, p, "city drag", profile, (read) => {
+        let sceneRead = false;
+        return dragFinger(p, 5000, async (_k, ms) => {
+          if (!sceneRead && ms >= 1500) {
+            sceneRead = true;
+            await read();
+          }
+        });
+      });
       seen(await snapshot(p.page));
       await keep(drag);
     }
@@ -281,12 +287,12 @@ async function runGame(browser: Browser, site: Site, profile: boolean, compare: 
 
 /**
  * A finger put down in the middle of the screen and dragged in slow loops for some milliseconds,
- * a move every 16 ms; `each` runs after every move.
+ * a move every 16 ms; `each` runs after every move, given its count and the milliseconds since the start.
  */
 async function dragFinger(
   p: PhonePage,
   ms: number,
-  each: (k: number) => Promise<void> = async () => {},
+  each: (k: number, ms: number) => Promise<void> = async () => {},
 ): Promise<void> {
   const centre = { x: PHONE.width / 2, y: PHONE.height / 2 };
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
@@ -298,7 +304,7 @@ async function dragFinger(
   const start = Date.now();
   for (let k = 1; Date.now() - start < ms; k++) {
     await touch("touchMove", centre.x + 120 * Math.sin(k / 15), centre.y + 160 * Math.cos(k / 20) - 160);
-    await each(k);
+    await each(k, Date.now() - start);
     await new Promise((done) => setTimeout(done, 16));
   }
   await touch("touchEnd", 0, 0);
