@@ -7,6 +7,7 @@ import {
   type Renderer,
   Sprite,
   Texture,
+  Ticker,
   TilingSprite,
 } from "pixi.js";
 import type { AssetManifest, BitmapFontDef } from "../assets";
@@ -209,6 +210,10 @@ export class PixiRenderer {
         failures.push(`${KIND_NAMES[kind]}: ${drawingFailure(e)}`);
         continue;
       }
+      // The game's clock drives every frame. PixiJS's system ticker would run a second loop of
+      // animation frames for its scheduler, which has nothing to do with its collectors off.
+      Ticker.system.autoStart = false;
+      Ticker.system.stop();
       const r = new PixiRenderer(rt, renderer, canvas, rt.manifest, base);
       r.textures.webp = await readsLosslessWebp();
       return r;
