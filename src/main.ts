@@ -160,6 +160,7 @@ async function start(): Promise<void> {
       if (!workerAsked && game.playable(rt)) {
         workerAsked = true;
         registerServiceWorker();
+        linkWebAppManifest();
       }
       if (framesDone === 0) document.getElementById("boot-logo")?.remove();
       frameTimes.push(performance.now() - t0);
@@ -192,6 +193,19 @@ function registerServiceWorker(): void {
   navigator.serviceWorker.register("./sw.js").catch(() => {
     // Without it the game still plays; it only does not work offline.
   });
+}
+
+/**
+ * Names the web app manifest once the game is playable: the browser fetches the manifest's icons
+ * as soon as it is named, which on a first visit would share the network with the pictures the
+ * Loader waits for. Installing the game is offered from then on.
+ */
+function linkWebAppManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement("link");
+  link.rel = "manifest";
+  link.href = "./manifest.webmanifest";
+  document.head.append(link);
 }
 
 start().catch(showFailure);

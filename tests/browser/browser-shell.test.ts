@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { serveStatic } from "../../scripts/static-server.mjs";
-import { baseUrl, canvasSpread, settled, snapshot, started, useBrowser } from "./harness";
+import { baseUrl, canvasSpread, opened, settled, snapshot, started, useBrowser } from "./harness";
 
 const session = useBrowser();
 const open = session.open.bind(session);
@@ -122,6 +122,27 @@ describe("the built game in Chromium", () => {
     expect(phases.entities).toBe(before.entities.length);
     // Drawn again after the restore, not left blank.
     await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(problems).toEqual([]);
+  });
+
+  it("names its web app manifest only once a level is playable, so its icons wait until then", async () => {
+    const fetched: string[] = [];
+    const { page, problems } = await open("?test", {
+      prepare: async (p) => {
+        p.on("request", (r) => fetched.push(new URL(r.url()).pathname));
+      },
+    });
+    const linked = () => page.evaluate(() => document.querySelectorAll('link[rel="manifest"]').length);
+    const first = await opened(page);
+    expect(first.screen).toBe("Loader");
+    expect(await linked()).toBe(0);
+    expect(fetched.filter((p) => p.endsWith(".webmanifest") || p.includes("/icons/icon-"))).toEqual([]);
+    await started(page, 2);
+    await expect.poll(linked, { timeout: 10_000 }).toBe(1);
+    const href = await page.evaluate(
+      () => (document.querySelector('link[rel="manifest"]') as HTMLLinkElement | null)?.href ?? "",
+    );
+    expect(new URL(href).pathname).toMatch(/\/manifest\.webmanifest$/);
     expect(problems).toEqual([]);
   });
 
