@@ -306,11 +306,14 @@ export class PixiRenderer {
     const took = frameStart === undefined ? 0 : performance.now() - frameStart;
     // A finger on the screen means play or a drag: nothing goes up then but what is overdue.
     const spare = took < SPARE_BELOW_MS && this.rt.input.touches.length === 0;
-    // Freeing pictures left behind costs time too: it waits for a frame that has some to spare
-    // (a screen's first frame seldom has).
-    if (this.collectDue && (spare || this.frameNo - this.collectAsked > COLLECT_WITHIN_FRAMES)) {
+    // Freeing pictures left behind costs time too: it waits for frames that have some to spare
+    // (a screen's first frame seldom has), and frees one picture a frame.
+    const due = spare || this.frameNo - this.collectAsked > COLLECT_WITHIN_FRAMES;
+    if (this.collectDue && due) {
       this.collectDue = false;
       this.textures.collect(this.imagesInUse(), this.lastGroup);
+    } else if (this.textures.releasePending && due) {
+      this.textures.releaseNext(this.imagesInUse(), this.lastGroup);
     } else this.textures.betweenFrames(spare);
   }
 

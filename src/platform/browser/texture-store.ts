@@ -48,6 +48,8 @@ export class TextureStore {
   private frameNo = 0;
   private totalBytes = 0;
   private warnedBudget = false;
+  /** Pictures chosen for release, freed one a frame. */
+  private releasing: string[] = [];
   /** Decoded pictures waiting for the GPU, oldest first. */
   private readonly waiting: ImageEntry[] = [];
   private uploading = false;
@@ -236,7 +238,11 @@ export class TextureStore {
     return (await this.download(path)) ? "loaded" : "unreachable";
   }
 
-  /** Releases what the policy gives up, given the files that objects hold now and the group shown last. */
+  /**
+   * Chooses what the policy gives up, given the files that objects hold now and the group shown
+   * last. Nothing is released yet: freeing a picture costs the GPU and the main thread several
+   * milliseconds on a slow phone, so they go one a frame (`releaseNext`).
+   */
   collect(inUse: ReadonlySet<string>, keepGroup?: string): void {
     const loaded: LoadedImage[] = [];
     for (const e of this.images.values()) {
@@ -249,11 +255,30 @@ export class TextureStore {
         inUse: inUse.has(e.path),
       });
     }
-    for (const path of chooseReleases(loaded, this.budget, keepGroup)) this.release(path);
+    this.releasing = chooseReleases(loaded, this.budget, keepGroup);
     if (this.totalBytes > this.budget && !this.warnedBudget) {
       this.warnedBudget = true;
       console.warn(`Pictures on screen need ${Math.round(this.totalBytes / 1048576)} MB of textures`);
     }
+  }
+
+  /** Whether pictures chosen for release are still held. */
+  get releasePending(): boolean {
+    return this.releasing.length > 0;
+  }
+
+  /**
+   * Releases the next picture chosen by `collect`, unless an object shows it again by now or it
+   * belongs to the group shown last; returns whether one was released.
+   */
+  releaseNext(inUse: ReadonlySet<string>, keepGroup?: string): boolean {
+    for (let path = this.releasing.shift(); path !== undefined; path = this.releasing.shift()) {
+      const e = this.images.get(path);
+      if (!e || inUse.has(path) || (keepGroup !== undefined && e.group === keepGroup)) continue;
+      this.release(path);
+      return true;
+    }
+    return false;
   }
 
   /** Releases every texture (the renderer is going away). */
