@@ -1,7 +1,7 @@
-import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { readdirSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
-import { loadEnv, type Plugin } from "vite";
+import { loadEnv, type Plugin, type PluginOption } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { adNetworkEnabled, adSettingsFrom } from "./src/platform/browser/ad-settings.ts";
 import { contentSecurityPolicy } from "./src/platform/browser/content-policy.ts";
@@ -18,35 +18,63 @@ function listFiles(root: string, dir = root): string[] {
 }
 
 /**
- * Writes the list of built files into the service worker, so that an installed game has every
- * file it needs offline; the version changes whenever any file does, which renews the cache.
+ * The files read network-first, so that an update is seen as soon as the game is online. Their
+ * precached copies are kept under a key that no request names: the precache, which answers from
+ * its cache first, never takes their requests, and the copies serve only as the offline fallback.
  */
-function precacheList(): Plugin {
-  let outDir = "dist";
-  return {
-    name: "paintslide-precache",
-    apply: "build",
-    configResolved(config) {
-      outDir = config.build.outDir;
+const NETWORK_FIRST = ["index.html", "levels.json"];
+const offlineCopy = (file: string) => `${file}?offline`;
+
+/**
+ * The service worker: every built file precached, the page and the level file network-first,
+ * everything else from the cache; a new build's worker takes over at once and drops the old files.
+ * The game registers it itself once a level is playable.
+ */
+function offlineCopyWorker(): PluginOption {
+  return VitePWA({
+    injectRegister: false,
+    manifest: false,
+    filename: "sw.js",
+    workbox: {
+      globPatterns: ["**/*"],
+      // A file over the limit would be left out of the offline copy without a word.
+      maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: entries.map((e) =>
+            NETWORK_FIRST.includes(e.url) ? { ...e, url: offlineCopy(e.url) } : e,
+          ),
+        }),
+      ],
+      // The page is network-first (below), never the precache's copy: a page left from the last
+      // build would ask for scripts the new one has removed.
+      navigateFallback: null,
+      runtimeCaching: [
+        {
+          urlPattern: ({ request }) => request.mode === "navigate",
+          handler: "NetworkFirst",
+          options: {
+            cacheName: "paintslide-page",
+            precacheFallback: { fallbackURL: offlineCopy("index.html") },
+          },
+        },
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith("/levels.json"),
+          handler: "NetworkFirst",
+          options: {
+            cacheName: "paintslide-levels",
+            precacheFallback: { fallbackURL: offlineCopy("levels.json") },
+          },
+        },
+      ],
+      cacheId: "paintslide",
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // One file from our own origin: the page's content policy allows nothing else.
+      inlineWorkboxRuntime: true,
     },
-    closeBundle() {
-      const swPath = join(outDir, "sw.js");
-      let sw: string;
-      try {
-        sw = readFileSync(swPath, "utf8");
-      } catch {
-        return;
-      }
-      const files = listFiles(outDir).filter((f) => f !== "sw.js" && !f.endsWith(".map"));
-      const hash = createHash("sha256");
-      for (const f of files.sort()) hash.update(f).update(readFileSync(join(outDir, f)));
-      const version = hash.digest("hex").slice(0, 12);
-      const filled = sw
-        .replace(/const PRECACHE = \[[^\]]*\];/, `const PRECACHE = ${JSON.stringify(["./", ...files])};`)
-        .replace(/const VERSION = "[^"]*";/, `const VERSION = "${version}";`);
-      writeFileSync(swPath, filled);
-    },
-  };
+  });
 }
 
 /**
@@ -121,7 +149,7 @@ export default defineConfig(({ mode }) => {
       // One chunk for the renderer keeps the first load to a few requests.
       chunkSizeWarningLimit: 2000,
     },
-    plugins: [precacheList(), contentPolicy(withAdverts), preloadRenderer()],
+    plugins: [offlineCopyWorker(), contentPolicy(withAdverts), preloadRenderer()],
     test: {
       include: ["src/**/*.test.ts", "tools/**/*.test.ts", "tests/unit/**/*.test.ts", "scripts/**/*.test.ts"],
       exclude: ["tests/browser/**", "node_modules/**", "dist/**"],
