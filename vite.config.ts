@@ -71,6 +71,8 @@ function offlineCopyWorker(): PluginOption {
       skipWaiting: true,
       clientsClaim: true,
       cleanupOutdatedCaches: true,
+      // Drops the caches of builds whose worker was written by hand.
+      importScripts: ["sw-old-caches.js"],
       // One file from our own origin: the page's content policy allows nothing else.
       inlineWorkboxRuntime: true,
     },

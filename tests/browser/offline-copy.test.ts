@@ -78,6 +78,23 @@ describe("the offline copy", () => {
     expect(new Map(held)).toEqual(builtFiles());
   });
 
+  it("drops the offline copy an earlier build's worker kept, and keeps other caches", async () => {
+    const { url } = await servedCopy();
+    const { page } = await session.open("?test", { base: url });
+    await page.evaluate(async () => {
+      for (const name of ["paintslide-0123456789ab", "paintslide-dev", "someone-else"])
+        await (await caches.open(name)).put("./x", new Response("x"));
+    });
+    await started(page, 2);
+    await controlled(page);
+    await expect
+      .poll(() => page.evaluate(() => caches.keys()), { timeout: 10_000 })
+      .not.toContain("paintslide-0123456789ab");
+    const names = await page.evaluate(() => caches.keys());
+    expect(names).not.toContain("paintslide-dev");
+    expect(names).toContain("someone-else");
+  });
+
   it.each([
     {
       file: "index.html",
