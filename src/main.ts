@@ -8,7 +8,7 @@ import { adNetworkEnabled, adSettings } from "./platform/browser/ad-settings";
 import { adNetworkOnPage, type GameHold, QuietAds, WebAds } from "./platform/browser/ads";
 import { installAutomation } from "./platform/browser/automation";
 import { BrowserClock } from "./platform/browser/browser-clock";
-import { DrawingSurface } from "./platform/browser/drawing-surface";
+import { DrawingSurface, type LoadPixi } from "./platform/browser/drawing-surface";
 import { FetchFiles } from "./platform/browser/fetch-files";
 import { bytesOf } from "./platform/browser/file-sizes";
 import { fitWindow } from "./platform/browser/fit";
@@ -19,6 +19,21 @@ import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio
 import { type LoadItem, Loading } from "./platform/loading";
 import { Runtime } from "./platform/runtime";
 import { LOAD_FAILED_TEXT } from "./screens/loader-screen";
+
+// PixiJS comes as a chunk of its own, asked for as soon as this script runs: beside the Loader's
+// pictures (which the page asked for first), while the Loader is drawn on a plain 2D canvas.
+let pixiAsked: ReturnType<LoadPixi> | null = import("./platform/browser/pixi-renderer");
+// A failure is reported when the game waits for it, not as an unhandled rejection now.
+pixiAsked.catch(() => {});
+/** PixiJS's chunk: the one asked for first, then fetched again for every later try. */
+const loadPixi: LoadPixi = () => {
+  const p = pixiAsked ?? import("./platform/browser/pixi-renderer");
+  pixiAsked = null;
+  return p;
+};
+
+/** What PixiJS's chunks weigh as they come over the network, for their share of the loading bar. */
+const RENDERER_BYTES = 120_000;
 
 /** Shows a one-line message in place of the game. */
 function showFailure(reason: unknown): void {
@@ -49,14 +64,18 @@ function gameFiles(
   renderer: DrawingSurface,
   audio: WebAudioOutput,
   decodeNow: Set<string>,
+  upgrade: LoadItem,
 ): LoadItem[] {
   const pictures = new Set([...decodeNow, ...commonImages(rt.manifest)]);
-  const items: LoadItem[] = [...pictures].map((path) => ({
-    path,
-    bytes: bytesOf(renderer.textures.fileFor(path)),
-    // The first screen's pictures are decoded before it is drawn; the rest only downloaded until shown.
-    load: () => (decodeNow.has(path) ? renderer.textures.decodeOne(path) : renderer.textures.fetchOne(path)),
-  }));
+  const items: LoadItem[] = [upgrade];
+  for (const path of pictures)
+    items.push({
+      path,
+      bytes: bytesOf(renderer.textures.fileFor(path)),
+      // The first screen's pictures are decoded before it is drawn; the rest only downloaded until shown.
+      load: () =>
+        decodeNow.has(path) ? renderer.textures.decodeOne(path) : renderer.textures.fetchOne(path),
+    });
   for (const name of SOUND_FILES) {
     const path = `media/${name}${audio.extension}`;
     items.push({ path, bytes: bytesOf(path), load: () => audio.loadSound(name) });
@@ -98,9 +117,14 @@ async function start(): Promise<void> {
 
   // Its error names what failed for each way of drawing. A canvas that takes the place of a lost
   // one gets the input too.
-  const renderer = await DrawingSurface.open(rt, canvas, document.baseURI, (c) =>
-    installPointerInput(c, rt.input, () => area),
-  );
+  const bootLogo = document.getElementById("boot-logo");
+  const renderer = await DrawingSurface.open(rt, canvas, {
+    base: document.baseURI,
+    attachInput: (c) => installPointerInput(c, rt.input, () => area),
+    loadPixi,
+    // The page's logo is the Loader's: decoded from the page, not downloaded again.
+    onPage: new Map(bootLogo instanceof HTMLImageElement ? [["images/logo.png", bootLogo]] : []),
+  });
   const applyFit = () => {
     area.width = stage.clientWidth;
     area.height = stage.clientHeight;
@@ -128,7 +152,21 @@ async function start(): Promise<void> {
   game.state.adUnits = { banner: adSettings.bannerId, interstitial: adSettings.interstitialId };
   installGame(rt, game);
   const firstScreen = new Set(renderer.renderer.imagesOfScreen());
-  const loading = new Loading(gameFiles(rt, renderer, audio, firstScreen), {
+  let drawingFailed = false;
+  // PixiJS is part of what loads: the Loader holds until it draws, and a failed fetch is tried
+  // again like a picture's. Where nothing can be drawn, the page says so and the frames stop.
+  const upgrade: LoadItem = {
+    path: "renderer",
+    bytes: RENDERER_BYTES,
+    load: () =>
+      renderer.upgrade().catch((e) => {
+        drawingFailed = true;
+        clock.stop();
+        showFailure(e);
+        return new Promise<never>(() => {});
+      }),
+  };
+  const loading = new Loading(gameFiles(rt, renderer, audio, firstScreen, upgrade), {
     pause: (seconds) => new Promise((done) => setTimeout(done, seconds * 1000)),
     progress: (share) => {
       rt.loadProgress = share;
@@ -146,6 +184,7 @@ async function start(): Promise<void> {
 
   // The first screen's own pictures are there, and on the GPU, before it is drawn; the page shows
   // its logo meanwhile. Every other picture a screen may show goes up ahead, in frames with time to spare.
+  void loading.run([upgrade.path]);
   await loading.run([...firstScreen]);
   await renderer.textures.uploadNow([...firstScreen]);
   renderer.textures.prepareAhead(commonImages(rt.manifest));
@@ -176,7 +215,7 @@ async function start(): Promise<void> {
       }
     }
   };
-  clock.start(onFrame);
+  if (!drawingFailed) clock.start(onFrame);
   void loading.run().then(() => {
     rt.loadingDone();
     window.removeEventListener("pointerdown", retry, { capture: true });
