@@ -201,7 +201,8 @@ async function start(): Promise<void> {
         registerServiceWorker();
         linkWebAppManifest();
       }
-      if (framesDone === 0) document.getElementById("boot-logo")?.remove();
+      // Its <picture> goes with it: an <img> taken out of its <picture> would fetch its PNG fallback.
+      if (framesDone === 0) (bootLogo?.closest("picture") ?? bootLogo)?.remove();
       frameTimes.push(performance.now() - t0);
       if (frameTimes.length > 600) frameTimes.shift();
       framesDone++;

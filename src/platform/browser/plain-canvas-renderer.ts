@@ -30,7 +30,12 @@ export function layerTransform(p: LayerPlacement, resolution: number): Affine {
 }
 
 /** An entity's own frame on its layer: at its position, turned by its angle (degrees), then scaled. */
-export function entityTransform(layer: Affine, e: Entity, scaleX: number, scaleY: number): Affine {
+export function entityTransform(
+  layer: Affine,
+  e: Pick<Entity, "x" | "y" | "angle">,
+  scaleX: number,
+  scaleY: number,
+): Affine {
   const a = (e.angle * Math.PI) / 180;
   const cos = Math.cos(a);
   const sin = Math.sin(a);
