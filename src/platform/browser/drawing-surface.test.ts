@@ -143,10 +143,14 @@ describe("the first frames drawn before PixiJS has come", () => {
     expect(surface.replaced).toBe(0);
   });
 
-  it("makes PixiJS's renderer at the surface's size, with the shown screen's pictures up before it draws", async () => {
+  it("makes PixiJS's renderer after the first frame, at the surface's size, with the shown screen's pictures up before it draws", async () => {
     const pixi = fakePixi(log);
     const { surface } = await openSurface(log, pixi.load);
     void surface.upgrade();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(pixi.fetches()).toBe(1);
+    expect(log.some((l) => l.startsWith("pixi"))).toBe(false);
+    surface.render();
     await vi.waitFor(() => expect(log).toContain("prepare ahead"));
     expect(log.filter((l) => !l.startsWith("plain") && !l.startsWith("input"))).toEqual([
       "pixi made on 300x150 for webgl,canvas",
@@ -162,6 +166,7 @@ describe("the first frames drawn before PixiJS has come", () => {
     const { surface } = await openSurface(log, pixi.load);
     expect(await surface.upgrade()).toBe("unreachable");
     expect(surface.renderer.kind).toBe("plain-canvas");
+    surface.render();
     const again = surface.upgrade();
     await vi.waitFor(() => expect(log).toContain("prepare ahead"));
     surface.render();
@@ -173,6 +178,7 @@ describe("the first frames drawn before PixiJS has come", () => {
   it("fails with the reason when PixiJS can draw in no way, and the plain canvas stays", async () => {
     const pixi = fakePixi(log, { make: new Error("nothing can be drawn (WebGL: not available)") });
     const { surface } = await openSurface(log, pixi.load);
+    surface.render();
     await expect(surface.upgrade()).rejects.toThrow("nothing can be drawn (WebGL: not available)");
     expect(surface.renderer.kind).toBe("plain-canvas");
   });

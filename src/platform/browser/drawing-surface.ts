@@ -56,6 +56,11 @@ export class DrawingSurface {
   private failedTries = 0;
   private pending: Pending | null = null;
   private upgrading: Promise<LoadOutcome> | null = null;
+  private drewFirst: () => void = () => {};
+  /** Resolves once a first frame has been drawn. */
+  private readonly firstDrawn = new Promise<void>((done) => {
+    this.drewFirst = done;
+  });
   private readonly attachInput: AttachInput;
   private readonly loadPixi: LoadPixi;
   private readonly graceMs: number;
@@ -128,6 +133,7 @@ export class DrawingSurface {
   render(frameStart?: number): void {
     if (this.pending) this.swap(this.pending);
     this.current.render(frameStart);
+    this.drewFirst();
   }
 
   /**
@@ -151,6 +157,9 @@ export class DrawingSurface {
       console.warn("The renderer could not be fetched:", e);
       return "unreachable";
     }
+    // Making the WebGL renderer holds the main thread for a while on a slow phone: not before the
+    // plain canvas has shown the first frame (PixiJS may come from the cache before it).
+    await this.firstDrawn;
     // Wait for a replacement under way after a lost context (unlikely on a 2D canvas) to settle.
     while (this.replacing) await new Promise((done) => setTimeout(done, 50));
     if (!(this.current instanceof PlainCanvasRenderer)) return "loaded";
