@@ -16,6 +16,7 @@ import { openIdbStorage } from "./platform/browser/idb-storage";
 import { installPointerInput } from "./platform/browser/pointer-input";
 import { commonImages } from "./platform/browser/texture-release";
 import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio";
+import { readsLosslessWebp } from "./platform/browser/webp-support";
 import { type LoadItem, Loading } from "./platform/loading";
 import { Runtime } from "./platform/runtime";
 import { LOAD_FAILED_TEXT } from "./screens/loader-screen";
@@ -87,6 +88,8 @@ async function start(): Promise<void> {
   const canvas = document.getElementById("paintslide-canvas");
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error("the page has no game canvas");
 
+  // Asked while the storage opens: the first pictures wait for the answer.
+  const webp = readsLosslessWebp();
   const storage = await openIdbStorage();
   const audio = new WebAudioOutput();
   const clock = new BrowserClock();
@@ -122,6 +125,7 @@ async function start(): Promise<void> {
     base: document.baseURI,
     attachInput: (c) => installPointerInput(c, rt.input, () => area),
     loadPixi,
+    webp,
     // The page's logo is the Loader's: decoded from the page, not downloaded again.
     onPage: new Map(bootLogo instanceof HTMLImageElement ? [["images/logo.png", bootLogo]] : []),
   });

@@ -26,6 +26,8 @@ export interface SurfaceOptions {
   loadPixi: LoadPixi;
   /** Pictures the page shows already, by the game's path: decoded from there, not fetched again. */
   onPage?: ReadonlyMap<string, HTMLImageElement>;
+  /** Whether the browser reads lossless WebP, when the page has asked already; else asked here. */
+  webp?: Promise<boolean>;
   graceMs?: number;
 }
 
@@ -92,7 +94,7 @@ export class DrawingSurface {
     options: SurfaceOptions,
   ): Promise<DrawingSurface> {
     const files = new PictureFiles(options.base);
-    files.webp = await readsLosslessWebp();
+    files.webp = await (options.webp ?? readsLosslessWebp());
     const plain = PlainCanvasRenderer.create(rt, canvas, files, options.onPage);
     if (plain) return new DrawingSurface(rt, files, options, plain, canvas);
     const { PixiRenderer } = await options.loadPixi();
