@@ -21,20 +21,34 @@ import { type LoadItem, Loading } from "./platform/loading";
 import { Runtime } from "./platform/runtime";
 import { LOAD_FAILED_TEXT } from "./screens/loader-screen";
 
-// PixiJS comes as a chunk of its own, asked for as soon as this script runs: beside the Loader's
-// pictures (which the page asked for first), while the Loader is drawn on a plain 2D canvas.
-let pixiAsked: ReturnType<LoadPixi> | null = import("./platform/browser/pixi-renderer");
-// A failure is reported when the game waits for it, not as an unhandled rejection now.
-pixiAsked.catch(() => {});
-/** PixiJS's chunk: the one asked for first, then fetched again for every later try. */
-const loadPixi: LoadPixi = () => {
-  const p = pixiAsked ?? import("./platform/browser/pixi-renderer");
-  pixiAsked = null;
-  return p;
-};
-
 /** What PixiJS's chunks weigh as they come over the network, for their share of the loading bar. */
 const RENDERER_BYTES = 120_000;
+
+/** How long the page waits at most for the browser to say it has shown its logo. */
+const LOGO_SHOWN_WITHIN_MS = 1000;
+
+/**
+ * Resolves once the browser has shown an element, as its largest-paint entries tell: at once
+ * where they are not reported or the element shows nothing, and after a while at most.
+ */
+function shown(element: Element | null): Promise<void> {
+  return new Promise((done) => {
+    const empty = element instanceof HTMLImageElement && element.complete && element.naturalWidth === 0;
+    if (!element || empty || !PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint"))
+      return done();
+    const watch = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element }).element === element))
+        return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe({ type: "largest-contentful-paint", buffered: true });
+    setTimeout(() => {
+      watch.disconnect();
+      done();
+    }, LOGO_SHOWN_WITHIN_MS);
+  });
+}
 
 /** Shows a one-line message in place of the game. */
 function showFailure(reason: unknown): void {
@@ -85,6 +99,25 @@ function gameFiles(
 }
 
 async function start(): Promise<void> {
+  // The page's logo, shown before any script, is the page's largest paint. PixiJS is asked for
+  // once the logo is up (on a slow network it is up before this script has arrived), so that
+  // neither it nor the Loader's pictures wait behind PixiJS; the Loader is drawn on a plain 2D
+  // canvas until PixiJS is there.
+  const bootLogo = document.getElementById("boot-logo");
+  let logoShown = false;
+  const logoUp = shown(bootLogo).then(() => {
+    logoShown = true;
+  });
+  let pixiAsked: ReturnType<LoadPixi> | null = logoUp.then(() => import("./platform/browser/pixi-renderer"));
+  // A failure is reported when the game waits for it, not as an unhandled rejection now.
+  pixiAsked.catch(() => {});
+  /** PixiJS's chunk: the one asked for first, then fetched again for every later try. */
+  const loadPixi: LoadPixi = () => {
+    const p = pixiAsked ?? import("./platform/browser/pixi-renderer");
+    pixiAsked = null;
+    return p;
+  };
+
   const canvas = document.getElementById("paintslide-canvas");
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error("the page has no game canvas");
 
@@ -120,7 +153,6 @@ async function start(): Promise<void> {
 
   // Its error names what failed for each way of drawing. A canvas that takes the place of a lost
   // one gets the input too.
-  const bootLogo = document.getElementById("boot-logo");
   const renderer = await DrawingSurface.open(rt, canvas, {
     base: document.baseURI,
     attachInput: (c) => installPointerInput(c, rt.input, () => area),
@@ -205,8 +237,11 @@ async function start(): Promise<void> {
         registerServiceWorker();
         linkWebAppManifest();
       }
-      // Its <picture> goes with it: an <img> taken out of its <picture> would fetch its PNG fallback.
-      if (framesDone === 0) (bootLogo?.closest("picture") ?? bootLogo)?.remove();
+      // The page's logo leaves once a frame has been drawn beneath it and the browser has shown
+      // the logo itself (the page's largest paint is measured from it, however soon the first
+      // frame comes). Its <picture> goes with it: an <img> taken out of its <picture> fetches its PNG.
+      if (framesDone >= 1 && logoShown && bootLogo?.isConnected)
+        (bootLogo.closest("picture") ?? bootLogo).remove();
       frameTimes.push(performance.now() - t0);
       if (frameTimes.length > 600) frameTimes.shift();
       framesDone++;

@@ -238,6 +238,25 @@ describe("loading that fails", () => {
     ).toEqual([]);
   });
 
+  it("fetches PixiJS again when its chunk could not be had, and plays on WebGL", async () => {
+    let tries = 0;
+    const { page, problems } = await session.open("?test", {
+      prepare: (p) =>
+        p.route(/\/assets\/pixi-renderer-[^/]*\.js$/, async (route) => {
+          if (++tries <= 2) await route.abort("internetdisconnected");
+          else await route.continue();
+        }),
+    });
+    const s = await started(page, 2);
+    expect(s.renderer).toBe("webgl");
+    expect(tries).toBe(3);
+    expect(await failureLine(page)).toBeNull();
+    // The refused requests are the test's doing; the game itself raises nothing.
+    expect(
+      problems.filter((p) => !/pixi-renderer|dynamically imported module|ERR_INTERNET_DISCONNECTED/.test(p)),
+    ).toEqual([]);
+  });
+
   it("skips a sound it cannot decode and goes on to the Game screen", async () => {
     const { page, problems } = await session.open("?test", {
       prepare: (p) =>
