@@ -97,36 +97,36 @@ function contentPolicy(withAdverts: boolean): Plugin {
 }
 
 /**
- * Lists the WebGL renderer's chunks (and PixiJS's browser extensions) in index.html as module
- * preloads: PixiJS imports them only once the game's script runs, which on a slow network would
- * cost a second round trip before the Loader can be drawn.
+ * Fetches the WebGL renderer's chunks (and PixiJS's browser extensions) together with the chunk of
+ * the game's PixiJS renderer: PixiJS imports them only once it is asked for a renderer, which on a
+ * slow network would cost a second round trip before WebGL can draw. They are not in the page's
+ * own preloads: the first script and the Loader's pictures come first, PixiJS right after.
  */
-function preloadRenderer(): Plugin {
-  return {
+function preloadRendererWithPixi(): {
+  plugin: Plugin;
+  resolveDependencies: (file: string, deps: string[]) => string[];
+} {
+  const wanted = new Set<string>();
+  const plugin: Plugin = {
     name: "paintslide-preload-renderer",
     apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, ctx) {
-        const chunks = new Map<string, { fileName: string; imports: string[] }>();
-        for (const c of Object.values(ctx.bundle ?? {}))
-          if (c.type === "chunk") chunks.set(c.fileName, { fileName: c.fileName, imports: c.imports });
-        const wanted = new Set<string>();
-        const add = (file: string) => {
-          const c = chunks.get(file);
-          if (!c || wanted.has(file) || /\/index-[^/]*\.js$/.test(file)) return;
-          wanted.add(file);
-          for (const i of c.imports) add(i);
-        };
-        for (const c of Object.values(ctx.bundle ?? {}))
-          if (c.type === "chunk" && ["WebGLRenderer", "browserAll", "init"].includes(c.name)) add(c.fileName);
-        const links = [...wanted]
-          .map((f) => `    <link rel="modulepreload" crossorigin href="./${f}">`)
-          .join("\n");
-        return html.replace("</head>", `${links}\n  </head>`);
-      },
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, { imports: string[] }>();
+      for (const c of Object.values(bundle)) if (c.type === "chunk") chunks.set(c.fileName, c);
+      const add = (file: string) => {
+        const c = chunks.get(file);
+        if (!c || wanted.has(file) || /\/(index|pixi-renderer)-[^/]*\.js$/.test(file)) return;
+        wanted.add(file);
+        for (const i of c.imports) add(i);
+      };
+      for (const c of Object.values(bundle))
+        if (c.type === "chunk" && ["WebGLRenderer", "browserAll", "init"].includes(c.name)) add(c.fileName);
+      if (wanted.size === 0) this.error("found none of the WebGL renderer's chunks to fetch with PixiJS");
     },
   };
+  const resolveDependencies = (file: string, deps: string[]) =>
+    /\/pixi-renderer-[^/]*\.js$/.test(file) ? [...new Set([...deps, ...wanted])] : deps;
+  return { plugin, resolveDependencies };
 }
 
 /** Sizes of the shipped pictures and sounds, so that the loading bar counts bytes from the start. */
@@ -142,6 +142,7 @@ export default defineConfig(({ mode }) => {
   const withAdverts = adNetworkEnabled(
     adSettingsFrom({ ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env }),
   );
+  const renderer = preloadRendererWithPixi();
   return {
     base: "./",
     define: { __FILE_BYTES__: JSON.stringify(shippedFileBytes()) },
@@ -150,8 +151,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       // One chunk for the renderer keeps the first load to a few requests.
       chunkSizeWarningLimit: 2000,
+      modulePreload: { resolveDependencies: renderer.resolveDependencies },
     },
-    plugins: [offlineCopyWorker(), contentPolicy(withAdverts), preloadRenderer()],
+    plugins: [offlineCopyWorker(), contentPolicy(withAdverts), renderer.plugin],
     test: {
       include: ["src/**/*.test.ts", "tools/**/*.test.ts", "tests/unit/**/*.test.ts", "scripts/**/*.test.ts"],
       exclude: ["tests/browser/**", "node_modules/**", "dist/**"],

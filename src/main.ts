@@ -8,7 +8,7 @@ import { adNetworkEnabled, adSettings } from "./platform/browser/ad-settings";
 import { adNetworkOnPage, type GameHold, QuietAds, WebAds } from "./platform/browser/ads";
 import { installAutomation } from "./platform/browser/automation";
 import { BrowserClock } from "./platform/browser/browser-clock";
-import { DrawingSurface } from "./platform/browser/drawing-surface";
+import { DrawingSurface, type LoadPixi } from "./platform/browser/drawing-surface";
 import { FetchFiles } from "./platform/browser/fetch-files";
 import { bytesOf } from "./platform/browser/file-sizes";
 import { fitWindow } from "./platform/browser/fit";
@@ -16,9 +16,39 @@ import { openIdbStorage } from "./platform/browser/idb-storage";
 import { installPointerInput } from "./platform/browser/pointer-input";
 import { commonImages } from "./platform/browser/texture-release";
 import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio";
+import { readsLosslessWebp } from "./platform/browser/webp-support";
 import { type LoadItem, Loading } from "./platform/loading";
 import { Runtime } from "./platform/runtime";
 import { LOAD_FAILED_TEXT } from "./screens/loader-screen";
+
+/** What PixiJS's chunks weigh as they come over the network, for their share of the loading bar. */
+const RENDERER_BYTES = 120_000;
+
+/** How long the page waits at most for the browser to say it has shown its logo. */
+const LOGO_SHOWN_WITHIN_MS = 1000;
+
+/**
+ * Resolves once the browser has shown an element, as its largest-paint entries tell: at once
+ * where they are not reported or the element shows nothing, and after a while at most.
+ */
+function shown(element: Element | null): Promise<void> {
+  return new Promise((done) => {
+    const empty = element instanceof HTMLImageElement && element.complete && element.naturalWidth === 0;
+    if (!element || empty || !PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint"))
+      return done();
+    const watch = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element }).element === element))
+        return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe({ type: "largest-contentful-paint", buffered: true });
+    setTimeout(() => {
+      watch.disconnect();
+      done();
+    }, LOGO_SHOWN_WITHIN_MS);
+  });
+}
 
 /** Shows a one-line message in place of the game. */
 function showFailure(reason: unknown): void {
@@ -49,14 +79,18 @@ function gameFiles(
   renderer: DrawingSurface,
   audio: WebAudioOutput,
   decodeNow: Set<string>,
+  upgrade: LoadItem,
 ): LoadItem[] {
   const pictures = new Set([...decodeNow, ...commonImages(rt.manifest)]);
-  const items: LoadItem[] = [...pictures].map((path) => ({
-    path,
-    bytes: bytesOf(renderer.textures.fileFor(path)),
-    // The first screen's pictures are decoded before it is drawn; the rest only downloaded until shown.
-    load: () => (decodeNow.has(path) ? renderer.textures.decodeOne(path) : renderer.textures.fetchOne(path)),
-  }));
+  const items: LoadItem[] = [upgrade];
+  for (const path of pictures)
+    items.push({
+      path,
+      bytes: bytesOf(renderer.textures.fileFor(path)),
+      // The first screen's pictures are decoded before it is drawn; the rest only downloaded until shown.
+      load: () =>
+        decodeNow.has(path) ? renderer.textures.decodeOne(path) : renderer.textures.fetchOne(path),
+    });
   for (const name of SOUND_FILES) {
     const path = `media/${name}${audio.extension}`;
     items.push({ path, bytes: bytesOf(path), load: () => audio.loadSound(name) });
@@ -65,9 +99,30 @@ function gameFiles(
 }
 
 async function start(): Promise<void> {
+  // The page's logo, shown before any script, is the page's largest paint. PixiJS is asked for
+  // once the logo is up (on a slow network it is up before this script has arrived), so that
+  // neither it nor the Loader's pictures wait behind PixiJS; the Loader is drawn on a plain 2D
+  // canvas until PixiJS is there.
+  const bootLogo = document.getElementById("boot-logo");
+  let logoShown = false;
+  const logoUp = shown(bootLogo).then(() => {
+    logoShown = true;
+  });
+  let pixiAsked: ReturnType<LoadPixi> | null = logoUp.then(() => import("./platform/browser/pixi-renderer"));
+  // A failure is reported when the game waits for it, not as an unhandled rejection now.
+  pixiAsked.catch(() => {});
+  /** PixiJS's chunk: the one asked for first, then fetched again for every later try. */
+  const loadPixi: LoadPixi = () => {
+    const p = pixiAsked ?? import("./platform/browser/pixi-renderer");
+    pixiAsked = null;
+    return p;
+  };
+
   const canvas = document.getElementById("paintslide-canvas");
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error("the page has no game canvas");
 
+  // Asked while the storage opens: the first pictures wait for the answer.
+  const webp = readsLosslessWebp();
   const storage = await openIdbStorage();
   const audio = new WebAudioOutput();
   const clock = new BrowserClock();
@@ -98,9 +153,14 @@ async function start(): Promise<void> {
 
   // Its error names what failed for each way of drawing. A canvas that takes the place of a lost
   // one gets the input too.
-  const renderer = await DrawingSurface.open(rt, canvas, document.baseURI, (c) =>
-    installPointerInput(c, rt.input, () => area),
-  );
+  const renderer = await DrawingSurface.open(rt, canvas, {
+    base: document.baseURI,
+    attachInput: (c) => installPointerInput(c, rt.input, () => area),
+    loadPixi,
+    webp,
+    // The page's logo is the Loader's: decoded from the page, not downloaded again.
+    onPage: new Map(bootLogo instanceof HTMLImageElement ? [["images/logo.png", bootLogo]] : []),
+  });
   const applyFit = () => {
     area.width = stage.clientWidth;
     area.height = stage.clientHeight;
@@ -128,7 +188,21 @@ async function start(): Promise<void> {
   game.state.adUnits = { banner: adSettings.bannerId, interstitial: adSettings.interstitialId };
   installGame(rt, game);
   const firstScreen = new Set(renderer.renderer.imagesOfScreen());
-  const loading = new Loading(gameFiles(rt, renderer, audio, firstScreen), {
+  let drawingFailed = false;
+  // PixiJS is part of what loads: the Loader holds until it draws, and a failed fetch is tried
+  // again like a picture's. Where nothing can be drawn, the page says so and the frames stop.
+  const upgrade: LoadItem = {
+    path: "renderer",
+    bytes: RENDERER_BYTES,
+    load: () =>
+      renderer.upgrade().catch((e) => {
+        drawingFailed = true;
+        clock.stop();
+        showFailure(e);
+        return new Promise<never>(() => {});
+      }),
+  };
+  const loading = new Loading(gameFiles(rt, renderer, audio, firstScreen, upgrade), {
     pause: (seconds) => new Promise((done) => setTimeout(done, seconds * 1000)),
     progress: (share) => {
       rt.loadProgress = share;
@@ -146,6 +220,7 @@ async function start(): Promise<void> {
 
   // The first screen's own pictures are there, and on the GPU, before it is drawn; the page shows
   // its logo meanwhile. Every other picture a screen may show goes up ahead, in frames with time to spare.
+  void loading.run([upgrade.path]);
   await loading.run([...firstScreen]);
   await renderer.textures.uploadNow([...firstScreen]);
   renderer.textures.prepareAhead(commonImages(rt.manifest));
@@ -162,7 +237,11 @@ async function start(): Promise<void> {
         registerServiceWorker();
         linkWebAppManifest();
       }
-      if (framesDone === 0) document.getElementById("boot-logo")?.remove();
+      // The page's logo leaves once a frame has been drawn beneath it and the browser has shown
+      // the logo itself (the page's largest paint is measured from it, however soon the first
+      // frame comes). Its <picture> goes with it: an <img> taken out of its <picture> fetches its PNG.
+      if (framesDone >= 1 && logoShown && bootLogo?.isConnected)
+        (bootLogo.closest("picture") ?? bootLogo).remove();
       frameTimes.push(performance.now() - t0);
       if (frameTimes.length > 600) frameTimes.shift();
       framesDone++;
@@ -176,7 +255,7 @@ async function start(): Promise<void> {
       }
     }
   };
-  clock.start(onFrame);
+  if (!drawingFailed) clock.start(onFrame);
   void loading.run().then(() => {
     rt.loadingDone();
     window.removeEventListener("pointerdown", retry, { capture: true });

@@ -129,13 +129,18 @@ describe("a build with advert identifiers", () => {
     // Without the network nothing takes room from the game.
     expect(await layout(page)).toMatchObject({ withBanner: false, bandShown: false, canvas: [0, 800, 400] });
 
-    // A move key leaves the menu and sends the sponge off.
+    // A move key leaves the menu and sends the sponge off. It is looked for after every key: a
+    // sponge that has finished one slide before the next key comes may slide back to where it stood.
     const start = ofKind(wall, "Sponge")[0];
-    for (const key of ["ArrowUp", "ArrowRight", "ArrowDown", "ArrowLeft"]) await page.keyboard.press(key);
-    await until(page, "the sponge to move", (s: Snapshot) => {
+    const moved = (s: Snapshot) => {
       const sponge = ofKind(s, "Sponge")[0];
       return !s.layers.UIMenu.visible && (sponge.x !== start.x || sponge.y !== start.y);
-    });
+    };
+    for (const key of ["ArrowUp", "ArrowRight", "ArrowDown", "ArrowLeft"]) {
+      await page.keyboard.press(key);
+      if (moved(await snapshot(page))) break;
+    }
+    await until(page, "the sponge to move", moved);
     // The refused requests are the test's doing; the game itself raises nothing.
     expect(problems.filter((p) => !/googlesyndication|ERR_BLOCKED_BY_CLIENT/.test(p))).toEqual([]);
   });

@@ -108,6 +108,43 @@ describe("the opening on a fresh profile", () => {
     expect(problems).toEqual([]);
   });
 
+  it("draws the Loader before PixiJS has come, keeps the bar short of full until it has, then plays on WebGL", async () => {
+    const size = { width: 400, height: 800 };
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    const { page, problems } = await session.open("?test", {
+      ...size,
+      prepare: (p) =>
+        p.route(/\/assets\/pixi-renderer-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    await opened(page);
+    await page.waitForFunction(() => document.getElementById("boot-logo") === null);
+    // PixiJS weighs about a fifth of the bar: the pictures and sounds fill the rest without it.
+    const early = await until(page, "most of the files", (s) => (s.loadProgress as number) >= 0.75 && s);
+    expect(early.screen).toBe("Loader");
+    expect(early.renderer).toBe("plain-canvas");
+    expect(early.loadProgress).toBeLessThan(1);
+    const plain = await decode(await page.screenshot());
+
+    release();
+    const webgl = await until(page, "PixiJS drawing", (s) => s.renderer === "webgl" && s);
+    expect(webgl.screen).toBe("Loader");
+    const drawn = await decode(await page.screenshot());
+    // Where the logo stands, the two drawings hardly differ.
+    const logo = inside(plain, logoBox(size.width, size.height));
+    expect(differingShare(plain, drawn, logo, 64)).toBeLessThan(0.02);
+    expect(await page.evaluate(() => document.querySelectorAll("canvas").length)).toBe(1);
+
+    const s = await until(page, "the first wall of level 1", (s) => showsWall(s, 1, 1) && s, 30_000);
+    expect(s.renderer).toBe("webgl");
+    expect(problems).toEqual([]);
+  });
+
   it("grows the bar with the files that have arrived, keeps it full for two seconds, then opens the Game screen", async () => {
     const { page, problems } = await session.open("?test", { prepare: (p) => slowFiles(p, 60) });
     await opened(page);
@@ -199,6 +236,25 @@ describe("loading that fails", () => {
     // The refused requests are the test's doing; the game itself raises nothing.
     expect(
       problems.filter((p) => !/font\.(png|webp)/.test(p) && !p.includes("ERR_INTERNET_DISCONNECTED")),
+    ).toEqual([]);
+  });
+
+  it("fetches PixiJS again when its chunk could not be had, and plays on WebGL", async () => {
+    let tries = 0;
+    const { page, problems } = await session.open("?test", {
+      prepare: (p) =>
+        p.route(/\/assets\/pixi-renderer-[^/]*\.js$/, async (route) => {
+          if (++tries <= 2) await route.abort("internetdisconnected");
+          else await route.continue();
+        }),
+    });
+    const s = await started(page, 2);
+    expect(s.renderer).toBe("webgl");
+    expect(tries).toBe(3);
+    expect(await failureLine(page)).toBeNull();
+    // The refused requests are the test's doing; the game itself raises nothing.
+    expect(
+      problems.filter((p) => !/pixi-renderer|dynamically imported module|ERR_INTERNET_DISCONNECTED/.test(p)),
     ).toEqual([]);
   });
 

@@ -21,8 +21,9 @@ import type { Fit } from "./fit";
 import { renderResolution } from "./fit";
 import { glyphRect, type PixelRect } from "./glyphs";
 import { placeLayer } from "./layer-placement";
+import type { PictureFiles } from "./picture-files";
+import { kindOf, type NodeKind, picturesOfScreen, type SceneRenderer } from "./scene-renderer";
 import { TextureStore } from "./texture-store";
-import { readsLosslessWebp } from "./webp-support";
 
 /** The ways of drawing PixiJS is asked for, in the order tried. */
 export type DrawingKind = "webgl" | "canvas";
@@ -53,8 +54,6 @@ const SPARE_BELOW_MS = 6;
 /** Frames a release of pictures left behind waits at most for a frame with time to spare. */
 const COLLECT_WITHIN_FRAMES = 120;
 
-type NodeKind = "sprite" | "tile" | "text" | "none";
-
 /** Bounds that match no entity, so that they are worked out at the first look. */
 const NO_BOUNDS = {
   x: Number.NaN,
@@ -69,14 +68,6 @@ const NO_BOUNDS = {
   right: 0,
   bottom: 0,
 };
-
-/** What an entity is drawn as. */
-function kindOf(e: Entity): NodeKind {
-  if (e.text) return "text";
-  if (e.tile) return "tile";
-  if (e.type) return "sprite";
-  return "none";
-}
 
 /**
  * The display object of one entity, with what was last synced onto it: a frame changes on the
@@ -153,7 +144,7 @@ interface Pool {
 }
 
 /** Draws the runtime's current screen with PixiJS, keeping one display object per entity. */
-export class PixiRenderer {
+export class PixiRenderer implements SceneRenderer {
   readonly renderer: Renderer;
   readonly textures: TextureStore;
   private readonly rt: Runtime;
@@ -182,7 +173,7 @@ export class PixiRenderer {
   static async create(
     rt: Runtime,
     canvas: HTMLCanvasElement,
-    base: string,
+    files: PictureFiles,
     kinds: readonly DrawingKind[] = ["webgl", "canvas"],
   ): Promise<PixiRenderer> {
     const failures: string[] = [];
@@ -214,9 +205,7 @@ export class PixiRenderer {
       // animation frames for its scheduler, which has nothing to do with its collectors off.
       Ticker.system.autoStart = false;
       Ticker.system.stop();
-      const r = new PixiRenderer(rt, renderer, canvas, rt.manifest, base);
-      r.textures.webp = await readsLosslessWebp();
-      return r;
+      return new PixiRenderer(rt, renderer, canvas, rt.manifest, files);
     }
     throw new Error(`nothing can be drawn (${failures.join("; ")})`);
   }
@@ -226,7 +215,7 @@ export class PixiRenderer {
     renderer: Renderer,
     canvas: HTMLCanvasElement,
     manifest: AssetManifest,
-    base: string,
+    files: PictureFiles,
   ) {
     this.rt = rt;
     this.renderer = renderer;
@@ -253,7 +242,7 @@ export class PixiRenderer {
             }, 0),
           )
       : null;
-    this.textures = new TextureStore(manifest, base, upload);
+    this.textures = new TextureStore(manifest, files, upload);
     // PixiJS restores its own GPU objects from the sources it keeps; the game only has to stop
     // drawing into a lost context meanwhile. Its state lives in the runtime and is never touched.
     const onLost = (e: Event) => {
@@ -319,14 +308,7 @@ export class PixiRenderer {
 
   /** The picture files the first screen's objects show, to decode before it is drawn. */
   imagesOfScreen(): string[] {
-    const out = new Set<string>();
-    for (const e of this.rt.everything()) {
-      const k = kindOf(e);
-      if (k === "sprite" && e.frameDef?.image) out.add(e.frameDef.image);
-      else if (k === "tile" && e.tile?.image) out.add(e.tile.image);
-      else if (k === "text" && this.font.image) out.add(this.font.image);
-    }
-    return [...out];
+    return picturesOfScreen(this.rt, this.font);
   }
 
   /** Drops every display object and texture. */

@@ -1,8 +1,8 @@
 import { CanvasSource, ImageSource, Rectangle, Texture } from "pixi.js";
 import type { AssetManifest } from "../assets";
 import type { LoadOutcome } from "../loading";
-import { fileBytes } from "./file-sizes";
 import type { PixelRect } from "./glyphs";
+import type { PictureFiles, PictureLoader } from "./picture-files";
 import { chooseReleases, imageGroups, type LoadedImage, TEXTURE_BUDGET_BYTES } from "./texture-release";
 
 interface ImageEntry {
@@ -38,13 +38,10 @@ export type Upload = (source: ImageSource) => Promise<void>;
  * with time to spare, and released when nothing shows them any more (a whole house model at a time)
  * or when they push the total over budget. A picture is handed out only once it is on the GPU.
  */
-export class TextureStore {
+export class TextureStore implements PictureLoader {
   private readonly images = new Map<string, ImageEntry>();
   private readonly groups: Map<string, string>;
-  private readonly base: string;
   private readonly budget: number;
-  /** Downloaded but not decoded files, so decoding later needs no network. */
-  private readonly fetched = new Map<string, Promise<Blob | null>>();
   private frameNo = 0;
   private totalBytes = 0;
   private warnedBudget = false;
@@ -57,25 +54,33 @@ export class TextureStore {
   private ahead: string[] = [];
   /** Pictures asked for ahead being decoded now (off the main thread, a few at a time). */
   private decodingAhead = 0;
-  /** Whether lossless WebP twins are fetched in place of the PNG pictures. */
-  webp = false;
 
   constructor(
     manifest: AssetManifest,
-    base: string,
+    private readonly files: PictureFiles,
     private readonly upload: Upload | null = null,
     budget = TEXTURE_BUDGET_BYTES,
   ) {
     this.groups = imageGroups(manifest);
-    this.base = base;
     this.budget = budget;
   }
 
   /** The file fetched for a picture: its lossless WebP twin where the build ships one and the browser reads it. */
   fileFor(path: string): string {
-    if (!this.webp || !path.endsWith(".png")) return path;
-    const twin = `${path.slice(0, -4)}.webp`;
-    return twin in fileBytes ? twin : path;
+    return this.files.fileFor(path);
+  }
+
+  /**
+   * Takes a picture another renderer has decoded already, so that it is neither downloaded nor
+   * decoded again; it waits for the GPU like any other. False, and left to its owner, when the
+   * store holds that picture already.
+   */
+  adopt(path: string, bitmap: ImageBitmap): boolean {
+    if (this.images.has(path)) return false;
+    const entry = this.newEntry(path);
+    this.images.set(path, entry);
+    this.ready(entry, bitmap);
+    return true;
   }
 
   /** The load group of a picture (its house model), if it has one. */
@@ -120,7 +125,7 @@ export class TextureStore {
         return !e || e.state === "loading";
       });
       // Only what has been downloaded (or is on its way): asking ahead never adds a request of its own.
-      const path = this.ahead.find((p) => this.images.has(p) || this.fetched.has(p));
+      const path = this.ahead.find((p) => this.images.has(p) || this.files.has(p));
       if (path !== undefined) {
         this.ahead.splice(this.ahead.indexOf(path), 1);
         this.decodingAhead++;
@@ -235,7 +240,7 @@ export class TextureStore {
       await this.decode(entry);
       return this.isReady(path) ? "loaded" : "unreachable";
     }
-    return (await this.download(path)) ? "loaded" : "unreachable";
+    return (await this.files.download(path)) ? "loaded" : "unreachable";
   }
 
   /**
@@ -287,7 +292,14 @@ export class TextureStore {
   }
 
   private request(path: string): ImageEntry {
-    const entry: ImageEntry = {
+    const entry = this.newEntry(path);
+    this.images.set(path, entry);
+    void this.decode(entry);
+    return entry;
+  }
+
+  private newEntry(path: string): ImageEntry {
+    return {
       path,
       state: "loading",
       source: null,
@@ -301,9 +313,6 @@ export class TextureStore {
       parts: new Map(),
       silhouettes: new Map(),
     };
-    this.images.set(path, entry);
-    void this.decode(entry);
-    return entry;
   }
 
   private readonly decoding = new Map<ImageEntry, Promise<void>>();
@@ -319,17 +328,7 @@ export class TextureStore {
   }
 
   private async decodeNow(entry: ImageEntry): Promise<void> {
-    const blob = await this.download(entry.path);
-    // The downloaded bytes are not needed once decoded; a later reload downloads again (from cache).
-    this.fetched.delete(entry.path);
-    let bitmap: ImageBitmap | null = null;
-    if (blob) {
-      try {
-        bitmap = await createImageBitmap(blob);
-      } catch {
-        bitmap = null;
-      }
-    }
+    const bitmap = await this.files.decode(entry.path);
     if (this.images.get(entry.path) !== entry) {
       bitmap?.close();
       return;
@@ -338,6 +337,10 @@ export class TextureStore {
       entry.state = "failed";
       return;
     }
+    this.ready(entry, bitmap);
+  }
+
+  private ready(entry: ImageEntry, bitmap: ImageBitmap): void {
     entry.bitmap = bitmap;
     entry.source = new ImageSource({
       resource: bitmap,
@@ -349,22 +352,6 @@ export class TextureStore {
     this.totalBytes += entry.bytes;
     entry.state = "ready";
     this.waiting.push(entry);
-  }
-
-  private download(path: string): Promise<Blob | null> {
-    let p = this.fetched.get(path);
-    if (!p) {
-      p = fetch(new URL(this.fileFor(path), this.base))
-        .then((r) => (r.ok ? r.blob() : null))
-        .catch(() => null)
-        .then((blob) => {
-          // A failed download is not kept: the next request fetches again.
-          if (!blob && this.fetched.get(path) === p) this.fetched.delete(path);
-          return blob;
-        });
-      this.fetched.set(path, p);
-    }
-    return p;
   }
 
   private release(path: string): void {

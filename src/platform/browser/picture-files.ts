@@ -1,0 +1,70 @@
+import type { LoadOutcome } from "../loading";
+import { fileBytes } from "./file-sizes";
+
+/** What a renderer offers the loading for its pictures: which file it fetches, and fetching or decoding one. */
+export interface PictureLoader {
+  /** The file fetched for a picture (its WebP twin where the browser reads it). */
+  fileFor(path: string): string;
+  /** Downloads and decodes a picture now (one of the first screen's). */
+  decodeOne(path: string): Promise<LoadOutcome>;
+  /** Downloads a picture without decoding it, so that drawing it later needs no network. */
+  fetchOne(path: string): Promise<LoadOutcome>;
+  /** Puts decoded pictures where the renderer draws them from, before the first frame shows them. */
+  uploadNow(paths: readonly string[]): Promise<void>;
+  /** Pictures to make ready ahead of the screens that show them, in frames with time to spare. */
+  prepareAhead(paths: readonly string[]): void;
+}
+
+/**
+ * The game's picture files as they come over the network, downloaded once whichever renderer asks
+ * for them: a renderer that takes over from another finds here what the first one fetched.
+ */
+export class PictureFiles {
+  /** Downloaded but not decoded files, so decoding later needs no network. */
+  private readonly fetched = new Map<string, Promise<Blob | null>>();
+  /** Whether lossless WebP twins are fetched in place of the PNG pictures. */
+  webp = false;
+
+  constructor(private readonly base: string) {}
+
+  /** The file fetched for a picture: its lossless WebP twin where the build ships one and the browser reads it. */
+  fileFor(path: string): string {
+    if (!this.webp || !path.endsWith(".png")) return path;
+    const twin = `${path.slice(0, -4)}.webp`;
+    return twin in fileBytes ? twin : path;
+  }
+
+  /** Whether a picture has been downloaded or is on its way. */
+  has(path: string): boolean {
+    return this.fetched.has(path);
+  }
+
+  /** The picture's bytes, fetched once; null when they could not be had (and the next call fetches again). */
+  download(path: string): Promise<Blob | null> {
+    let p = this.fetched.get(path);
+    if (!p) {
+      p = fetch(new URL(this.fileFor(path), this.base))
+        .then((r) => (r.ok ? r.blob() : null))
+        .catch(() => null)
+        .then((blob) => {
+          // A failed download is not kept: the next request fetches again.
+          if (!blob && this.fetched.get(path) === p) this.fetched.delete(path);
+          return blob;
+        });
+      this.fetched.set(path, p);
+    }
+    return p;
+  }
+
+  /** Downloads and decodes a picture; its downloaded bytes are let go once decoded (a later reload comes from cache). */
+  async decode(path: string): Promise<ImageBitmap | null> {
+    const blob = await this.download(path);
+    this.fetched.delete(path);
+    if (!blob) return null;
+    try {
+      return await createImageBitmap(blob);
+    } catch {
+      return null;
+    }
+  }
+}
