@@ -340,7 +340,7 @@ export class Runtime implements BehaviourHost<Entity> {
     let timers = 0;
     let tweens = 0;
     for (const e of this.everything()) {
-      timers += e.timers.size;
+      if (e.timing) timers += e.timers.size;
       tweens += e.tweens.length;
     }
     const s = this.current;
