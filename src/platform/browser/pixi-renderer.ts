@@ -16,7 +16,7 @@ import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, type Layer } from "../layer";
 import type { Runtime, Screen } from "../runtime";
 import { layoutText } from "../text-layout";
 import { hslPlan, rgbNumber } from "./colour";
-import { boundsOf, shownArea } from "./culling";
+import { boundsInto, shownArea } from "./culling";
 import type { Fit } from "./fit";
 import { renderResolution } from "./fit";
 import { glyphRect, type PixelRect } from "./glyphs";
@@ -472,11 +472,7 @@ export class PixiRenderer implements SceneRenderer {
   /** Whether an entity can be on screen, from its bounds worked out again only when it changed. */
   private nodeOnScreen(n: Node, e: Entity, shown: Area): boolean {
     if (n.boundsAt !== e.changes) {
-      const box = boundsOf(e);
-      n.left = box.left;
-      n.top = box.top;
-      n.right = box.right;
-      n.bottom = box.bottom;
+      boundsInto(e, n);
       n.boundsAt = e.changes;
     }
     return n.right >= shown.left && n.left <= shown.right && n.bottom >= shown.top && n.top <= shown.bottom;
