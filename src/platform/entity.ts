@@ -321,14 +321,26 @@ export class Entity {
 
   /** Shows a frame of the current animation; the size follows the new frame's picture times the current scale. */
   setFrame(n: number): void {
-    if (!this.animation) return;
-    const count = this.animation.frames.length;
-    const frame = Math.max(0, Math.min(count - 1, Math.trunc(n)));
-    if (frame === this.frame) return;
-    const sx = this.scaleX;
-    const sy = this.scaleY;
-    this.frame = frame;
-    this.applyFrameGeometry(sx, sy);
+    const anim = this._animation;
+    if (!anim) return;
+    const frames = anim.frames;
+    const frame = Math.max(0, Math.min(frames.length - 1, Math.trunc(n)));
+    if (frame === this._frame) return;
+    // The scale and the geometry worked out as `scaleX` and `applyFrameGeometry` do, without their
+    // calls: an animation playing on a few hundred windmills changes frames every few frames.
+    const old = frames[this._frame] ?? null;
+    const uw = old ? old.width : this.baseWidth;
+    const uh = old ? old.height : this.baseHeight;
+    const sx = uw === 0 ? 1 : this._w / uw;
+    const sy = uh === 0 ? 1 : this._h / uh;
+    this._frame = frame;
+    this.changes++;
+    const f = frames[frame];
+    if (!f) return;
+    this.originX = f.originX;
+    this.originY = f.originY;
+    this.width = f.width * sx;
+    this.height = f.height * sy;
   }
 
   /** Switches animation by name, from its first frame or keeping the current frame number. Unknown names change nothing. */
