@@ -43,6 +43,8 @@ export type VarValue = number | string | boolean;
 export interface EntityLayer {
   readonly name: string;
   readonly entities: Entity[];
+  /** Set once any entity on it has been anchored; false means anchoring has nothing to do there. */
+  anchored?: boolean;
 }
 
 /** The tint that changes nothing; shared until an entity is given its own. */
@@ -99,7 +101,7 @@ export class Entity {
   rotateSpeed = 0;
   fade: FadeState | null = null;
   readonly playback: PlaybackState = restingPlayback(0);
-  anchor: AnchorState | null = null;
+  private _anchor: AnchorState | null = null;
   /** The tie to a parent whose moves this entity follows, and the children that follow this one. */
   link: ParentLink<Entity> | null = null;
   readonly children: Entity[] = [];
@@ -152,6 +154,15 @@ export class Entity {
   /** Whether any timer is running, without making the timers' map. */
   get timing(): boolean {
     return this._timers !== null && this._timers.size > 0;
+  }
+
+  /** Ties of the box's edges to the screen's edges, or null. */
+  get anchor(): AnchorState | null {
+    return this._anchor;
+  }
+  set anchor(v: AnchorState | null) {
+    this._anchor = v;
+    if (v) this.layer.anchored = true;
   }
 
   get originX(): number {
