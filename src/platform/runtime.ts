@@ -328,10 +328,15 @@ export class Runtime implements BehaviourHost<Entity> {
     // handler meanwhile waits for the next frame. Most entities have no behaviour running: the
     // behaviours step only those that have one, until a handler of something a behaviour raised
     // has run, which may have set one going on any entity; from then on they see them all again.
-    const all = this.entitiesOf(s);
-    const busy = all.filter(isBusy);
+    const layers = s.layers.map((l) => l.entities.slice());
+    const busy: Entity[] = [];
+    for (const list of layers) for (const e of list) if (isBusy(e)) busy.push(e);
+    let all: Entity[] | null = null;
     this.handled = false;
-    for (const advance of BEHAVIOURS) advance(this.handled ? all : busy, dt, this);
+    for (const advance of BEHAVIOURS) {
+      if (this.handled) all ??= layers.flat();
+      advance(all ?? busy, dt, this);
+    }
   }
 
   // Waits and timing.
