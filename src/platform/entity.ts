@@ -202,6 +202,9 @@ export class Entity {
     return this._tint;
   }
   set tint(v: readonly [number, number, number]) {
+    const t = this._tint;
+    // Most objects made from a template take its white: nothing changes, nothing is made.
+    if (v[0] === t[0] && v[1] === t[1] && v[2] === t[2]) return;
     this.changes++;
     this._tint = [v[0], v[1], v[2]];
   }
