@@ -84,6 +84,7 @@ describe("the count of changes a drawing compares", () => {
       e.animation?.name,
       e.frame,
       e.text,
+      e.hsl,
     ]);
 
   it.each<[string, (e: Entity) => void]>([
@@ -103,6 +104,12 @@ describe("the count of changes a drawing compares", () => {
     ["the tint as one number", (e) => e.setTintNumber(0x010203)],
     ["the frame", (e) => e.setFrame(1)],
     ["the animation", (e) => e.setAnimation("Big")],
+    [
+      "the colour adjustment",
+      (e) => {
+        e.hsl = { enabled: true, hue: 10, saturation: 100, luminosity: 100 };
+      },
+    ],
     [
       "the text settings",
       (e) => {

@@ -62,8 +62,8 @@ export class Entity {
 
   /**
    * How many times what the entity looks like has changed: its position, size, angle, origin,
-   * opacity, visibility, tint, animation, frame or text settings set anew (a change inside the
-   * text settings or the colour adjustment is not counted). A drawing that saw the same count
+   * opacity, visibility, tint, animation, frame, text settings or colour adjustment set anew (a
+   * change inside the text settings or the colour adjustment is not counted). A drawing that saw the same count
    * last frame has nothing of these to bring up to date.
    */
   changes = 0;
@@ -105,7 +105,7 @@ export class Entity {
   /** The tie to a parent whose moves this entity follows, and the children that follow this one. */
   link: ParentLink<Entity> | null = null;
   readonly children: Entity[] = [];
-  hsl: HslState | null = null;
+  private _hsl: HslState | null = null;
 
   /** The running frame count of the runtime that made this entity, which its behaviours start in. */
   clock: FrameClock | null = null;
@@ -225,6 +225,15 @@ export class Entity {
   set frame(v: number) {
     if (v !== this._frame) this.changes++;
     this._frame = v;
+  }
+
+  /** Colour adjustment; null for none. */
+  get hsl(): HslState | null {
+    return this._hsl;
+  }
+  set hsl(v: HslState | null) {
+    this.changes++;
+    this._hsl = v;
   }
 
   /** Bitmap-font text settings; null for pictures and markers. */
