@@ -56,6 +56,20 @@ function removeMarkersAndOverlays(rt: Runtime, key: string): void {
   for (const o of rt.all("Sprite2")) if (o.vars.ID === key) rt.destroy(o);
 }
 
+/** The markers, then the empty-plot overlays, of each plot key, in the order they were made. */
+function markersAndOverlaysByKey(rt: Runtime): Map<string, Entity[]> {
+  const byKey = new Map<string, Entity[]>();
+  for (const kind of ["CityPlus", "Sprite2"])
+    for (const e of rt.all(kind)) {
+      const key = e.vars.ID;
+      if (typeof key !== "string") continue;
+      const list = byKey.get(key);
+      if (list) list.push(e);
+      else byKey.set(key, [e]);
+    }
+  return byKey;
+}
+
 function fence(rt: Runtime, layer: string, plot: Entity, frame: 0 | 1): Entity {
   const f = rt.create("CityFence", layer, plot.x, plot.y, { vars: { ID: plot.vars.ID2 } });
   f.setFrame(frame);
@@ -123,6 +137,8 @@ export function sparkles(rt: Runtime, plot: Entity): void {
  */
 export function Load_Buildings(rt: Runtime, game: GameState, visit: CityVisit): void {
   const b = game.BuildedBuildings;
+  // Nothing here makes a marker or an overlay: they are looked up once, not once a site.
+  const markersAndOverlays = markersAndOverlaysByKey(rt);
   for (let x = 0; x < b.width; x++) {
     // 1.
     const plot = visit.plotsByKey.get(String(b.get(x, 0)))?.[0];
@@ -138,7 +154,7 @@ export function Load_Buildings(rt: Runtime, game: GameState, visit: CityVisit): 
     // 6.
     fence(rt, "Layer 1", plot, 1);
     // 7.
-    removeMarkersAndOverlays(rt, String(plot.vars.ID2));
+    for (const e of markersAndOverlays.get(String(plot.vars.ID2)) ?? []) rt.destroy(e);
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeGame } from "../../tests/unit/fixture-runtime";
+import type { Entity } from "./entity";
 
 const at = (p: { x: number; y: number }) => [Math.round(p.x * 1e6) / 1e6, Math.round(p.y * 1e6) / 1e6];
 
@@ -63,5 +64,86 @@ describe("frames and image points", () => {
     const b = makeGame().blob();
     b.angle = angle;
     expect(b.contains(x, y)).toBe(inside);
+  });
+});
+
+describe("the count of changes a drawing compares", () => {
+  /** Everything the renderer draws of an entity, as one comparable text. */
+  const looks = (e: Entity) =>
+    JSON.stringify([
+      e.x,
+      e.y,
+      e.width,
+      e.height,
+      e.angle,
+      e.originX,
+      e.originY,
+      e.opacity,
+      e.visible,
+      e.tint,
+      e.animation?.name,
+      e.frame,
+      e.text,
+      e.hsl,
+    ]);
+
+  it.each<[string, (e: Entity) => void]>([
+    ["x", (e) => (e.x += 5)],
+    ["y", (e) => (e.y -= 5)],
+    ["the position", (e) => e.setPosition(1, 2)],
+    ["the width", (e) => (e.width = 3)],
+    ["the height", (e) => (e.height = 4)],
+    ["the scale", (e) => e.setScale(2)],
+    ["the angle", (e) => (e.angle = 30)],
+    ["the horizontal origin", (e) => (e.originX = 0)],
+    ["the vertical origin", (e) => (e.originY = 1)],
+    ["the opacity", (e) => (e.opacity = 0.5)],
+    ["the visibility", (e) => (e.visible = false)],
+    ["the tint", (e) => (e.tint = [1, 2, 3])],
+    ["the tint by components", (e) => e.setTint(9, 8, 7)],
+    ["the tint as one number", (e) => e.setTintNumber(0x010203)],
+    ["the frame", (e) => e.setFrame(1)],
+    ["the animation", (e) => e.setAnimation("Big")],
+    [
+      "the colour adjustment",
+      (e) => {
+        e.hsl = { enabled: true, hue: 10, saturation: 100, luminosity: 100 };
+      },
+    ],
+    [
+      "the text settings",
+      (e) => {
+        e.text = { text: "OK", scale: 1, halign: "center", valign: "center", wrap: false };
+      },
+    ],
+  ])("grows when %s is set anew", (_, change) => {
+    const b = makeGame().blob();
+    const before = [b.changes, looks(b)] as const;
+    change(b);
+    expect(looks(b)).not.toBe(before[1]);
+    expect(b.changes).toBeGreaterThan(before[0]);
+  });
+
+  it("grows when a parent's move carries its child along", () => {
+    const game = makeGame();
+    const parent = game.blob();
+    const child = game.rt.create("Blob", "World", parent.x, parent.y);
+    child.attachTo(parent, ["x", "y"]);
+    const before = child.changes;
+    parent.setPosition(parent.x + 10, parent.y);
+    expect(child.changes).toBeGreaterThan(before);
+  });
+
+  it("stays when the setters are given the values the entity has", () => {
+    const b = makeGame().blob();
+    const before = b.changes;
+    const { opacity, visible } = b;
+    b.setPosition(b.x, b.y);
+    b.setScale(b.scaleX, b.scaleY);
+    b.opacity = opacity;
+    b.visible = visible;
+    b.setFrame(b.frame);
+    b.setAnimation("Small");
+    expect(b.changes).toBe(before);
   });
 });

@@ -43,7 +43,12 @@ export type VarValue = number | string | boolean;
 export interface EntityLayer {
   readonly name: string;
   readonly entities: Entity[];
+  /** Set once any entity on it has been anchored; false means anchoring has nothing to do there. */
+  anchored?: boolean;
 }
+
+/** The tint that changes nothing; shared until an entity is given its own. */
+const WHITE: [number, number, number] = [255, 255, 255];
 
 /** Everything on a screen: pictures, tiled rectangles, texts and invisible markers. */
 export class Entity {
@@ -55,22 +60,30 @@ export class Entity {
   placed = false;
   destroyed = false;
 
+  /**
+   * How many times what the entity looks like has changed: its position, size, angle, origin,
+   * opacity, visibility, tint, animation, frame, text settings or colour adjustment set anew (a
+   * change inside the text settings or the colour adjustment is not counted). A drawing that saw the same count
+   * last frame has nothing of these to bring up to date.
+   */
+  changes = 0;
+
   private _x = 0;
   private _y = 0;
   private _w = 0;
   private _h = 0;
   private _angle = 0;
-  originX = 0.5;
-  originY = 0.5;
-  opacity = 1;
-  visible = true;
-  /** Multiplying colour, components 0 to 255. */
-  tint: [number, number, number] = [255, 255, 255];
+  private _originX = 0.5;
+  private _originY = 0.5;
+  private _opacity = 1;
+  private _visible = true;
+  private _tint: [number, number, number] = WHITE;
+  private _animation: AnimationDef | null = null;
+  private _frame = 0;
+  private _text: TextState | null = null;
 
   /** Picture animations; null for tiles, texts and markers. */
   readonly type: ObjectTypeDef | null;
-  animation: AnimationDef | null = null;
-  frame = 0;
   /** Repeating picture for a tiled rectangle. */
   readonly tile: TileDef | null;
   /** Size at scale 1 for entities without frames. */
@@ -79,9 +92,8 @@ export class Entity {
 
   // What the behaviours keep on the entity; each state is described in its file under behaviours/.
   readonly tweens: Tween[] = [];
-  /** Seconds left of each running timer, by tag. */
-  readonly timers = new Map<string, number>();
-  readonly timerStarts = new Map<string, number>();
+  private _timers: Map<string, number> | null = null;
+  private _timerStarts: Map<string, number> | null = null;
   sine: SineState | null = null;
   mover: MoverState | null = null;
   bullet: BulletState | null = null;
@@ -89,12 +101,11 @@ export class Entity {
   rotateSpeed = 0;
   fade: FadeState | null = null;
   readonly playback: PlaybackState = restingPlayback(0);
-  anchor: AnchorState | null = null;
+  private _anchor: AnchorState | null = null;
   /** The tie to a parent whose moves this entity follows, and the children that follow this one. */
   link: ParentLink<Entity> | null = null;
   readonly children: Entity[] = [];
-  text: TextState | null = null;
-  hsl: HslState | null = null;
+  private _hsl: HslState | null = null;
 
   /** The running frame count of the runtime that made this entity, which its behaviours start in. */
   clock: FrameClock | null = null;
@@ -112,20 +123,126 @@ export class Entity {
     this.type = type;
     this.tile = tile;
     if (type && type.animations.length > 0) {
-      this.animation = type.animations[0];
-      const f = this.animation.frames[0];
+      this._animation = type.animations[0];
+      const f = this._animation.frames[0];
       this._w = f.width;
       this._h = f.height;
-      this.originX = f.originX;
-      this.originY = f.originY;
+      this._originX = f.originX;
+      this._originY = f.originY;
     } else if (tile) {
       this._w = tile.width;
       this._h = tile.height;
-      this.originX = 0;
-      this.originY = 0;
+      this._originX = 0;
+      this._originY = 0;
     }
     this.baseWidth = this._w;
     this.baseHeight = this._h;
+  }
+
+  /** Seconds left of each running timer, by tag (made at the first look: most entities never time anything). */
+  get timers(): Map<string, number> {
+    this._timers ??= new Map();
+    return this._timers;
+  }
+
+  /** The frame each running timer was started in, by tag. */
+  get timerStarts(): Map<string, number> {
+    this._timerStarts ??= new Map();
+    return this._timerStarts;
+  }
+
+  /** Whether any timer is running, without making the timers' map. */
+  get timing(): boolean {
+    return this._timers !== null && this._timers.size > 0;
+  }
+
+  /** Ties of the box's edges to the screen's edges, or null. */
+  get anchor(): AnchorState | null {
+    return this._anchor;
+  }
+  set anchor(v: AnchorState | null) {
+    this._anchor = v;
+    if (v) this.layer.anchored = true;
+  }
+
+  get originX(): number {
+    return this._originX;
+  }
+  set originX(v: number) {
+    if (v !== this._originX) this.changes++;
+    this._originX = v;
+  }
+
+  get originY(): number {
+    return this._originY;
+  }
+  set originY(v: number) {
+    if (v !== this._originY) this.changes++;
+    this._originY = v;
+  }
+
+  get opacity(): number {
+    return this._opacity;
+  }
+  set opacity(v: number) {
+    if (v !== this._opacity) this.changes++;
+    this._opacity = v;
+  }
+
+  get visible(): boolean {
+    return this._visible;
+  }
+  set visible(v: boolean) {
+    if (v !== this._visible) this.changes++;
+    this._visible = v;
+  }
+
+  /** Multiplying colour, components 0 to 255; set anew as a whole, never changed in place. */
+  get tint(): readonly [number, number, number] {
+    return this._tint;
+  }
+  set tint(v: readonly [number, number, number]) {
+    const t = this._tint;
+    // Most objects made from a template take its white: nothing changes, nothing is made.
+    if (v[0] === t[0] && v[1] === t[1] && v[2] === t[2]) return;
+    this.changes++;
+    this._tint = [v[0], v[1], v[2]];
+  }
+
+  /** The animation shown; null for tiles, texts and markers. */
+  get animation(): AnimationDef | null {
+    return this._animation;
+  }
+  set animation(v: AnimationDef | null) {
+    if (v !== this._animation) this.changes++;
+    this._animation = v;
+  }
+
+  /** The frame of the animation shown. */
+  get frame(): number {
+    return this._frame;
+  }
+  set frame(v: number) {
+    if (v !== this._frame) this.changes++;
+    this._frame = v;
+  }
+
+  /** Colour adjustment; null for none. */
+  get hsl(): HslState | null {
+    return this._hsl;
+  }
+  set hsl(v: HslState | null) {
+    this.changes++;
+    this._hsl = v;
+  }
+
+  /** Bitmap-font text settings; null for pictures and markers. */
+  get text(): TextState | null {
+    return this._text;
+  }
+  set text(v: TextState | null) {
+    this.changes++;
+    this._text = v;
   }
 
   get x(): number {
@@ -134,7 +251,10 @@ export class Entity {
   set x(v: number) {
     const d = v - this._x;
     this._x = v;
-    if (d !== 0) shiftChildren(this, "x", d);
+    if (d !== 0) {
+      this.changes++;
+      if (this.children.length > 0) shiftChildren(this, "x", d);
+    }
   }
 
   get y(): number {
@@ -143,7 +263,10 @@ export class Entity {
   set y(v: number) {
     const d = v - this._y;
     this._y = v;
-    if (d !== 0) shiftChildren(this, "y", d);
+    if (d !== 0) {
+      this.changes++;
+      if (this.children.length > 0) shiftChildren(this, "y", d);
+    }
   }
 
   get width(): number {
@@ -151,8 +274,10 @@ export class Entity {
   }
   set width(v: number) {
     const old = this._w;
+    if (v === old) return;
     this._w = v;
-    if (old !== 0 && v !== old) scaleChildren(this, "width", v / old);
+    this.changes++;
+    if (old !== 0 && this.children.length > 0) scaleChildren(this, "width", v / old);
   }
 
   get height(): number {
@@ -160,8 +285,10 @@ export class Entity {
   }
   set height(v: number) {
     const old = this._h;
+    if (v === old) return;
     this._h = v;
-    if (old !== 0 && v !== old) scaleChildren(this, "height", v / old);
+    this.changes++;
+    if (old !== 0 && this.children.length > 0) scaleChildren(this, "height", v / old);
   }
 
   get angle(): number {
@@ -170,7 +297,10 @@ export class Entity {
   set angle(v: number) {
     const d = v - this._angle;
     this._angle = v;
-    if (d !== 0) shiftChildren(this, "angle", d);
+    if (d !== 0) {
+      this.changes++;
+      if (this.children.length > 0) shiftChildren(this, "angle", d);
+    }
   }
 
   /** Moves to a position, children following. */
@@ -214,14 +344,26 @@ export class Entity {
 
   /** Shows a frame of the current animation; the size follows the new frame's picture times the current scale. */
   setFrame(n: number): void {
-    if (!this.animation) return;
-    const count = this.animation.frames.length;
-    const frame = Math.max(0, Math.min(count - 1, Math.trunc(n)));
-    if (frame === this.frame) return;
-    const sx = this.scaleX;
-    const sy = this.scaleY;
-    this.frame = frame;
-    this.applyFrameGeometry(sx, sy);
+    const anim = this._animation;
+    if (!anim) return;
+    const frames = anim.frames;
+    const frame = Math.max(0, Math.min(frames.length - 1, Math.trunc(n)));
+    if (frame === this._frame) return;
+    // The scale and the geometry worked out as `scaleX` and `applyFrameGeometry` do, without their
+    // calls: an animation playing on a few hundred windmills changes frames every few frames.
+    const old = frames[this._frame] ?? null;
+    const uw = old ? old.width : this.baseWidth;
+    const uh = old ? old.height : this.baseHeight;
+    const sx = uw === 0 ? 1 : this._w / uw;
+    const sy = uh === 0 ? 1 : this._h / uh;
+    this._frame = frame;
+    this.changes++;
+    const f = frames[frame];
+    if (!f) return;
+    this.originX = f.originX;
+    this.originY = f.originY;
+    this.width = f.width * sx;
+    this.height = f.height * sy;
   }
 
   /** Switches animation by name, from its first frame or keeping the current frame number. Unknown names change nothing. */
@@ -285,12 +427,14 @@ export class Entity {
 
   /** Sets the tint from components 0 to 255. */
   setTint(r: number, g: number, b: number): void {
-    this.tint = [r, g, b];
+    this.changes++;
+    this._tint = [r, g, b];
   }
 
   /** Sets the tint from one number R + 256 G + 65536 B. */
   setTintNumber(n: number): void {
-    this.tint = [n & 255, (n >> 8) & 255, (n >> 16) & 255];
+    this.changes++;
+    this._tint = [n & 255, (n >> 8) & 255, (n >> 16) & 255];
   }
 
   // Behaviours, for the rules: each hands over to its own file under behaviours/, which tells the details.

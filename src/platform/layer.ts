@@ -33,6 +33,8 @@ export class Layer {
   /** The layer's own scale, set by rules. */
   scale = 1;
   readonly entities: Entity[] = [];
+  /** Set by the first entity anchored on the layer: until then anchoring skips it. */
+  anchored = false;
 
   constructor(d: LayerDesign) {
     this.name = d.name;

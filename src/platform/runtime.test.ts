@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FRAME, frames, makeGame } from "../../tests/unit/fixture-runtime";
+import type { Entity } from "./entity";
 
 describe("the order of a frame", () => {
   it("runs start routines, behaviour events, due waits, external events, rules, then end-of-frame waits", () => {
@@ -73,6 +74,43 @@ describe("the order of a frame", () => {
     game.clock.step();
     expect(game.log).toEqual(["1 timer Notice", "1 rule", "1 deferred"]);
   });
+});
+
+describe("behaviours a handler sets going", () => {
+  // The blob's move to where it stands arrives in the movers' step, the first of the frame; the
+  // behaviours stepped after it must see an entity that had none running when the frame began.
+  it.each([
+    ["projectile motion", (e: Entity) => e.setBullet(60, 0, 0, 0), (e: Entity) => e.x, 1],
+    [
+      "turning",
+      (e: Entity) => {
+        e.rotateSpeed = 60;
+      },
+      (e: Entity) => e.angle,
+      1,
+    ],
+    [
+      "the oscillator",
+      (e: Entity) => {
+        e.setSine(1, 10).active = true;
+      },
+      (e: Entity) => e.angle,
+      10 * Math.sin((2 * Math.PI) / 60),
+    ],
+  ])(
+    "steps %s set going on an idle entity by an arrival's handler in the same frame",
+    (_, set, read, moved) => {
+      let idle: Entity | null = null;
+      const game = makeGame(() => ({
+        handlers: [{ on: "arrived", run: () => idle && set(idle) }],
+      }));
+      idle = game.rt.create("Blob", "World", 0, 0);
+      const blob = game.blob();
+      blob.moveTo(blob.x, blob.y);
+      game.clock.step();
+      expect(read(idle)).toBeCloseTo(moved, 9);
+    },
+  );
 });
 
 describe("screen changes", () => {

@@ -136,6 +136,20 @@ const BEHAVIOURS: readonly Advance<Entity>[] = [
   advancePlayback,
 ];
 
+/** Whether any behaviour of an entity is set going (as each behaviour tells before it steps one). */
+function isBusy(e: Entity): boolean {
+  return (
+    e.mover?.moving === true ||
+    e.bullet !== null ||
+    e.rotateSpeed !== 0 ||
+    e.tweens.length > 0 ||
+    e.timing ||
+    e.sine?.active === true ||
+    e.fade !== null ||
+    e.playback.playing
+  );
+}
+
 /**
  * The headless game runtime: one frame loop over screens of layers and entities, their
  * behaviours, input, storage, files, audio and adverts. Nothing here touches the DOM.
@@ -160,6 +174,8 @@ export class Runtime implements BehaviourHost<Entity> {
   /** The game's own state for the automation snapshot (globals, lists, the input switch). */
   inspect: () => Record<string, unknown> = () => ({});
 
+  /** Set when an event has been handed to the handlers since the frame's advance began. */
+  private handled = false;
   private readonly definitions = new Map<string, ScreenDefinition>();
   private current: Screen | null = null;
   private pendingScreen: string | null = null;
@@ -295,6 +311,7 @@ export class Runtime implements BehaviourHost<Entity> {
   emit(e: GameEvent): void {
     const s = this.current;
     if (!s) return;
+    this.handled = true;
     for (const h of s.def.handlers ?? []) {
       if (h.on === e.type) (h.run as (rt: Runtime, e: GameEvent) => void)(this, e);
     }
@@ -308,9 +325,18 @@ export class Runtime implements BehaviourHost<Entity> {
 
   private advance(s: Screen, dt: number): void {
     // Each behaviour sees the entities there were when the frame's advance began; one made by a
-    // handler meanwhile waits for the next frame.
-    const all = this.entitiesOf(s);
-    for (const advance of BEHAVIOURS) advance(all, dt, this);
+    // handler meanwhile waits for the next frame. Most entities have no behaviour running: the
+    // behaviours step only those that have one, until a handler of something a behaviour raised
+    // has run, which may have set one going on any entity; from then on they see them all again.
+    const layers = s.layers.map((l) => l.entities.slice());
+    const busy: Entity[] = [];
+    for (const list of layers) for (const e of list) if (isBusy(e)) busy.push(e);
+    let all: Entity[] | null = null;
+    this.handled = false;
+    for (const advance of BEHAVIOURS) {
+      if (this.handled) all ??= layers.flat();
+      advance(all ?? busy, dt, this);
+    }
   }
 
   // Waits and timing.
@@ -340,7 +366,7 @@ export class Runtime implements BehaviourHost<Entity> {
     let timers = 0;
     let tweens = 0;
     for (const e of this.everything()) {
-      timers += e.timers.size;
+      if (e.timing) timers += e.timers.size;
       tweens += e.tweens.length;
     }
     const s = this.current;

@@ -52,7 +52,7 @@ export function applyTemplate(e: Entity, t: EntityTemplate): void {
   e.angle = t.angle;
   e.opacity = t.opacity;
   e.visible = t.visible;
-  e.tint = [t.tint[0], t.tint[1], t.tint[2]];
+  e.tint = t.tint;
   e.hsl = t.hsl ? { ...t.hsl } : null;
   Object.assign(e.vars, t.vars);
   e.bullet = t.bullet ? { ...t.bullet } : null;

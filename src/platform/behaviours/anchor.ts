@@ -46,13 +46,20 @@ export function setAnchor(
 
 /**
  * Puts every anchored entity at its distances from the edges of the area its layer shows. The
- * area is worked out only for layers that have an anchored entity.
+ * area is worked out only for layers that have an anchored entity, and a layer that never had one
+ * is not looked through.
  */
 export function applyAnchors(
-  layers: readonly { readonly name: string; readonly entities: readonly AnchorBody[] }[],
+  layers: readonly {
+    readonly name: string;
+    readonly entities: readonly AnchorBody[];
+    /** False for a layer on which nothing was ever anchored, which is then not looked through. */
+    readonly anchored?: boolean;
+  }[],
   view: { visibleArea(layer: string): Edges },
 ): void {
   for (const l of layers) {
+    if (l.anchored === false) continue;
     let area: Edges | null = null;
     for (const e of l.entities) {
       const a = e.anchor;

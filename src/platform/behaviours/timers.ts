@@ -5,6 +5,8 @@ export interface TimerBody {
   readonly timers: Map<string, number>;
   /** The frame each timer was started in: it counts from the next frame on. */
   readonly timerStarts: Map<string, number>;
+  /** Whether any timer is running (read every frame, so it must not make the maps). */
+  readonly timing: boolean;
   readonly destroyed: boolean;
   readonly clock: FrameClock | null;
 }
@@ -27,7 +29,7 @@ export function advanceTimers<E extends TimerBody>(
   dt: number,
   host: BehaviourHost<E>,
 ): void {
-  for (const e of all) if (e.timers.size > 0 && !e.destroyed) step(e, dt, host);
+  for (const e of all) if (e.timing && !e.destroyed) step(e, dt, host);
 }
 
 function step<E extends TimerBody>(e: E, dt: number, host: BehaviourHost<E>): void {

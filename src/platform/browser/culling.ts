@@ -21,39 +21,41 @@ export function shownArea(p: LayerPlacement, viewWidth: number, viewHeight: numb
 
 /** The upright rectangle around an entity's picture, turned about its position by its angle. */
 export function boundsOf(e: Placed): Area {
+  return boundsInto(e, { left: 0, top: 0, right: 0, bottom: 0 });
+}
+
+/** Writes the upright rectangle around an entity's picture into `out` (nothing made: a city works out a thousand). */
+export function boundsInto<T extends Area>(e: Placed, out: T): T {
   const x0 = -e.originX * e.width;
   const y0 = -e.originY * e.height;
   const x1 = x0 + e.width;
   const y1 = y0 + e.height;
+  const x = e.x;
+  const y = e.y;
   if (e.angle === 0) {
-    return {
-      left: e.x + Math.min(x0, x1),
-      top: e.y + Math.min(y0, y1),
-      right: e.x + Math.max(x0, x1),
-      bottom: e.y + Math.max(y0, y1),
-    };
+    out.left = x + Math.min(x0, x1);
+    out.top = y + Math.min(y0, y1);
+    out.right = x + Math.max(x0, x1);
+    out.bottom = y + Math.max(y0, y1);
+    return out;
   }
   const a = (e.angle * Math.PI) / 180;
   const c = Math.cos(a);
   const s = Math.sin(a);
-  let left = Number.POSITIVE_INFINITY;
-  let top = Number.POSITIVE_INFINITY;
-  let right = Number.NEGATIVE_INFINITY;
-  let bottom = Number.NEGATIVE_INFINITY;
-  for (const [px, py] of [
-    [x0, y0],
-    [x1, y0],
-    [x0, y1],
-    [x1, y1],
-  ]) {
-    const x = e.x + px * c - py * s;
-    const y = e.y + px * s + py * c;
-    left = Math.min(left, x);
-    right = Math.max(right, x);
-    top = Math.min(top, y);
-    bottom = Math.max(bottom, y);
-  }
-  return { left, top, right, bottom };
+  // The four corners, turned: each of x and y is the sum of one term of the corner's x and one of its y.
+  const ax0 = x0 * c;
+  const ax1 = x1 * c;
+  const ay0 = -y0 * s;
+  const ay1 = -y1 * s;
+  const bx0 = x0 * s;
+  const bx1 = x1 * s;
+  const by0 = y0 * c;
+  const by1 = y1 * c;
+  out.left = x + Math.min(ax0 + ay0, ax1 + ay0, ax0 + ay1, ax1 + ay1);
+  out.right = x + Math.max(ax0 + ay0, ax1 + ay0, ax0 + ay1, ax1 + ay1);
+  out.top = y + Math.min(bx0 + by0, bx1 + by0, bx0 + by1, bx1 + by1);
+  out.bottom = y + Math.max(bx0 + by0, bx1 + by0, bx0 + by1, bx1 + by1);
+  return out;
 }
 
 /** Whether any of an entity's picture can be on screen. */

@@ -16,7 +16,7 @@ import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, type Layer } from "../layer";
 import type { Runtime, Screen } from "../runtime";
 import { layoutText } from "../text-layout";
 import { hslPlan, rgbNumber } from "./colour";
-import { boundsOf, shownArea } from "./culling";
+import { boundsInto, shownArea } from "./culling";
 import type { Fit } from "./fit";
 import { renderResolution } from "./fit";
 import { glyphRect, type PixelRect } from "./glyphs";
@@ -54,21 +54,6 @@ const SPARE_BELOW_MS = 6;
 /** Frames a release of pictures left behind waits at most for a frame with time to spare. */
 const COLLECT_WITHIN_FRAMES = 120;
 
-/** Bounds that match no entity, so that they are worked out at the first look. */
-const NO_BOUNDS = {
-  x: Number.NaN,
-  y: Number.NaN,
-  w: Number.NaN,
-  h: Number.NaN,
-  angle: Number.NaN,
-  originX: Number.NaN,
-  originY: Number.NaN,
-  left: 0,
-  top: 0,
-  right: 0,
-  bottom: 0,
-};
-
 /**
  * The display object of one entity, with what was last synced onto it: a frame changes on the
  * display object only what changed on the entity since the frame before.
@@ -93,20 +78,20 @@ interface Node {
   texture: Texture | null;
   /** The entity's frame (or tile picture) the texture was chosen for. */
   picture: object | null;
-  /** The entity's box on its layer, with the values it was worked out from. */
-  bounds: {
-    x: number;
-    y: number;
-    w: number;
-    h: number;
-    angle: number;
-    originX: number;
-    originY: number;
-    left: number;
-    top: number;
-    right: number;
-    bottom: number;
-  };
+  /** The entity's box on its layer, worked out when its change count was `boundsAt`. */
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  boundsAt: number;
+  /** The entity's change count when its kind was last checked. */
+  checkedAt: number;
+  /**
+   * The entity's change count when the display object was last brought wholly up to date; -1
+   * while something is still to come (a picture not yet on the GPU) or the entity keeps state the
+   * count does not see (a text, a colour adjustment), which is then looked at every frame.
+   */
+  syncedAt: number;
   // The entity's drawn values as last synced.
   x: number;
   y: number;
@@ -132,7 +117,9 @@ interface LayerView {
   fill: Sprite | null;
   content: Container;
   nodes: Map<number, Node>;
-  order: number[];
+  /** The layer's entities as last seen, and their nodes in the same order. */
+  order: Entity[];
+  list: Node[];
 }
 
 /** Display objects no entity uses now, kept for the next that needs one (a restarted screen makes the same again). */
@@ -359,7 +346,15 @@ export class PixiRenderer implements SceneRenderer {
       if (g?.fill) g.fill.visible = false;
       group.visible = true;
       this.stage.addChild(group);
-      this.views.push({ layer, group, fill: g?.fill ?? null, content, nodes: new Map(), order: [] });
+      this.views.push({
+        layer,
+        group,
+        fill: g?.fill ?? null,
+        content,
+        nodes: new Map(),
+        order: [],
+        list: [],
+      });
     }
     // Pictures only the screen left behind show no more; a model is kept until another shows.
     this.collectDue = true;
@@ -399,93 +394,95 @@ export class PixiRenderer implements SceneRenderer {
     v.content.scale.set(p.zoom);
 
     // In a crowded layer only what can be on screen is brought up to date and drawn, and only that
-    // has a display object: a city of a thousand pictures shows a few dozen at a time.
+    // has a display object: a city of a thousand pictures shows a few dozen at a time. An entity
+    // whose change count is the one last seen has neither moved nor changed its looks: it is only
+    // tested against the view, and its display object is left as it is.
     const entities = layer.entities;
     const shown = entities.length >= CULL_FROM ? shownArea(p, this.viewWidth, this.viewHeight) : null;
-    let restack = entities.length !== v.order.length;
-    for (let i = 0; i < entities.length; i++) {
+    const order = v.order;
+    const list = v.list;
+    // Where the layer holds the same entities as last frame, in the same order (the whole layer, or
+    // all before the first one added or removed), each node stands at its entity's index; from the
+    // first difference on, nodes are looked up by entity.
+    let same = true;
+    let restack = entities.length !== order.length;
+    let i = 0;
+    for (; i < entities.length; i++) {
       const e = entities[i];
-      if (!restack && v.order[i] !== e.uid) restack = true;
-      let n = v.nodes.get(e.uid);
-      const kind = kindOf(e);
-      if (n && n.kind !== kind) {
-        this.dropNode(n);
-        n = undefined;
-      }
-      if (!n) {
-        n = this.makeNode(kind, false);
-        v.nodes.set(e.uid, n);
+      let n: Node | undefined;
+      if (same && order[i] === e) n = list[i];
+      else {
+        same = false;
         restack = true;
+        n = v.nodes.get(e.uid);
       }
+      const c = e.changes;
+      if (!n || n.checkedAt !== c) {
+        const kind = kindOf(e);
+        if (n && n.kind !== kind) {
+          this.dropNode(n);
+          n = undefined;
+        }
+        if (!n) {
+          n = this.makeNode(kind, false);
+          v.nodes.set(e.uid, n);
+          restack = true;
+        }
+        n.checkedAt = c;
+      }
+      list[i] = n;
       n.seen = this.frameNo;
       const visible = !shown || this.nodeOnScreen(n, e, shown);
-      if (visible && !n.view && kind !== "none") {
-        n.view = this.takeView(kind);
-        n.glyphs = kind === "text" ? [...(n.view.children as Sprite[])] : [];
+      if (visible && !n.view && n.kind !== "none") {
+        n.view = this.takeView(n.kind);
+        n.glyphs = n.kind === "text" ? [...(n.view.children as Sprite[])] : [];
         restack = true;
       } else if (!visible && n.view) {
         // Gone off screen: its display object waits in the pool for whatever shows next.
         this.releaseView(n);
       }
-      if (visible) this.syncNode(n, e);
+      if (visible && n.syncedAt !== c) n.syncedAt = this.syncNode(n, e) ? c : -1;
     }
+    list.length = entities.length;
     if (!restack) return;
-    for (const [uid, n] of v.nodes) {
-      if (n.seen === this.frameNo) continue;
-      this.dropNode(n);
-      v.nodes.delete(uid);
+    if (v.nodes.size > entities.length) {
+      for (const [uid, n] of v.nodes) {
+        if (n.seen === this.frameNo) continue;
+        this.dropNode(n);
+        v.nodes.delete(uid);
+      }
     }
-    // Only when the drawing order changed: the children are put in the layer's order, moving only
-    // those out of place (a removed object has already left; a new one is put in its place).
-    v.order = entities.map((e) => e.uid);
+    if (!same || order.length !== entities.length) v.order = entities.slice();
+    // The children are put in the layer's order, moving only those out of place (a removed object
+    // has already left; a new one is put in its place).
     const content = v.content;
     let k = 0;
     const place = (view: Container) => {
       if (content.children[k] !== view) content.addChildAt(view, k);
       k++;
     };
-    for (const e of entities) {
-      const n = v.nodes.get(e.uid);
-      if (n?.view) place(n.view);
-      if (n?.white) place(n.white);
+    for (let j = 0; j < list.length; j++) {
+      const n = list[j];
+      if (n.view) place(n.view);
+      if (n.white) place(n.white);
     }
     while (content.children.length > k) content.removeChildAt(content.children.length - 1);
   }
 
-  /** Whether an entity can be on screen, from its bounds worked out again only when it moved or changed size. */
+  /** Whether an entity can be on screen, from its bounds worked out again only when it changed. */
   private nodeOnScreen(n: Node, e: Entity, shown: Area): boolean {
-    const b = n.bounds;
-    if (
-      e.x !== b.x ||
-      e.y !== b.y ||
-      e.width !== b.w ||
-      e.height !== b.h ||
-      e.angle !== b.angle ||
-      e.originX !== b.originX ||
-      e.originY !== b.originY
-    ) {
-      const box = boundsOf(e);
-      n.bounds = {
-        x: e.x,
-        y: e.y,
-        w: e.width,
-        h: e.height,
-        angle: e.angle,
-        originX: e.originX,
-        originY: e.originY,
-        ...box,
-      };
+    if (n.boundsAt !== e.changes) {
+      boundsInto(e, n);
+      n.boundsAt = e.changes;
     }
-    const c = n.bounds;
-    return c.right >= shown.left && c.left <= shown.right && c.bottom >= shown.top && c.top <= shown.bottom;
+    return n.right >= shown.left && n.left <= shown.right && n.bottom >= shown.top && n.top <= shown.bottom;
   }
 
   /** Gives a node's display objects back to the pool, keeping the node, which syncs afresh when it shows again. */
   private releaseView(n: Node): void {
-    const kind = n.kind;
-    const keep = { ...n, view: null, white: null };
+    const { kind, seen, left, top, right, bottom, boundsAt, checkedAt } = n;
     this.dropNode(n);
-    Object.assign(n, this.makeNode(kind, false), { seen: keep.seen, bounds: keep.bounds });
+    Object.assign(n, this.makeNode(kind, false), { seen, left, top, right, bottom, boundsAt, checkedAt });
   }
 
   /** A display object for an entity, from the pool where one waits. */
@@ -518,7 +515,13 @@ export class PixiRenderer implements SceneRenderer {
       layoutKey: "",
       texture: null,
       picture: null,
-      bounds: NO_BOUNDS,
+      left: 0,
+      top: 0,
+      right: 0,
+      bottom: 0,
+      boundsAt: -1,
+      checkedAt: -1,
+      syncedAt: -1,
       x: Number.NaN,
       y: Number.NaN,
       w: Number.NaN,
@@ -561,13 +564,14 @@ export class PixiRenderer implements SceneRenderer {
     n.texture = null;
   }
 
-  private syncNode(n: Node, e: Entity): void {
+  /** Brings a display object up to date; false while it must be looked at again next frame though the entity's change count stays. */
+  private syncNode(n: Node, e: Entity): boolean {
     const view = n.view;
-    if (!view) return;
+    if (!view) return true;
     if (!e.visible) {
       view.visible = false;
       if (n.white) n.white.visible = false;
-      return;
+      return true;
     }
     let shown = false;
     if (n.kind === "sprite") shown = this.syncSprite(n, view as Sprite, e);
@@ -576,7 +580,7 @@ export class PixiRenderer implements SceneRenderer {
     view.visible = shown;
     if (!shown) {
       if (n.white) n.white.visible = false;
-      return;
+      return false;
     }
     if (e.x !== n.x || e.y !== n.y) {
       n.x = e.x;
@@ -613,6 +617,7 @@ export class PixiRenderer implements SceneRenderer {
       // A silhouette is rare (a building's flash): it simply follows its picture every frame.
       this.syncWhite(n, view, e, n.whiteLevel);
     }
+    return e.text === null && e.hsl === null;
   }
 
   private syncSprite(n: Node, s: Sprite, e: Entity): boolean {
