@@ -40,6 +40,8 @@ export function createGame(state: GameState = createGameState()): GameSetup {
       ]),
       storageUnsaved: state.storage.unsaved,
       progressReads: Object.fromEntries(state.storage.reads),
+      // The level file's text is kept parsed between walls; only whether it is, not the text itself.
+      levelFileKept: state.levelFile !== null,
       gameRun: {
         levelRequests: state.run.levelRequests,
         lastMoveFrame: state.run.lastMoveFrame,

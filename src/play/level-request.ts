@@ -37,6 +37,7 @@ export function onLevelFile(rt: GameRuntime, game: GameState, tag: string, resul
   if (tag !== "Phase1" && tag !== "Phase2") return;
   if (!answersThisRun(game, tag)) return;
   if (!result.ok) {
+    game.levelFile = null;
     showLevelError(rt, game, tag);
     return;
   }
@@ -45,6 +46,8 @@ export function onLevelFile(rt: GameRuntime, game: GameState, tag: string, resul
     else setUpLaterWall(rt, game, result.text);
   } catch (e) {
     if (!(e instanceof LevelFileError)) throw e;
+    // Nothing of an unusable file is kept: the tap that tries again reads and parses it afresh.
+    game.levelFile = null;
     showLevelError(rt, game, tag);
   }
 }

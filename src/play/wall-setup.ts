@@ -18,12 +18,18 @@ import { applyColour } from "./colours";
 /** Why a wall could not be set up from the level file. */
 export class LevelFileError extends Error {}
 
-function loadDocument(text: string): LevelDocument {
+/** The level file's document, parsed again only when its text differs from the one read last. */
+function loadDocument(game: GameState, text: string): LevelDocument {
+  if (game.levelFile?.text === text) return game.levelFile.doc;
+  game.levelFile = null;
+  let doc: LevelDocument;
   try {
-    return parseLevels(text);
+    doc = parseLevels(text);
   } catch (e) {
     throw new LevelFileError((e as Error).message);
   }
+  game.levelFile = { text, doc };
+  return doc;
 }
 
 /**
@@ -87,7 +93,7 @@ function controlsOnSoon(rt: GameRuntime, game: GameState): void {
 /** Builds the first wall of level `LevelVisual` from the level file's text, with the level-wide values and the house. */
 export function setUpFirstWall(rt: GameRuntime, game: GameState, text: string): void {
   const g = game.g;
-  const doc = loadDocument(text);
+  const doc = loadDocument(game, text);
   const level = readLevel(doc, g.LevelVisual);
   const wall = readWall(doc, g.LevelVisual, 1);
   if (!level || !wall) throw new LevelFileError(`no level record ${g.LevelVisual}`);
@@ -120,7 +126,7 @@ export function setUpFirstWall(rt: GameRuntime, game: GameState, text: string): 
 /** Builds wall `Phase` of the level after a turn: the sponge grows back and the props pop in one by one. */
 export function setUpLaterWall(rt: GameRuntime, game: GameState, text: string): void {
   const g = game.g;
-  const doc = loadDocument(text);
+  const doc = loadDocument(game, text);
   const level = readLevel(doc, g.LevelVisual);
   const wall = readWall(doc, g.LevelVisual, g.Phase);
   if (!level || !wall) throw new LevelFileError(`no wall ${g.Phase} in level record ${g.LevelVisual}`);

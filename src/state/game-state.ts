@@ -1,5 +1,6 @@
 import { GameArray } from "../content/building-lists";
 import type { GameRuntime } from "../content/game-runtime";
+import type { LevelDocument } from "../content/level-document";
 import type { LevelTag } from "../content/names";
 import { type Globals, initialGlobals } from "./globals";
 
@@ -70,6 +71,11 @@ export interface GameState {
   adUnits: { banner: string; interstitial: string };
   /** The tag of a level-file request that failed and waits for a tap to be tried again. */
   levelRetry: LevelTag | null;
+  /**
+   * The level file's text as last read, parsed: every wall reads the file again, and a text the
+   * same as the last one is not parsed again. Dropped when a read fails or gives an unusable file.
+   */
+  levelFile: { text: string; doc: LevelDocument } | null;
   /** The run of the Game screen that runs now, or ran last. */
   run: GameRun;
   /** When the game's pictures and sounds had all loaded (runtime seconds), or null while they load. */
@@ -86,6 +92,7 @@ export function createGameState(overrides: Partial<Globals> = {}): GameState {
     storage: { unsaved: false, answered: new Set(), inMemory: new Set(), reads: new Map() },
     adUnits: { banner: "banner", interstitial: "interstitial" },
     levelRetry: null,
+    levelFile: null,
     run: createGameRun(),
     loadingEndedAt: null,
   };

@@ -236,6 +236,47 @@ describe("a later wall", () => {
     expect(t.all("Shadow")[7].width).toBeCloseTo(prop7.width * 0.95, 6);
   });
 
+  it.each([
+    { change: "the same text", edit: (text: string) => text, parsedAgain: false, spongeX: 308 },
+    {
+      change: "a text changed since the first wall",
+      // The second wall's sponge starts one node further right.
+      edit: (text: string) => text.replace(`"SpongeX":${node(1, 0).X}`, `"SpongeX":${node(2, 0).X}`),
+      parsedAgain: true,
+      spongeX: 410,
+    },
+  ])("reads the level file again and is built from it; $change is parsed again: $parsedAgain", (c) => {
+    const t = game().toFirstWall();
+    const first = t.state.levelFile;
+    expect(first).not.toBeNull();
+    const text = c.edit(t.files.files.get("levels.json") ?? "");
+    if (c.parsedAgain) expect(text).not.toBe(first?.text);
+    t.files.files.set("levels.json", text);
+    const requests = t.files.requests.length;
+    for (const m of RING_MOVES) t.move(m);
+    t.until(() => t.all("Point").length === 5);
+    expect(t.files.requests.length).toBe(requests + 1);
+    expect(t.state.levelFile?.doc === first?.doc).toBe(!c.parsedAgain);
+    expect(t.sponge?.x).toBe(c.spongeX);
+  });
+
+  it("keeps nothing of a level file that cannot be used, so that the tap reads and parses it afresh", () => {
+    const t = game().toFirstWall();
+    const good = t.files.files.get("levels.json") ?? "";
+    const noPoints: WallRecord = { SpongeX: node(1, 0).X, SpongeY: node(1, 0).Y, Pointers: {}, Props: {} };
+    t.files.files.set(
+      "levels.json",
+      levelFileText([level(4445, 4, 0.9, "Blue", [tutorialWall(), noPoints])]),
+    );
+    for (const m of RING_MOVES) t.move(m);
+    t.until(() => t.state.levelRetry !== null);
+    expect(t.state.levelFile).toBeNull();
+    t.files.files.set("levels.json", good);
+    t.tap(360, 640);
+    t.until(() => t.all("Point").length === 5);
+    expect(t.state.levelFile?.text).toBe(good);
+  });
+
   it("switches the input on 0.6 s after its file arrived, when the sponge has grown back", () => {
     const { t } = toSecondWallArrival();
     t.frames(35);
