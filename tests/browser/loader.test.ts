@@ -43,6 +43,23 @@ function logoBox(width: number, height: number) {
 const bar = (s: Snapshot) => ofKind(s, "LoadingBar")[0];
 const rightCap = (s: Snapshot) => ofKind(s, "LoadingBar2").find((c) => c.frame === 2);
 
+/** Holds back the answers to requests matching `pattern` until `release` is called. */
+function heldBack(pattern: RegExp): { prepare: (page: Page) => Promise<void>; release: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  return {
+    prepare: async (page) => {
+      await page.route(pattern, async (route) => {
+        await held;
+        await route.continue();
+      });
+    },
+    release: () => release(),
+  };
+}
+
 /** Holds back every picture and sound, each answered a little later than the one before. */
 async function slowFiles(page: Page, stepMs: number): Promise<void> {
   let n = 0;
@@ -62,18 +79,8 @@ const failureLine = (page: Page) =>
 describe("the opening on a fresh profile", () => {
   it("shows the page's logo on black before any script, then the Loader draws it in the same place", async () => {
     const size = { width: 400, height: 800 };
-    let release = () => {};
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    const { page, problems } = await session.open("?test", {
-      ...size,
-      prepare: (p) =>
-        p.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        }),
-    });
+    const { prepare, release } = heldBack(/\/assets\/index-[^/]*\.js$/);
+    const { page, problems } = await session.open("?test", { ...size, prepare });
     // The logo is fetched first of all, so it may be there before the page's style sheet; the
     // browser paints nothing until the sheet has come, and neither does this test measure.
     await page.waitForFunction(() => {
@@ -110,18 +117,8 @@ describe("the opening on a fresh profile", () => {
 
   it("draws the Loader before PixiJS has come, keeps the bar short of full until it has, then plays on WebGL", async () => {
     const size = { width: 400, height: 800 };
-    let release = () => {};
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    const { page, problems } = await session.open("?test", {
-      ...size,
-      prepare: (p) =>
-        p.route(/\/assets\/pixi-renderer-[^/]*\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        }),
-    });
+    const { prepare, release } = heldBack(/\/assets\/pixi-renderer-[^/]*\.js$/);
+    const { page, problems } = await session.open("?test", { ...size, prepare });
     await opened(page);
     await page.waitForFunction(() => document.getElementById("boot-logo") === null);
     // PixiJS weighs about a fifth of the bar: the pictures and sounds fill the rest without it.
