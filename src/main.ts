@@ -256,11 +256,16 @@ async function start(): Promise<void> {
     }
   };
   if (!drawingFailed) clock.start(onFrame);
-  void loading.run().then(() => {
-    rt.loadingDone();
-    window.removeEventListener("pointerdown", retry, { capture: true });
-    window.removeEventListener("keydown", retry, { capture: true });
-  });
+  // The rest of the files are asked for once the page's logo has been shown (on a slow network it
+  // is up before this script has arrived): the logo, the page's largest paint, then waits for none
+  // of the forty downloads.
+  void logoUp
+    .then(() => loading.run())
+    .then(() => {
+      rt.loadingDone();
+      window.removeEventListener("pointerdown", retry, { capture: true });
+      window.removeEventListener("keydown", retry, { capture: true });
+    });
 }
 
 /**

@@ -65,6 +65,9 @@ function fakePixi(log: string[], fail: { fetch?: number; make?: Error } = {}) {
     render() {
       log.push(`pixi drew frame ${this.rt.frame}`);
     }
+    warmUp() {
+      log.push("pixi warmed up");
+    }
     destroy() {}
   }
   let fetches = 0;
@@ -123,7 +126,7 @@ describe("the first frames drawn before PixiJS has come", () => {
       done = true;
       return r;
     });
-    await vi.waitFor(() => expect(log).toContain("prepare ahead"));
+    await vi.waitFor(() => expect(log).toContain("pixi warmed up"));
     // Ready, but nothing changes between frames: the page still shows the plain canvas.
     expect(surface.renderer.kind).toBe("plain-canvas");
     expect(page.replacedBy).toBeNull();
@@ -143,7 +146,7 @@ describe("the first frames drawn before PixiJS has come", () => {
     expect(surface.replaced).toBe(0);
   });
 
-  it("makes PixiJS's renderer after the first frame, at the surface's size, with the shown screen's pictures up before it draws", async () => {
+  it("makes PixiJS's renderer after the first frame, at the surface's size, with the shown screen's pictures up and its first drawing done before it takes over", async () => {
     const pixi = fakePixi(log);
     const { surface } = await openSurface(log, pixi.load);
     void surface.upgrade();
@@ -151,12 +154,13 @@ describe("the first frames drawn before PixiJS has come", () => {
     expect(pixi.fetches()).toBe(1);
     expect(log.some((l) => l.startsWith("pixi"))).toBe(false);
     surface.render();
-    await vi.waitFor(() => expect(log).toContain("prepare ahead"));
+    await vi.waitFor(() => expect(log).toContain("pixi warmed up"));
     expect(log.filter((l) => !l.startsWith("plain") && !l.startsWith("input"))).toEqual([
       "pixi made on 300x150 for webgl,canvas",
       "upload images/blob-0.png images/floor.png",
       "prepare ahead",
       "pixi resized",
+      "pixi warmed up",
     ]);
   });
 
@@ -168,7 +172,7 @@ describe("the first frames drawn before PixiJS has come", () => {
     expect(surface.renderer.kind).toBe("plain-canvas");
     surface.render();
     const again = surface.upgrade();
-    await vi.waitFor(() => expect(log).toContain("prepare ahead"));
+    await vi.waitFor(() => expect(log).toContain("pixi warmed up"));
     surface.render();
     expect(await again).toBe("loaded");
     expect(pixi.fetches()).toBe(2);

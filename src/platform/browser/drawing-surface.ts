@@ -207,6 +207,9 @@ export class DrawingSurface {
       throw e;
     }
     if (this.lastFit) next.resize(this.lastFit.fit, this.lastFit.devicePixelRatio);
+    // In a task of its own, between two frames of the renderer drawing now.
+    await new Promise((done) => setTimeout(done, 0));
+    next.warmUp();
     return { renderer: next, canvas };
   }
 

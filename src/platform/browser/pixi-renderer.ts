@@ -293,6 +293,15 @@ export class PixiRenderer implements SceneRenderer {
     } else this.textures.betweenFrames(spare);
   }
 
+  /**
+   * Draws the screen once ahead of the first frame: PixiJS builds its shader programs at its first
+   * draw, which on a slow phone would lengthen that frame by tens of milliseconds.
+   */
+  warmUp(): void {
+    this.sync();
+    if (!this.lost) this.renderer.render(this.stage);
+  }
+
   /** The picture files the first screen's objects show, to decode before it is drawn. */
   imagesOfScreen(): string[] {
     return picturesOfScreen(this.rt, this.font);
