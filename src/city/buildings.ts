@@ -1,4 +1,4 @@
-import { writeProgressKeys } from "../content/progress";
+import { writeWholeChange } from "../content/progress";
 import type { Entity } from "../platform/entity";
 import type { Runtime } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
@@ -188,7 +188,7 @@ export function placeBuilding(rt: Runtime, game: GameState, visit: CityVisit, pl
   fence(rt, "Layer 1", plot, 1);
   // 9. The placed list and the owned list are stored together (7 and 9), the placed one first.
   owned.deleteX(0);
-  writeProgressKeys(rt, game, [
+  writeWholeChange(rt, game, [
     ["BuildedBuildings", list.toStoredText()],
     ["OwnedBuildings", owned.toStoredText()],
   ]);
@@ -220,7 +220,7 @@ export function upgradeBuilding(
     const level = Number(plot.vars.Upgrade) + 1;
     setSite(visit, plot, level);
     list.set(x, 2, 0, level);
-    writeProgressKeys(rt, game, [
+    writeWholeChange(rt, game, [
       ["BuildedBuildings", list.toStoredText()],
       ["Money", g.Money],
     ]);

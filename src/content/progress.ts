@@ -231,6 +231,28 @@ export function writeProgressKeys(rt: GameRuntime, game: GameState, entries: rea
   rt.writeStorageMany(written);
 }
 
+/**
+ * Writes the keys of one change of the city (a placement, an upgrade) whole or not at all: only
+ * if every one of them can be written, that is its read has answered. Otherwise none is written and
+ * the whole change stays in memory for this run, so that stored progress never holds half of it (a
+ * building owned and placed at once, or an upgrade without its cost); no later change writes those
+ * keys either in this run.
+ */
+export function writeWholeChange(rt: GameRuntime, game: GameState, entries: readonly StoredEntry[]): void {
+  const health = game.storage;
+  if (entries.every(([key]) => health.answered.has(key))) {
+    writeProgressKeys(rt, game, entries);
+    return;
+  }
+  for (const [key] of entries) {
+    const request = health.reads.get(key);
+    if (request?.status === "pending") settle(request, "overtaken");
+    health.answered.delete(key);
+    health.inMemory.add(key);
+  }
+  health.unsaved = true;
+}
+
 /** Removes the loading view once the first wall of a level stands, and shows the main menu unless it has been dismissed. */
 export function Level_Loaded(rt: GameRuntime): void {
   rt.layer("Loader").visible = false;
