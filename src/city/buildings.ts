@@ -1,4 +1,4 @@
-import { writeWholeChange } from "../content/progress";
+import { isPlacedRecord, writeWholeChange } from "../content/progress";
 import type { Entity } from "../platform/entity";
 import type { Runtime } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
@@ -37,10 +37,10 @@ export function siteOf(visit: CityVisit, plot: Entity): Entity {
   return sitePlots(visit, plot)[0];
 }
 
-/** The column of the first placed building on a plot key, or -1. */
+/** The column of the last good record of a plot key, or -1; a record of another shape is never matched. */
 function recordOf(game: GameState, key: string): number {
   const b = game.BuildedBuildings;
-  for (let x = 0; x < b.width; x++) if (b.get(x, 0) === key) return x;
+  for (let x = b.width - 1; x >= 0; x--) if (b.get(x, 0) === key && isPlacedRecord(b, x)) return x;
   return -1;
 }
 
@@ -132,8 +132,9 @@ export function sparkles(rt: Runtime, plot: Entity): void {
 
 /**
  * Draws every placed building from the list on the map: back fence, building, the decorations of
- * its level and front fence. A record whose key names no plot is skipped, and so is a second record
- * of a site already drawn; a shared key is drawn once, on its plot with the lower row.
+ * its level and front fence. A record whose key names no plot is skipped, and so are a record of
+ * another shape and a second record of a site already drawn; a shared key is drawn once, on its
+ * plot with the lower row.
  */
 export function Load_Buildings(rt: Runtime, game: GameState, visit: CityVisit): void {
   const b = game.BuildedBuildings;
@@ -141,6 +142,7 @@ export function Load_Buildings(rt: Runtime, game: GameState, visit: CityVisit): 
   const markersAndOverlays = markersAndOverlaysByKey(rt);
   for (let x = 0; x < b.width; x++) {
     // 1.
+    if (!isPlacedRecord(b, x)) continue;
     const plot = visit.plotsByKey.get(String(b.get(x, 0)))?.[0];
     if (plot?.vars.Empty !== true) continue;
     // 2.

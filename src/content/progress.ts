@@ -138,13 +138,12 @@ function isOwnedList(a: GameArray): boolean {
   return a.row().every((v) => isWholeIn(v, 0, 7));
 }
 
-/** Every record a plot key as text, a building picture 0 to 7 and an upgrade level 0 to 2. */
-function isPlacedList(a: GameArray): boolean {
-  for (let x = 0; x < a.width; x++) {
-    if (typeof a.get(x, 0) !== "string" || !isWholeIn(a.get(x, 1), 0, 7) || !isWholeIn(a.get(x, 2), 0, 2))
-      return false;
-  }
-  return true;
+/**
+ * Whether record x of the placed buildings is one the game writes: a plot key as text, a building
+ * picture 0 to 7 and an upgrade level 0 to 2. Another is kept as it was read, never drawn or changed.
+ */
+export function isPlacedRecord(a: GameArray, x: number): boolean {
+  return typeof a.get(x, 0) === "string" && isWholeIn(a.get(x, 1), 0, 7) && isWholeIn(a.get(x, 2), 0, 2);
 }
 
 /** Takes a stored value into memory; false when it is not a value the game writes (then it counts as missing). */
@@ -177,8 +176,10 @@ function answerFound(rt: GameRuntime, game: GameState, key: string, value: Store
     return true;
   }
   if (key === "BuildedBuildings") {
+    // A record of another shape does not cost the others: the city draws those that are good and
+    // writes every record back as it was read.
     const list = readBuildingList(value, 3);
-    if (!list || !isPlacedList(list)) return false;
+    if (!list) return false;
     game.BuildedBuildings.replaceWith(list);
     return true;
   }
