@@ -1,5 +1,5 @@
+import type { CityNames, CityRuntime, GameScreenDefinition } from "../content/game-runtime";
 import { onStorageAnswer, startProgressRead } from "../content/progress";
-import type { Runtime, ScreenDefinition } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
 import { Load_Buildings } from "./buildings";
 import { CameraMovement, dragEnd, dragStart, onBackButton } from "./city-camera";
@@ -15,7 +15,7 @@ const AWAITED_KEYS = ["Money", "OwnedBuildings"] as const;
  * A read of the placed buildings given up counts as missing: the city is drawn from memory (empty
  * at a first visit; a change kept in memory earlier in the run shows again), and can be built on.
  */
-function drawWhenGivenUp(rt: Runtime, game: GameState, visit: CityVisit): void {
+function drawWhenGivenUp(rt: CityRuntime, game: GameState, visit: CityVisit): void {
   if (visit.buildingsShown || visit.buildingsRead?.status !== "given up") return;
   Load_Buildings(rt, game, visit);
   visit.buildingsShown = true;
@@ -25,7 +25,10 @@ function drawWhenGivenUp(rt: Runtime, game: GameState, visit: CityVisit): void {
  * The City screen: the map of plots between roads, the buildings placed on it and their upgrades,
  * dragged around by a finger and left by the back button. `state` holds the current run's visit.
  */
-export function cityScreen(game: GameState, state: CityState = new CityState()): ScreenDefinition {
+export function cityScreen(
+  game: GameState,
+  state: CityState = new CityState(),
+): GameScreenDefinition<CityNames> {
   return {
     name: "City",
     layers: CITY_LAYERS,
