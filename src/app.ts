@@ -2,6 +2,7 @@
 // of its state. The screens know each other only by name; this is the one place that lists them.
 import { cityScreen } from "./city/city-screen";
 import { CityState } from "./city/city-state";
+import type { ScreenName } from "./content/names";
 import type { Runtime, ScreenDefinition } from "./platform/runtime";
 import { gameScreen } from "./screens/game-screen";
 import { loaderScreen } from "./screens/loader-screen";
@@ -13,7 +14,7 @@ export interface GameSetup {
   /** What the City screen remembers of its current run. */
   city: CityState;
   screens: ScreenDefinition[];
-  firstScreen: string;
+  firstScreen: ScreenName;
   /** The game's own state for the automation snapshot. */
   inspect(rt: Runtime): Record<string, unknown>;
   /** Whether a level stands ready to play (the Game screen with its loading cover gone). */

@@ -1,6 +1,8 @@
-import { writeProgressKeys } from "../content/progress";
+import type { CityRuntime } from "../content/game-runtime";
+import { cityVarsOf } from "../content/kind-vars";
+import type { CityLayerName } from "../content/names";
+import { isPlacedRecord, writeWholeChange } from "../content/progress";
 import type { Entity } from "../platform/entity";
-import type { Runtime } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
 import type { CityVisit } from "./city-state";
 
@@ -29,7 +31,7 @@ const PLACEMENT_PIECE = { dx: 300, dy: -75 } as const;
 
 /** The plots that share a plot's key: one site, built from the first, which has the lower row. */
 export function sitePlots(visit: CityVisit, plot: Entity): Entity[] {
-  return visit.plotsByKey.get(String(plot.vars.ID2)) ?? [plot];
+  return visit.plotsByKey.get(cityVarsOf(plot, "CityPlane").ID2) ?? [plot];
 }
 
 /** The plot a site is built and upgraded from. */
@@ -37,31 +39,32 @@ export function siteOf(visit: CityVisit, plot: Entity): Entity {
   return sitePlots(visit, plot)[0];
 }
 
-/** The column of the first placed building on a plot key, or -1. */
+/** The column of the last good record of a plot key, or -1; a record of another shape is never matched. */
 function recordOf(game: GameState, key: string): number {
   const b = game.BuildedBuildings;
-  for (let x = 0; x < b.width; x++) if (b.get(x, 0) === key) return x;
+  for (let x = b.width - 1; x >= 0; x--) if (b.get(x, 0) === key && isPlacedRecord(b, x)) return x;
   return -1;
 }
 
 function setSite(visit: CityVisit, plot: Entity, level: number): void {
   for (const p of sitePlots(visit, plot)) {
-    p.vars.Empty = false;
-    p.vars.Upgrade = level;
+    const v = cityVarsOf(p, "CityPlane");
+    v.Empty = false;
+    v.Upgrade = level;
   }
 }
 
-function removeMarkersAndOverlays(rt: Runtime, key: string): void {
-  for (const m of rt.all("CityPlus")) if (m.vars.ID === key) rt.destroy(m);
-  for (const o of rt.all("Sprite2")) if (o.vars.ID === key) rt.destroy(o);
+function removeMarkersAndOverlays(rt: CityRuntime, key: string): void {
+  for (const m of rt.all("CityPlus")) if (cityVarsOf(m, "CityPlus").ID === key) rt.destroy(m);
+  for (const o of rt.all("Sprite2")) if (cityVarsOf(o, "Sprite2").ID === key) rt.destroy(o);
 }
 
 /** The markers, then the empty-plot overlays, of each plot key, in the order they were made. */
-function markersAndOverlaysByKey(rt: Runtime): Map<string, Entity[]> {
+function markersAndOverlaysByKey(rt: CityRuntime): Map<string, Entity[]> {
   const byKey = new Map<string, Entity[]>();
-  for (const kind of ["CityPlus", "Sprite2"])
+  for (const kind of ["CityPlus", "Sprite2"] as const)
     for (const e of rt.all(kind)) {
-      const key = e.vars.ID;
+      const key = cityVarsOf(e, kind).ID;
       if (typeof key !== "string") continue;
       const list = byKey.get(key);
       if (list) list.push(e);
@@ -70,20 +73,22 @@ function markersAndOverlaysByKey(rt: Runtime): Map<string, Entity[]> {
   return byKey;
 }
 
-function fence(rt: Runtime, layer: string, plot: Entity, frame: 0 | 1): Entity {
-  const f = rt.create("CityFence", layer, plot.x, plot.y, { vars: { ID: plot.vars.ID2 } });
+function fence(rt: CityRuntime, layer: CityLayerName, plot: Entity, frame: 0 | 1): Entity {
+  const f = rt.create("CityFence", layer, plot.x, plot.y, {
+    vars: { ID: cityVarsOf(plot, "CityPlane").ID2 },
+  });
   f.setFrame(frame);
   return f;
 }
 
-function building(rt: Runtime, layer: string, plot: Entity, picture: number): Entity {
+function building(rt: CityRuntime, layer: CityLayerName, plot: Entity, picture: number): Entity {
   const b = rt.create("Houseiso", layer, plot.x, plot.y + BUILDING_DY);
   b.setFrame(picture);
   return b;
 }
 
 /** Makes the decoration set of an upgrade level around a plot. */
-export function decorationSet(rt: Runtime, plot: Entity, level: number): void {
+export function decorationSet(rt: CityRuntime, plot: Entity, level: number): void {
   const set = level === 1 ? LEVEL_1_SET : level === 2 ? LEVEL_2_SET : [];
   for (const [frame, dx, dy] of set) {
     const d = rt.create("Sprite5", "Layer 1", plot.x + dx, plot.y + dy);
@@ -97,7 +102,13 @@ export function decorationSet(rt: Runtime, plot: Entity, level: number): void {
 }
 
 /** A bright copy of a building that swells out of it and fades away. */
-export function flashCopy(rt: Runtime, layer: string, x: number, y: number, picture: number): Entity {
+export function flashCopy(
+  rt: CityRuntime,
+  layer: CityLayerName,
+  x: number,
+  y: number,
+  picture: number,
+): Entity {
   const f = rt.create("Houseiso", layer, x, y);
   f.setFrame(picture);
   f.setScale(0.01);
@@ -113,7 +124,7 @@ export function flashCopy(rt: Runtime, layer: string, x: number, y: number, pict
  * its width either side; each fades out in 0.6 s. They wait on the screen, so leaving the city
  * takes the ones still to come with it.
  */
-export function sparkles(rt: Runtime, plot: Entity): void {
+export function sparkles(rt: CityRuntime, plot: Entity): void {
   for (let n = 0; n < 20; n++) {
     rt.wait(rt.random.range(0, 0.5), () => {
       const w = plot.width;
@@ -132,17 +143,19 @@ export function sparkles(rt: Runtime, plot: Entity): void {
 
 /**
  * Draws every placed building from the list on the map: back fence, building, the decorations of
- * its level and front fence. A record whose key names no plot is skipped, and so is a second record
- * of a site already drawn; a shared key is drawn once, on its plot with the lower row.
+ * its level and front fence. A record whose key names no plot is skipped, and so are a record of
+ * another shape and a second record of a site already drawn; a shared key is drawn once, on its
+ * plot with the lower row.
  */
-export function Load_Buildings(rt: Runtime, game: GameState, visit: CityVisit): void {
+export function Load_Buildings(rt: CityRuntime, game: GameState, visit: CityVisit): void {
   const b = game.BuildedBuildings;
   // Nothing here makes a marker or an overlay: they are looked up once, not once a site.
   const markersAndOverlays = markersAndOverlaysByKey(rt);
   for (let x = 0; x < b.width; x++) {
     // 1.
+    if (!isPlacedRecord(b, x)) continue;
     const plot = visit.plotsByKey.get(String(b.get(x, 0)))?.[0];
-    if (plot?.vars.Empty !== true) continue;
+    if (!plot || cityVarsOf(plot, "CityPlane").Empty !== true) continue;
     // 2.
     setSite(visit, plot, Number(b.get(x, 2)));
     // 3.
@@ -150,20 +163,21 @@ export function Load_Buildings(rt: Runtime, game: GameState, visit: CityVisit): 
     // 4.
     building(rt, "Layer 1", plot, Number(b.get(x, 1)));
     // 5.
-    decorationSet(rt, plot, Number(plot.vars.Upgrade));
+    decorationSet(rt, plot, cityVarsOf(plot, "CityPlane").Upgrade);
     // 6.
     fence(rt, "Layer 1", plot, 1);
     // 7.
-    for (const e of markersAndOverlays.get(String(plot.vars.ID2)) ?? []) rt.destroy(e);
+    for (const e of markersAndOverlays.get(cityVarsOf(plot, "CityPlane").ID2) ?? []) rt.destroy(e);
   }
 }
 
 /** Places the building earned last on an empty plot, free of charge, and stores both lists. */
-export function placeBuilding(rt: Runtime, game: GameState, visit: CityVisit, plot: Entity): void {
+export function placeBuilding(rt: CityRuntime, game: GameState, visit: CityVisit, plot: Entity): void {
   const owned = game.OwnedBuildings;
+  const site = cityVarsOf(plot, "CityPlane");
   // Only a building that was earned goes on a site that is still empty.
-  if (plot.vars.Empty !== true || owned.width === 0) return;
-  const key = String(plot.vars.ID2);
+  if (site.Empty !== true || owned.width === 0) return;
+  const key = site.ID2;
   const picture = Number(owned.get(0));
   // 1.
   fence(rt, "Layer 0", plot, 0);
@@ -188,7 +202,7 @@ export function placeBuilding(rt: Runtime, game: GameState, visit: CityVisit, pl
   fence(rt, "Layer 1", plot, 1);
   // 9. The placed list and the owned list are stored together (7 and 9), the placed one first.
   owned.deleteX(0);
-  writeProgressKeys(rt, game, [
+  writeWholeChange(rt, game, [
     ["BuildedBuildings", list.toStoredText()],
     ["OwnedBuildings", owned.toStoredText()],
   ]);
@@ -204,23 +218,24 @@ export function placeBuilding(rt: Runtime, game: GameState, visit: CityVisit, pl
  * sparkles whether or not it was upgraded.
  */
 export function upgradeBuilding(
-  rt: Runtime,
+  rt: CityRuntime,
   game: GameState,
   visit: CityVisit,
   plot: Entity,
   marker: Entity | null,
 ): void {
   const g = game.g;
-  const key = String(plot.vars.ID2);
+  const site = cityVarsOf(plot, "CityPlane");
+  const key = site.ID2;
   const list = game.BuildedBuildings;
   const x = recordOf(game, key);
   // 1.
-  if (Number(plot.vars.Upgrade) < TOP_LEVEL && g.Money >= UPGRADE_COST) {
+  if (site.Upgrade < TOP_LEVEL && g.Money >= UPGRADE_COST) {
     g.Money -= UPGRADE_COST;
-    const level = Number(plot.vars.Upgrade) + 1;
+    const level = site.Upgrade + 1;
     setSite(visit, plot, level);
     list.set(x, 2, 0, level);
-    writeProgressKeys(rt, game, [
+    writeWholeChange(rt, game, [
       ["BuildedBuildings", list.toStoredText()],
       ["Money", g.Money],
     ]);
@@ -229,7 +244,7 @@ export function upgradeBuilding(
     decorationSet(rt, plot, level);
   }
   // 2.
-  const front = rt.all("CityFence").find((f) => f.vars.ID === key && f.frame === 1);
+  const front = rt.all("CityFence").find((f) => cityVarsOf(f, "CityFence").ID === key && f.frame === 1);
   if (front) rt.layer("Layer 1").toFront(front);
   // 3.
   flashCopy(rt, "Layer 1", plot.x, plot.y + BUILDING_DY, Number(list.get(x, 1)));

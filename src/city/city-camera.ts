@@ -1,5 +1,7 @@
 import { Sound } from "../audio/sound";
-import type { Runtime } from "../platform/runtime";
+import type { CityRuntime } from "../content/game-runtime";
+import { cityVarsOf } from "../content/kind-vars";
+import type { CityLayerName } from "../content/names";
 import type { Globals } from "../state/globals";
 import { cosDeg, sinDeg } from "./city-map";
 
@@ -12,15 +14,16 @@ const GAIN = 3;
 const EASING = 0.05;
 
 /** The layer the drag points are made on and measured in. */
-const WORLD = "Layer 1";
+const WORLD: CityLayerName = "Layer 1";
 
 /** Drag start, at any touch: the camera's position is remembered and a pair of drag points made under the finger. */
-export function dragStart(rt: Runtime, sx: number, sy: number): void {
+export function dragStart(rt: CityRuntime, sx: number, sy: number): void {
   const camera = rt.first("Camera");
   if (!camera) return;
   // 1.
-  camera.vars.FirstX = camera.x;
-  camera.vars.FirstY = camera.y;
+  const v = cityVarsOf(camera, "Camera");
+  v.FirstX = camera.x;
+  v.FirstY = camera.y;
   // 2.
   const p = rt.toLayer(WORLD, sx, sy);
   rt.create("TouchPoint1", WORLD, p.x, p.y);
@@ -31,7 +34,7 @@ export function dragStart(rt: Runtime, sx: number, sy: number): void {
  * `CameraMovement`, every frame while a finger is down: the camera eases 5 % of the way to its
  * remembered position moved three times the finger's way back, and is kept within its bounds.
  */
-export function CameraMovement(rt: Runtime): void {
+export function CameraMovement(rt: CityRuntime): void {
   const touch = rt.input.first;
   if (!touch) return;
   // 1. The finger where it is now, on the map as the view stands this frame.
@@ -49,9 +52,10 @@ export function CameraMovement(rt: Runtime): void {
   const end = ends[0];
   const distance = Math.hypot(end.x - start.x, end.y - start.y);
   const away = (Math.atan2(t.y - start.y, t.x - start.x) * 180) / Math.PI + 180;
+  const first = cityVarsOf(camera, "Camera");
   target.setPosition(
-    Number(camera.vars.FirstX) + GAIN * distance * cosDeg(away),
-    Number(camera.vars.FirstY) + GAIN * distance * sinDeg(away),
+    first.FirstX + GAIN * distance * cosDeg(away),
+    first.FirstY + GAIN * distance * sinDeg(away),
   );
   // 4.
   let x = camera.x + EASING * (target.x - camera.x);
@@ -65,12 +69,12 @@ export function CameraMovement(rt: Runtime): void {
 }
 
 /** Drag end, at any touch end: the drag points go and the camera stays where it is. */
-export function dragEnd(rt: Runtime): void {
-  for (const kind of ["TouchPoint1", "TouchPoint2"]) for (const p of rt.all(kind)) rt.destroy(p);
+export function dragEnd(rt: CityRuntime): void {
+  for (const kind of ["TouchPoint1", "TouchPoint2"] as const) for (const p of rt.all(kind)) rt.destroy(p);
 }
 
 /** The back button: a click, the next level to show, and back to the game. */
-export function onBackButton(rt: Runtime, g: Globals): void {
+export function onBackButton(rt: CityRuntime, g: Globals): void {
   // 1.
   Sound(rt.audio, "Button");
   // 2. Past the 25th level the level to show was drawn at random and is kept.

@@ -1,9 +1,10 @@
+import type { CityRuntime } from "../content/game-runtime";
+import type { CityLayerName, Kind } from "../content/names";
 import type { Entity } from "../platform/entity";
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type LayerDesign } from "../platform/layer";
-import type { Runtime } from "../platform/runtime";
 
 /** The City screen's layers, bottom to top. */
-export const CITY_LAYERS: readonly LayerDesign[] = [
+export const CITY_LAYERS: readonly (LayerDesign & { name: CityLayerName })[] = [
   { name: "Layer 0", visible: true, fill: 0x85f042, followsView: true, scaleRate: 1 },
   { name: "Layer 1", visible: true, fill: null, followsView: true, scaleRate: 1 },
   { name: "UICity", visible: true, fill: null, followsView: false, scaleRate: 0 },
@@ -14,7 +15,7 @@ export const CITY_LAYERS: readonly LayerDesign[] = [
  * the sample's thickness, plots and overlays its drawn size, decorations its scale, buildings its
  * colour adjustment, sparkles its opacity and fall, drag points their invisibility.
  */
-export const CITY_TEMPLATES: readonly string[] = [
+export const CITY_TEMPLATES: readonly Kind[] = [
   "TiledBackground3",
   "TiledBackground4",
   "CityPlane",
@@ -29,7 +30,7 @@ export const CITY_TEMPLATES: readonly string[] = [
 ];
 
 /** The samples that are in the design only for their settings; the start routine removes them. */
-export const CITY_SAMPLE_KINDS: readonly string[] = [
+export const CITY_SAMPLE_KINDS: readonly Kind[] = [
   "Sprite2",
   "CityFence",
   "Houseiso",
@@ -42,11 +43,14 @@ export const CITY_SAMPLE_KINDS: readonly string[] = [
 /** Where the view centre stands at every start of the screen. */
 export const CAMERA_START = { x: 4179, y: 703 } as const;
 
+/** The kinds of the strips of a repeated picture: the border, the road surfaces and their edge lines. */
+export type StripKind = "TiledBackground" | "TiledBackground3" | "TiledBackground4";
+
 /** A strip of a repeated picture: from its top-left corner along its angle for its length, its thickness at right angles. */
 export function makeStrip(
-  rt: Runtime,
-  kind: string,
-  layer: string,
+  rt: CityRuntime,
+  kind: StripKind,
+  layer: CityLayerName,
   x: number,
   y: number,
   angle: number,
@@ -75,7 +79,7 @@ function sized(e: Entity, width: number, height: number): Entity {
 }
 
 /** Makes every object placed in the City screen's design, in drawing order within each layer. */
-export function buildCityScreen(rt: Runtime): void {
+export function buildCityScreen(rt: CityRuntime): void {
   // "Layer 0": the first roads and their edge lines, and the plot sample.
   makeStrip(rt, "TiledBackground4", "Layer 0", -1013, 550, 26.51, 16788, 19.422);
   makeStrip(rt, "TiledBackground4", "Layer 0", -1119, 729, 26.51, 16733, 19.422);

@@ -1,7 +1,8 @@
 import { makeCoinCount } from "../content/coin-count";
+import type { CityRuntime } from "../content/game-runtime";
+import type { Kind } from "../content/names";
 import { readProgress } from "../content/progress";
 import type { Entity } from "../platform/entity";
-import type { Runtime } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
 import { CITY_SAMPLE_KINDS, makeStrip } from "./city-design";
 import type { CityVisit } from "./city-state";
@@ -45,11 +46,11 @@ export function plotCentre(z: number, i: number): { x: number; y: number } {
   return { x: r.x + 1605 + COLUMN_STEP.x * i, y: r.y - 266 + COLUMN_STEP.y * i };
 }
 
-function removeAll(rt: Runtime, kinds: readonly string[]): void {
+function removeAll(rt: CityRuntime, kinds: readonly Kind[]): void {
   for (const kind of kinds) for (const e of rt.all(kind)) rt.destroy(e);
 }
 
-function edgeLine(rt: Runtime, x: number, y: number, angle: number): Entity {
+function edgeLine(rt: CityRuntime, x: number, y: number, angle: number): Entity {
   const line = makeStrip(rt, "TiledBackground4", "Layer 0", x, y, angle);
   rt.layer("Layer 0").toBack(line);
   line.width = STRIP_LENGTH;
@@ -57,13 +58,12 @@ function edgeLine(rt: Runtime, x: number, y: number, angle: number): Entity {
 }
 
 /** Makes plot (z, i) with its empty-plot overlay. */
-function makePlot(rt: Runtime, visit: CityVisit, z: number, i: number): void {
+function makePlot(rt: CityRuntime, visit: CityVisit, z: number, i: number): void {
   const c = plotCentre(z, i);
   const key = plotKey(z, i);
-  const plot = rt.create("CityPlane", "Layer 0", c.x, c.y);
+  const plot = rt.create("CityPlane", "Layer 0", c.x, c.y, { vars: { Empty: true, ID2: key, Upgrade: 0 } });
   plot.setTintNumber(PLOT_TINT);
-  plot.vars.ID2 = key;
-  rt.create("Sprite2", "Layer 0", c.x, c.y).vars.ID = key;
+  rt.create("Sprite2", "Layer 0", c.x, c.y, { vars: { ID: key } });
   const same = visit.plotsByKey.get(key);
   if (same) same.push(plot);
   else visit.plotsByKey.set(key, [plot]);
@@ -73,7 +73,7 @@ function makePlot(rt: Runtime, visit: CityVisit, z: number, i: number): void {
  * The start routine of the City screen: zoomed out, the samples cleared, the placed buildings
  * asked for, the coin count put up, then the roads and the 14 x 14 plots laid out.
  */
-export function cityStartRoutine(rt: Runtime, game: GameState, visit: CityVisit): void {
+export function cityStartRoutine(rt: CityRuntime, game: GameState, visit: CityVisit): void {
   // 1.
   rt.screen.zoom = 0.5;
   // 2.

@@ -1,21 +1,34 @@
+import type { CityNames, CityRuntime, GameScreenDefinition } from "../content/game-runtime";
 import { onStorageAnswer, startProgressRead } from "../content/progress";
-import type { ScreenDefinition } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
 import { Load_Buildings } from "./buildings";
 import { CameraMovement, dragEnd, dragStart, onBackButton } from "./city-camera";
 import { buildCityScreen, CITY_LAYERS, CITY_TEMPLATES } from "./city-design";
 import { cityStartRoutine } from "./city-map";
-import { CityState, newVisit } from "./city-state";
+import { CityState, type CityVisit, newVisit } from "./city-state";
 import { markerRebuild, onMarkerTouch } from "./markers";
 
 /** Reads of progress that a run of the City waits for before the city may be changed. */
 const AWAITED_KEYS = ["Money", "OwnedBuildings"] as const;
 
 /**
+ * A read of the placed buildings given up counts as missing: the city is drawn from memory (empty
+ * at a first visit; a change kept in memory earlier in the run shows again), and can be built on.
+ */
+function drawWhenGivenUp(rt: CityRuntime, game: GameState, visit: CityVisit): void {
+  if (visit.buildingsShown || visit.buildingsRead?.status !== "given up") return;
+  Load_Buildings(rt, game, visit);
+  visit.buildingsShown = true;
+}
+
+/**
  * The City screen: the map of plots between roads, the buildings placed on it and their upgrades,
  * dragged around by a finger and left by the back button. `state` holds the current run's visit.
  */
-export function cityScreen(game: GameState, state: CityState = new CityState()): ScreenDefinition {
+export function cityScreen(
+  game: GameState,
+  state: CityState = new CityState(),
+): GameScreenDefinition<CityNames> {
   return {
     name: "City",
     layers: CITY_LAYERS,
@@ -34,7 +47,11 @@ export function cityScreen(game: GameState, state: CityState = new CityState()):
         cityStartRoutine(rt, game, visit);
       },
     ],
-    rules: [CameraMovement, (rt) => markerRebuild(rt, game, state.visit)],
+    rules: [
+      CameraMovement,
+      (rt) => drawWhenGivenUp(rt, game, state.visit),
+      (rt) => markerRebuild(rt, game, state.visit),
+    ],
     handlers: [
       {
         on: "touchStart",
@@ -52,11 +69,8 @@ export function cityScreen(game: GameState, state: CityState = new CityState()):
           const answer = onStorageAnswer(rt, game, e.answer, e.read);
           const visit = state.visit;
           // Only this run's read of the placed buildings draws them; an older one's answer was ignored above.
+          // Found or not, the city is drawn from memory, which holds the stored list if there was one.
           if (!answer || answer.request !== visit.buildingsRead) return;
-          if (!answer.found) {
-            visit.buildingsShown = true;
-            return;
-          }
           rt.wait(0, () => {
             Load_Buildings(rt, game, visit);
             visit.buildingsShown = true;

@@ -7,7 +7,7 @@ export interface CityVisit {
   buildingsRead: ProgressRead | null;
   /** Reads of the coins and the owned buildings that were on their way when this run started. */
   dependsOn: ProgressRead[];
-  /** The stored city has been drawn, or there was none to draw. */
+  /** The city has been drawn: from the stored list, or from memory when none could be read. */
   buildingsShown: boolean;
   /** The plots of each key in the order they were made, so a shared key's first plot has the lower row. */
   readonly plotsByKey: Map<string, Entity[]>;
@@ -32,10 +32,11 @@ export class CityState {
 }
 
 /**
- * Whether the city may be changed now: the placed buildings have been read and drawn, and every
- * read of the coins or owned buildings this run depends on has answered. A read given up keeps
- * the city as it is for the rest of the run: it can be looked at and dragged, not built on.
+ * Whether the city may be changed now: the placed buildings have been drawn (from the stored list,
+ * or from memory when none could be read), and no read of the coins or owned buildings this run
+ * depends on is still on its way. A read given up counts as missing: the city goes on from what
+ * memory holds.
  */
 export function cityChangeable(v: CityVisit): boolean {
-  return v.buildingsShown && v.dependsOn.every((r) => r.status === "answered" || r.status === "overtaken");
+  return v.buildingsShown && v.dependsOn.every((r) => r.status !== "pending");
 }

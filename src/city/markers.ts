@@ -1,6 +1,7 @@
 import { Sound } from "../audio/sound";
+import type { CityRuntime } from "../content/game-runtime";
+import { cityVarsOf } from "../content/kind-vars";
 import type { Entity } from "../platform/entity";
-import type { Runtime } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
 import { placeBuilding, siteOf, TOP_LEVEL, UPGRADE_COST, upgradeBuilding } from "./buildings";
 import { type CityVisit, cityChangeable } from "./city-state";
@@ -13,13 +14,15 @@ const PLACE = 1;
 const UPGRADE = 2;
 
 /** The plot nearest the camera, which is the view centre. */
-function plotAtViewCentre(rt: Runtime): Entity | null {
+function plotAtViewCentre(rt: CityRuntime): Entity | null {
   const c = rt.first("Camera");
   return c ? rt.nearest("CityPlane", c.x, c.y) : null;
 }
 
-function makeMarker(rt: Runtime, plot: Entity, frame: number): void {
-  const m = rt.create("CityPlus", "Layer 1", plot.x, plot.y - MARKER_RISE, { vars: { ID: plot.vars.ID2 } });
+function makeMarker(rt: CityRuntime, plot: Entity, frame: number): void {
+  const m = rt.create("CityPlus", "Layer 1", plot.x, plot.y - MARKER_RISE, {
+    vars: { ID: cityVarsOf(plot, "CityPlane").ID2 },
+  });
   m.setFrame(frame);
 }
 
@@ -29,7 +32,7 @@ function makeMarker(rt: Runtime, plot: Entity, frame: number): void {
  * built one below the top level for 100 coins. None is made while the city may not be changed,
  * nor over the second plot of a shared key.
  */
-export function markerRebuild(rt: Runtime, game: GameState, visit: CityVisit): void {
+export function markerRebuild(rt: CityRuntime, game: GameState, visit: CityVisit): void {
   if (rt.frame % 2 !== 0) return;
   // 1.
   for (const m of rt.all("CityPlus")) rt.destroy(m);
@@ -38,15 +41,16 @@ export function markerRebuild(rt: Runtime, game: GameState, visit: CityVisit): v
   const plot = plotAtViewCentre(rt);
   if (!plot || siteOf(visit, plot) !== plot) return;
   // 3. to 5.
-  if (plot.vars.Empty === true) {
+  const site = cityVarsOf(plot, "CityPlane");
+  if (site.Empty === true) {
     if (game.OwnedBuildings.width > 0) makeMarker(rt, plot, PLACE);
-  } else if (game.g.Money >= UPGRADE_COST && Number(plot.vars.Upgrade) < TOP_LEVEL) {
+  } else if (game.g.Money >= UPGRADE_COST && site.Upgrade < TOP_LEVEL) {
     makeMarker(rt, plot, UPGRADE);
   }
 }
 
 /** A touch on a marker: two sounds, then the placement or the upgrade it offers on its plot. */
-export function onMarkerTouch(rt: Runtime, game: GameState, visit: CityVisit, marker: Entity): void {
+export function onMarkerTouch(rt: CityRuntime, game: GameState, visit: CityVisit, marker: Entity): void {
   // 1.
   Sound(rt.audio, "Button");
   Sound(rt.audio, "WallCompleted2");

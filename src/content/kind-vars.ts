@@ -1,5 +1,7 @@
-// The instance variables of each kind, as the kind is made with them: a kind listed here is made
-// with all of its variables, and the rules read them by these types.
+// The instance variables of each kind on each screen, as the kind is made with them: a kind listed
+// for a screen is made there with all of its variables, and the screen's rules read them by these
+// types. A kind may carry other variables on another screen (the Game's camera frames the house,
+// the City's is dragged).
 import type { Entity, VarValue } from "../platform/entity";
 import type { ButtonName, Kind, TextRole } from "./names";
 
@@ -10,7 +12,10 @@ export type Anglee = 0 | 90 | 180 | 270;
 type ByKind<T extends { [K in keyof T]: K extends Kind ? { [name: string]: VarValue | undefined } : never }> =
   T;
 
-/** The instance variables of every kind that has some. */
+/** A screen's table of the instance variables of its kinds. */
+export type KindVarsTable = { [K in Kind]?: { [name: string]: VarValue | undefined } };
+
+/** The instance variables of every kind that has some on the Game screen. */
 export type KindVars = ByKind<{
   /** The move's direction, the identity of its strip and the point it started from. */
   Sponge: { Anglee: Anglee; CurPaint: number; FirstX: number; FirstY: number };
@@ -49,15 +54,38 @@ export type KindVars = ByKind<{
   };
 }>;
 
-/** The variables a kind is made with: none for a kind not listed. */
-export type VarsOf<K extends Kind> = K extends keyof KindVars ? KindVars[K] : Record<never, never>;
+/** The instance variables of every kind that has some on the City screen. */
+export type CityKindVars = ByKind<{
+  /** A plot: whether it is still unbuilt, its plot key, and the upgrade level of its building. */
+  CityPlane: { Empty: boolean; ID2: string; Upgrade: number };
+  /** An empty-plot overlay, a fence and a marker carry the key of their plot. */
+  Sprite2: { ID: string };
+  CityFence: { ID: string };
+  CityPlus: { ID: string };
+  /** Where the camera stood when the current drag began. */
+  Camera: { FirstX: number; FirstY: number };
+  Text: { Role?: TextRole };
+}>;
+
+/** The Loader screen's kinds have no instance variables. */
+export type LoaderKindVars = ByKind<Record<never, never>>;
+
+/** The variables a kind is made with on a screen (the Game screen's by default): none for a kind not listed. */
+export type VarsOf<K extends Kind, T extends KindVarsTable = KindVars> = K extends keyof T
+  ? NonNullable<T[K]>
+  : Record<never, never>;
 
 /** Whether an entity is of a kind (the kind's name is checked against the game's kinds). */
 export function isKind(e: Entity, kind: Kind): boolean {
   return e.kind === kind;
 }
 
-/** The instance variables of an entity of a kind, by the kind's types (the entity is taken to be of that kind). */
+/** The instance variables of an entity of a kind on the Game screen, by the kind's types (the entity is taken to be of that kind). */
 export function varsOf<K extends keyof KindVars>(e: Entity, _kind: K): KindVars[K] {
   return e.vars as KindVars[K];
+}
+
+/** The instance variables of an entity of a kind on the City screen, by the kind's types there. */
+export function cityVarsOf<K extends keyof CityKindVars>(e: Entity, _kind: K): CityKindVars[K] {
+  return e.vars as CityKindVars[K];
 }

@@ -16,10 +16,16 @@ export type GameLayerName =
   "BG" | "House" | "Game" | "UILevelCompleted" | "UIMenu" | "LevelText" | "Loader" | "UIHint";
 
 /** The layers of the City screen. */
-export type CityLayerName = "UICity";
+export type CityLayerName = "Layer 0" | "Layer 1" | "UICity";
+
+/** The layer of the Loader screen. */
+export type LoaderLayerName = "Layer 0";
 
 /** The layer of any screen. */
-export type LayerName = GameLayerName | CityLayerName;
+export type LayerName = GameLayerName | CityLayerName | LoaderLayerName;
+
+/** The game's screens, by the names a screen change goes by. */
+export type ScreenName = "Loader" | "Game" | "City";
 
 /** Tags of the one-shot timers: the sponge's idle and after-move wobbles, a prop's pop-in. */
 export const TIMER = { Notice: "Notice", Notice2: "Notice2", Spawn: "Spawn" } as const;

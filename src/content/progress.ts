@@ -1,7 +1,7 @@
 import type { StorageAnswer, StoredEntry, StoredValue } from "../platform/storage";
 import type { GameState, ProgressRead } from "../state/game-state";
 import { GameArray } from "./building-lists";
-import type { GameRuntime } from "./game-runtime";
+import type { AnyRuntime, GameRuntime } from "./game-runtime";
 import { varsOf } from "./kind-vars";
 
 /** The line the menu shows when progress cannot be kept. */
@@ -23,7 +23,7 @@ export interface AdUnits {
  * The shared start of the Game and City screens: the banner advert is made and shown, then,
  * unless the progress is already in memory, the stored progress is read.
  */
-export function startProgressRead(rt: GameRuntime, game: GameState, ads: AdUnits): void {
+export function startProgressRead(rt: AnyRuntime, game: GameState, ads: AdUnits): void {
   rt.ads.createBanner(ads.banner, [0, 0, 0, 1]);
   rt.ads.showBanner();
   if (game.g.Levelinit) return;
@@ -35,7 +35,7 @@ export function startProgressRead(rt: GameRuntime, game: GameState, ads: AdUnits
  * Asks the storage for a progress key; a newer read of a key replaces an older one, whose answer
  * is then ignored. A read that fails or takes longer than 3 s is asked once more, then given up.
  */
-export function readProgress(rt: GameRuntime, game: GameState, key: string): ProgressRead {
+export function readProgress(rt: AnyRuntime, game: GameState, key: string): ProgressRead {
   const earlier = game.storage.reads.get(key);
   if (earlier?.status === "pending") settle(earlier, "replaced");
   const request: ProgressRead = { key, status: "pending", reads: [] };
@@ -44,7 +44,7 @@ export function readProgress(rt: GameRuntime, game: GameState, key: string): Pro
   return request;
 }
 
-function ask(rt: GameRuntime, game: GameState, request: ProgressRead): void {
+function ask(rt: AnyRuntime, game: GameState, request: ProgressRead): void {
   const read = rt.readStorage(request.key);
   request.reads.push(read);
   // A retry after a failure replaces the first attempt's time-out.
@@ -61,7 +61,7 @@ function settle(request: ProgressRead, status: Exclude<ProgressRead["status"], "
   request.stopTimeout = undefined;
 }
 
-function retryOrGiveUp(rt: GameRuntime, game: GameState, request: ProgressRead): void {
+function retryOrGiveUp(rt: AnyRuntime, game: GameState, request: ProgressRead): void {
   if (request.reads.length === 1) {
     ask(rt, game, request);
     return;
@@ -84,7 +84,7 @@ export interface ProgressAnswer {
  * read or overtaken by a write are ignored (null), and so are failures, which are asked again.
  */
 export function onStorageAnswer(
-  rt: GameRuntime,
+  rt: AnyRuntime,
   game: GameState,
   a: StorageAnswer,
   read: number,
@@ -138,17 +138,16 @@ function isOwnedList(a: GameArray): boolean {
   return a.row().every((v) => isWholeIn(v, 0, 7));
 }
 
-/** Every record a plot key as text, a building picture 0 to 7 and an upgrade level 0 to 2. */
-function isPlacedList(a: GameArray): boolean {
-  for (let x = 0; x < a.width; x++) {
-    if (typeof a.get(x, 0) !== "string" || !isWholeIn(a.get(x, 1), 0, 7) || !isWholeIn(a.get(x, 2), 0, 2))
-      return false;
-  }
-  return true;
+/**
+ * Whether record x of the placed buildings is one the game writes: a plot key as text, a building
+ * picture 0 to 7 and an upgrade level 0 to 2. Another is kept as it was read, never drawn or changed.
+ */
+export function isPlacedRecord(a: GameArray, x: number): boolean {
+  return typeof a.get(x, 0) === "string" && isWholeIn(a.get(x, 1), 0, 7) && isWholeIn(a.get(x, 2), 0, 2);
 }
 
 /** Takes a stored value into memory; false when it is not a value the game writes (then it counts as missing). */
-function answerFound(rt: GameRuntime, game: GameState, key: string, value: StoredValue): boolean {
+function answerFound(rt: AnyRuntime, game: GameState, key: string, value: StoredValue): boolean {
   const g = game.g;
   if (key === "Level") {
     // A value the game never writes is treated as missing; what is stored stays until the next level end.
@@ -177,8 +176,10 @@ function answerFound(rt: GameRuntime, game: GameState, key: string, value: Store
     return true;
   }
   if (key === "BuildedBuildings") {
+    // A record of another shape does not cost the others: the city draws those that are good and
+    // writes every record back as it was read.
     const list = readBuildingList(value, 3);
-    if (!list || !isPlacedList(list)) return false;
+    if (!list) return false;
     game.BuildedBuildings.replaceWith(list);
     return true;
   }
@@ -186,7 +187,7 @@ function answerFound(rt: GameRuntime, game: GameState, key: string, value: Store
 }
 
 /** The level record for the level count in memory: the count itself up to 25, past it one of 2 to 24 at random. */
-function levelToShow(rt: GameRuntime, game: GameState): number {
+function levelToShow(rt: AnyRuntime, game: GameState): number {
   const g = game.g;
   return g.Level > 25 ? rt.random.int(2, 25) : g.Level;
 }
@@ -196,7 +197,7 @@ function levelToShow(rt: GameRuntime, game: GameState): number {
  * stands, which is 1 on a first launch. A read given up later in a run, after the player has
  * got on, must not send them back to the first level.
  */
-function answerMissing(rt: GameRuntime, game: GameState, key: string): void {
+function answerMissing(rt: AnyRuntime, game: GameState, key: string): void {
   if (key !== "Level") return;
   game.g.Levelinit = true;
   game.g.LevelVisual = levelToShow(rt, game);
@@ -204,7 +205,7 @@ function answerMissing(rt: GameRuntime, game: GameState, key: string): void {
 }
 
 /** Writes one progress key (see `writeProgressKeys`). */
-export function writeProgress(rt: GameRuntime, game: GameState, key: string, value: StoredValue): void {
+export function writeProgress(rt: AnyRuntime, game: GameState, key: string, value: StoredValue): void {
   writeProgressKeys(rt, game, [[key, value]]);
 }
 
@@ -216,7 +217,7 @@ export function writeProgress(rt: GameRuntime, game: GameState, key: string, val
  * the write, so stored progress is never overwritten by defaults; the game then keeps that value
  * in memory for this run.
  */
-export function writeProgressKeys(rt: GameRuntime, game: GameState, entries: readonly StoredEntry[]): void {
+export function writeProgressKeys(rt: AnyRuntime, game: GameState, entries: readonly StoredEntry[]): void {
   const written: StoredEntry[] = [];
   for (const [key, value] of entries) {
     const request = game.storage.reads.get(key);
@@ -229,6 +230,28 @@ export function writeProgressKeys(rt: GameRuntime, game: GameState, entries: rea
     }
   }
   rt.writeStorageMany(written);
+}
+
+/**
+ * Writes the keys of one change of the city (a placement, an upgrade) whole or not at all: only
+ * if every one of them can be written, that is its read has answered. Otherwise none is written and
+ * the whole change stays in memory for this run, so that stored progress never holds half of it (a
+ * building owned and placed at once, or an upgrade without its cost); no later change writes those
+ * keys either in this run.
+ */
+export function writeWholeChange(rt: AnyRuntime, game: GameState, entries: readonly StoredEntry[]): void {
+  const health = game.storage;
+  if (entries.every(([key]) => health.answered.has(key))) {
+    writeProgressKeys(rt, game, entries);
+    return;
+  }
+  for (const [key] of entries) {
+    const request = health.reads.get(key);
+    if (request?.status === "pending") settle(request, "overtaken");
+    health.answered.delete(key);
+    health.inMemory.add(key);
+  }
+  health.unsaved = true;
 }
 
 /** Removes the loading view once the first wall of a level stands, and shows the main menu unless it has been dismissed. */

@@ -4,7 +4,7 @@ import type { Entity } from "../platform/entity";
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from "../platform/layer";
 import type { HAlign } from "../platform/text-layout";
 import type { GameRuntime } from "./game-runtime";
-import type { LayerName, TextRole } from "./names";
+import type { GameLayerName, TextRole } from "./names";
 
 /**
  * Makes a bitmap-font `Text` as every text starts: a 775 x 176 box centred on its position,
@@ -13,7 +13,7 @@ import type { LayerName, TextRole } from "./names";
  */
 export function makeText(
   rt: GameRuntime,
-  layer: LayerName,
+  layer: GameLayerName,
   x: number,
   y: number,
   text: string,
@@ -32,14 +32,20 @@ export function makeText(
 }
 
 /** Makes a coin icon `Money` as every one starts: anchoring on (unless asked off), left edge to the right screen edge, top edge to the top. */
-export function makeCoin(rt: GameRuntime, layer: LayerName, x: number, y: number, anchored = true): Entity {
+export function makeCoin(
+  rt: GameRuntime,
+  layer: GameLayerName,
+  x: number,
+  y: number,
+  anchored = true,
+): Entity {
   const e = rt.create("Money", layer, x, y);
   e.setAnchor("right", "top", anchored, CANVAS_WIDTH, CANVAS_HEIGHT);
   return e;
 }
 
 /** Makes the cover `TiledBackground2` as it starts: 2254 x 2155 from its top-left corner, fading out in 0.5 s and then gone. */
-export function makeCover(rt: GameRuntime, layer: LayerName, x: number, y: number): Entity {
+export function makeCover(rt: GameRuntime, layer: GameLayerName, x: number, y: number): Entity {
   const e = rt.create("TiledBackground2", layer, x, y, { width: 2254, height: 2155 });
   e.fadeOut(0.5);
   return e;

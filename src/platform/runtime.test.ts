@@ -189,6 +189,29 @@ describe("screen changes", () => {
     expect(game.framesOf("storage Level found number 4")).toEqual([3]);
   });
 
+  it("draws no screen before its start routines have run, at the first start, a change or a restart", () => {
+    // The start routine makes what the screen shows: a frame drawn without it would be bare.
+    const game = makeGame({
+      start: [(rt) => void rt.create("Blob", "World", 0, 0, { vars: { name: "made" } })],
+    });
+    const { rt } = game;
+    const drawn: string[] = [];
+    const step = () => {
+      game.clock.step();
+      if (rt.drawable) drawn.push(`${rt.frame} ${rt.screenName} ${rt.count("Blob")}`);
+    };
+    expect(rt.drawable).toBe(false);
+    step();
+    rt.restart();
+    step();
+    step();
+    rt.goTo("Other");
+    step();
+    step();
+    // Frames 2 and 4 opened a screen: the picture of the frame before stays up through them.
+    expect(drawn).toEqual(["1 Play 2", "3 Play 2", "5 Other 0"]);
+  });
+
   it("restores the layers' own scales and the view on a restart", () => {
     const game = makeGame();
     game.rt.layer("World").scale = 0.5;

@@ -232,6 +232,15 @@ export class Runtime implements BehaviourHost<Entity> {
     return this.current?.def.name ?? "";
   }
 
+  /**
+   * Whether the running screen may be drawn: from its opening (or restart) until its start
+   * routines have run in its first frame it may not, and the picture drawn last stays up, so that
+   * no screen is ever seen before its start.
+   */
+  get drawable(): boolean {
+    return this.current !== null && !this.startPending;
+  }
+
   private openScreen(name: string): void {
     const def = this.definitions.get(name);
     if (!def) throw new Error(`unknown screen ${name}`);
@@ -246,7 +255,7 @@ export class Runtime implements BehaviourHost<Entity> {
       const sample = this.current.byKind.get(kind)?.[0];
       if (sample) this.current.templates.set(kind, captureTemplate(sample));
     }
-    // The new screen is drawn before its first frame runs: its anchored objects must be in place.
+    // Anchored objects stand in place before the start routines and the first handlers look at them.
     applyAnchors(this.current.layers, this);
     this.startPending = true;
   }

@@ -1,6 +1,6 @@
 import type { GameRuntime } from "../content/game-runtime";
 import { varsOf } from "../content/kind-vars";
-import type { LayerName } from "../content/names";
+import type { GameLayerName } from "../content/names";
 import { MOVE_STEPS, type MoveDirection, probeReach, probeRun } from "../content/wall-grid";
 import type { Entity } from "../platform/entity";
 import type { GameState } from "../state/game-state";
@@ -9,7 +9,7 @@ import type { GameState } from "../state/game-state";
 // player sees what to do. It lives on a layer of its own on top of the screen and takes no touches.
 
 /** The hint's layer: the top one, fixed to the screen. */
-export const HINT_LAYER = "UIHint" satisfies LayerName;
+export const HINT_LAYER = "UIHint" satisfies GameLayerName;
 
 /** A slide comes every 2 s: the hand fades in on the sponge, slides the move's length, and fades out. */
 const EVERY = 2;
@@ -58,7 +58,7 @@ function moveSteps(rt: GameRuntime, sponge: Entity, direction: MoveDirection): n
 /** Where an entity of a layer that follows the view stands on the screen. */
 function onScreen(rt: GameRuntime, e: Entity): { x: number; y: number; zoom: number } {
   // An entity of the running screen stands on one of its layers.
-  const layer = e.layer.name as LayerName;
+  const layer = e.layer.name as GameLayerName;
   const zoom = rt.layer(layer).effectiveZoom(rt.screen.zoom);
   const c = rt.layerCentre(layer);
   return { x: 360 + (e.x - c.x) * zoom, y: 640 + (e.y - c.y) * zoom, zoom };

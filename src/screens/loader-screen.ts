@@ -1,9 +1,10 @@
+import type { GameScreenDefinition, LoaderNames, LoaderRuntime } from "../content/game-runtime";
+import type { LoaderLayerName } from "../content/names";
 import type { LayerDesign } from "../platform/layer";
-import type { Runtime, ScreenDefinition } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
 
 /** The Loader screen's one layer: opaque black, following a view that never moves. */
-export const LOADER_LAYERS: readonly LayerDesign[] = [
+export const LOADER_LAYERS: readonly (LayerDesign & { name: LoaderLayerName })[] = [
   { name: "Layer 0", visible: true, fill: 0x000000, followsView: true, scaleRate: 1 },
 ];
 
@@ -27,7 +28,7 @@ export const LOAD_FAILED_TEXT = "Could not load the game. Tap to try again.";
 const INTERSTITIAL_OPTIONS = [0] as const;
 
 /** Makes the Loader screen's objects, bottom to top. */
-function buildLoader(rt: Runtime): void {
+function buildLoader(rt: LoaderRuntime): void {
   rt.create("LoadingBase", "Layer 0", 360, BAR_Y);
   rt.create("LoadingBar2", "Layer 0", BAR_X, BAR_Y).setFrame(0);
   rt.create("LoadingBar2", "Layer 0", BAR_X, BAR_Y).setFrame(2);
@@ -38,7 +39,7 @@ function buildLoader(rt: Runtime): void {
 }
 
 /** The bar follows the share loaded: it grows to the right and the right cap rides on its end. */
-function loadingBarRule(rt: Runtime): void {
+function loadingBarRule(rt: LoaderRuntime): void {
   const p = Math.min(1, Math.max(0, rt.loadProgress));
   for (const bar of rt.all("LoadingBar")) bar.width = BAR_LENGTH * p;
   for (const cap of rt.all("LoadingBar2")) if (cap.frame === 2) cap.x = RIGHT_CAP_X + BAR_LENGTH * p;
@@ -49,7 +50,7 @@ function loadingBarRule(rt: Runtime): void {
  * interstitial is made and shown. Both requests leave from the Loader's last frame, since the
  * screen changes at the end of it.
  */
-function leaveRule(rt: Runtime, game: GameState): void {
+function leaveRule(rt: LoaderRuntime, game: GameState): void {
   const ended = game.loadingEndedAt;
   // The frame's time is a sum of frame lengths: a hair under two seconds is two seconds.
   if (ended === null || rt.time - ended < FULL_BAR_SECONDS - 1e-6) return;
@@ -59,7 +60,7 @@ function leaveRule(rt: Runtime, game: GameState): void {
 }
 
 /** The Loader screen, the app's first: the logo and a bar that grows while the game loads. */
-export function loaderScreen(game: GameState): ScreenDefinition {
+export function loaderScreen(game: GameState): GameScreenDefinition<LoaderNames> {
   return {
     name: "Loader",
     layers: LOADER_LAYERS,

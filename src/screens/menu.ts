@@ -1,7 +1,7 @@
 import { Sound } from "../audio/sound";
 import type { GameRuntime } from "../content/game-runtime";
 import { varsOf } from "../content/kind-vars";
-import type { LayerName } from "../content/names";
+import type { GameLayerName } from "../content/names";
 import { writeProgressKeys } from "../content/progress";
 import { makeCoin, makeCover, makeText } from "../content/start-settings";
 import type { Entity } from "../platform/entity";
@@ -12,7 +12,7 @@ import type { Globals } from "../state/globals";
 /** Whether an entity takes touches: hidden things and things on hidden layers take none. */
 function shown(rt: GameRuntime, e: Entity): boolean {
   // An entity of the running screen stands on one of its layers.
-  return e.visible && rt.layer(e.layer.name as LayerName).visible;
+  return e.visible && rt.layer(e.layer.name as GameLayerName).visible;
 }
 
 /** Whether any touch that is down is over this shown entity. */

@@ -23,7 +23,7 @@ export interface StorageHealth {
   unsaved: boolean;
   /** Keys whose read has answered (found or missing), so that writing them cannot overwrite stored progress. */
   readonly answered: Set<string>;
-  /** Keys kept in memory only for this run: changed before any read of them answered, so stored values are neither taken nor overwritten. */
+  /** Keys kept in memory only for this run: changed before any read of them answered, or in one change of the city with such a key, so stored values are neither taken nor overwritten. */
   readonly inMemory: Set<string>;
   /** The latest read of each progress key; it outlives screen restarts, as the answers do. */
   readonly reads: Map<string, ProgressRead>;

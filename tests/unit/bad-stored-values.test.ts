@@ -1,8 +1,9 @@
 // Stored values the game never writes, one table over the four keys: texts, NaN, negatives,
 // fractions, huge counts, null, objects, dates, lists where a text belongs, lists of the wrong
 // shape, unknown pictures, truncated texts and "__proto__" keys. With each, the game opens to a
-// sane state, writes nothing but its own forms, keeps a level's reward over a reload, and the
-// City draws what it can read and keeps every readable record in its writes.
+// sane state, writes nothing but its own forms (and the stored records it read, as they were),
+// keeps a level's reward over a reload, and the City draws the good records of a list it can read
+// and keeps every one of them in its writes.
 import { describe, expect, it } from "vitest";
 import { GameArray } from "../../src/content/building-lists";
 import { MAX_STORED_LEVEL } from "../../src/content/progress";
@@ -13,7 +14,8 @@ import { TestGame } from "./game-fixture";
 /** Levels 1 to 25, each of one wall of one point: one move finishes a level. */
 const QUICK = levelFileText(Array.from({ length: 25 }, () => level(4445, 4, 0.9, "Blue", [onePointWall()])));
 
-type PlacedRecord = [string, number, number];
+/** A placed building's record as stored: plot key, picture, level (of another shape when stored so). */
+type PlacedRecord = [string | number, string | number, string | number];
 
 /** What is stored before the case changes one key: level 3, 120 coins, two buildings owned, one placed. */
 const GOOD = {
@@ -105,14 +107,19 @@ const rows: BadValue[] = [
     key: "BuildedBuildings",
     kind: "a plot key as a number",
     value: '{"w":1,"h":3,"d":1,"c":[33,4,1]}',
-    holds: [],
+    holds: [[33, 4, 1]],
   },
-  { key: "BuildedBuildings", kind: "an unknown picture", value: placedText([["33", 9, 1]]), holds: [] },
+  {
+    key: "BuildedBuildings",
+    kind: "an unknown picture",
+    value: placedText([["33", 9, 1]]),
+    holds: [["33", 9, 1]],
+  },
   {
     key: "BuildedBuildings",
     kind: "an upgrade level past the top",
     value: placedText([["33", 4, 3]]),
-    holds: [],
+    holds: [["33", 4, 3]],
   },
   { key: "BuildedBuildings", kind: "the owned list's shape", value: ownedText([1, 2]), holds: [] },
   {
@@ -140,20 +147,29 @@ function holdings(t: TestGame) {
   return { Level: t.g.Level, Money: t.g.Money, owned: t.state.OwnedBuildings.row() };
 }
 
-/** Whether a value is one the game writes under the key. */
-function isOwnForm(key: string, value: unknown): boolean {
+/** Whether a placed building's record is one the game writes. */
+function isGoodRecord([key, picture, upgrade]: PlacedRecord): boolean {
+  const whole = (v: unknown, top: number) =>
+    typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= top;
+  return typeof key === "string" && whole(picture, 7) && whole(upgrade, 2);
+}
+
+/**
+ * Whether a value is one the game writes under the key; a list of placed buildings may begin with
+ * the records it was read with, kept as they were.
+ */
+function isOwnForm(key: string, value: unknown, read: readonly PlacedRecord[] = []): boolean {
   const whole = (v: unknown) => typeof v === "number" && Number.isInteger(v) && v >= 0;
   if (key === "Level" || key === "Money") return whole(value);
   const list = GameArray.fromStoredText(value);
   if (list?.depth !== 1) return false;
   if (key === "OwnedBuildings")
     return list.height === 1 && list.row().every((p) => whole(p) && Number(p) <= 7);
-  return (
-    list.height === 3 &&
-    list.row(0).every((k) => typeof k === "string") &&
-    list.row(1).every((p) => whole(p) && Number(p) <= 7) &&
-    list.row(2).every((l) => whole(l) && Number(l) <= 2)
-  );
+  if (list.height !== 3) return false;
+  return Array.from(
+    { length: list.width },
+    (_, x): PlacedRecord => [list.get(x, 0), list.get(x, 1), list.get(x, 2)],
+  ).every((r, x) => isGoodRecord(r) || (x < read.length && r.every((cell, y) => cell === read[x][y])));
 }
 
 describe("a stored value the game never writes", () => {
@@ -193,7 +209,9 @@ describe("a stored value the game never writes", () => {
         owned: [expected.Level, ...expected.owned],
       });
       expect(records(again)).toEqual(expected.placed);
-      const drawn = expected.placed.filter(([key]) => again.all("CityPlane").some((p) => p.vars.ID2 === key));
+      const drawn = expected.placed.filter(
+        (r) => isGoodRecord(r) && again.all("CityPlane").some((p) => p.vars.ID2 === r[0]),
+      );
       expect(again.all("Houseiso").filter((h) => h.layer.name === "Layer 1")).toHaveLength(drawn.length);
 
       // A placement keeps every record read, the one that names no plot too, and writes good forms.
@@ -203,10 +221,11 @@ describe("a stored value the game never writes", () => {
       const placedNow: PlacedRecord[] = [...expected.placed, ["22", expected.Level, 0]];
       expect(records(again)).toEqual(placedNow);
       expect(GameArray.fromStoredText(again.storage.values.get("BuildedBuildings"))?.toStoredText()).toBe(
-        placedText(placedNow),
+        placedText(placedNow as [string, number, number][]),
       );
       expect(again.storage.values.get("OwnedBuildings")).toBe(ownedText(expected.owned));
-      for (const w of again.storage.writes) expect(isOwnForm(w.key, w.value), `${w.key} written`).toBe(true);
+      for (const w of again.storage.writes)
+        expect(isOwnForm(w.key, w.value, expected.placed), `${w.key} written`).toBe(true);
     },
   );
 });

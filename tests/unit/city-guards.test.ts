@@ -1,6 +1,7 @@
-// What keeps the player's city and coins whole: markers wait for the reads the city depends on, one
-// rebuild per run of the screen, writes win over older reads, the coins and the owned building are
-// tested at the touch, a shared plot key is one site, and delayed sparkles stay with the City.
+// What keeps the player's city and coins whole: markers wait for the reads the city depends on (a
+// read given up counts as missing), one rebuild per run of the screen, writes win over older reads,
+// the coins and the owned building are tested at the touch, a shared plot key is one site, and
+// delayed sparkles stay with the City.
 import { describe, expect, it } from "vitest";
 import { plotCentre } from "../../src/city/city-map";
 import {
@@ -91,36 +92,39 @@ const guards: GuardCase[] = [
     },
   },
   {
-    name: "after the placed buildings' read is given up, the city can be dragged but not changed",
+    name: "after the placed buildings' read is given up, the city held in memory is built on and shown again, and nothing is written",
     run: () => {
-      const t = cityGame({
-        owned: [5],
-        money: 300,
-        placed: [["22", 1, 0]],
-        globals: { Levelinit: true, Money: 300 },
-        manualStorage: true,
-      });
-      // Known from an earlier read: a marker would offer to place building 5 on the still empty plot 22.
-      t.state.OwnedBuildings.insertX(0, 5);
-      t.frames(1);
+      const t = cityGame({ owned: [5], money: 300, placed: [["22", 1, 0]], manualStorage: true });
+      t.frames(2);
+      for (const key of ["Level", "OwnedBuildings", "Money"]) t.storage.release(key);
+      t.frames(2);
       neverAnswer(t, ["BuildedBuildings"]);
       expect(t.state.storage.reads.get("BuildedBuildings")?.status).toBe("given up");
-      expect(markers(t)).toEqual([]);
+      // Counted as missing: the city is what memory holds, empty here; it is dragged, and the marker follows it.
+      expect(buildingsOn(t, "Layer 1")).toHaveLength(0);
       t.rt.input.touchStart(1, 200, 600);
       t.frames(1);
       t.rt.input.touchMove(1, 300, 700);
       t.frames(20);
       expect(camera(t).x).toBeLessThan(4179);
       t.rt.input.touchEnd(1, 300, 700);
-      t.frames(4);
-      expect(markers(t)).toEqual([]);
+      lookAt(t, plot(t, "22").x, plot(t, "22").y);
+      expect(markers(t)).toEqual([["22", 1]]);
+      tapMarker(t).frames(2);
+      expect(markers(t)).toEqual([["22", 2]]);
+      tapMarker(t).frames(2);
+      expect(records(t)).toEqual([["22", 5, 1]]);
+      expect([t.g.Money, t.state.OwnedBuildings.width, t.state.storage.unsaved]).toEqual([200, 0, true]);
+      // Neither change could be stored whole: the device holds what it held.
       expect(t.storage.writes).toEqual([]);
-      // The next visit asks again, and the device now answers: the stored city is drawn.
+      // The next visit, the device answering again, shows the city of this run, not the one stored.
       t.storage.manual = false;
       t.tap(...BACK_BUTTON).frames(2);
       t.rt.goTo("City");
       untilCityShown(t);
-      expect(buildingsOn(t, "Layer 1").map((b) => b.frame)).toEqual([1]);
+      expect(buildingsOn(t, "Layer 1").map((b) => b.frame)).toEqual([5]);
+      expect(plot(t, "22").vars).toMatchObject({ Empty: false, Upgrade: 1 });
+      expect(t.storage.writes).toEqual([]);
     },
   },
   {

@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { createGame, type GameSetup, installGame } from "../../src/app";
 import { manifest } from "../../src/content/asset-manifest";
+import type { ScreenName } from "../../src/content/names";
 import type { AdService, RecordingAds } from "../../src/platform/ads";
 import type { RecordingAudio } from "../../src/platform/audio";
 import type { ManualClock } from "../../src/platform/clock";
@@ -37,7 +38,7 @@ export interface TestGameOptions {
   /** An advertising service to run on instead of the recording one. */
   adService?: AdService;
   /** The screen the game opens on, instead of the Game screen (overrides `fromLoader`). */
-  screen?: string;
+  screen?: ScreenName;
 }
 
 /** A game running on the manual clock. */

@@ -246,8 +246,11 @@ const rows: FaultRow[] = [
   },
 ];
 
-/** Opens the City from the level-completed screen, places the building just earned and upgrades it with the coins. */
-function placeAndUpgrade(t: TestGame, upgradeKeys: string[]): void {
+/**
+ * Opens the City from the level-completed screen, places the building just earned and upgrades it
+ * with the coins; `upgradeKeys` null when the upgrade cannot be stored whole and stays in memory.
+ */
+function placeAndUpgrade(t: TestGame, upgradeKeys: string[] | null): void {
   t.until(() => t.all("TiledBackground2").length === 0).tap(200, 1070);
   untilCityShown(t);
   const site = plot(t, "22");
@@ -260,8 +263,11 @@ function placeAndUpgrade(t: TestGame, upgradeKeys: string[]): void {
   t.frames(2);
   tapMarker(t).frames(2);
   expect(records(t)[0][2]).toBe(1);
-  // Each change is one write, its keys in order.
-  expect(t.storage.transactions.slice(before)).toEqual([["BuildedBuildings", "OwnedBuildings"], upgradeKeys]);
+  // Each change is one write, its keys in order, or none at all.
+  expect(t.storage.transactions.slice(before)).toEqual([
+    ["BuildedBuildings", "OwnedBuildings"],
+    ...(upgradeKeys ? [upgradeKeys] : []),
+  ]);
 }
 
 describe("faults the player meets, each with a way on", () => {
@@ -293,10 +299,8 @@ describe("faults the player meets, each with a way on", () => {
     expect(stored).toEqual({ ...whole, ...c.storedAfter });
     expect(t.files.requests).toHaveLength(c.fileReads ?? 2);
 
-    placeAndUpgrade(
-      t,
-      c.levelEndKeys?.includes("Money") === false ? ["BuildedBuildings"] : ["BuildedBuildings", "Money"],
-    );
+    // Coins whose read never answered cannot be stored: nor can the rest of an upgrade that costs them.
+    placeAndUpgrade(t, c.levelEndKeys?.includes("Money") === false ? null : ["BuildedBuildings", "Money"]);
   });
 });
 

@@ -80,20 +80,24 @@ describe("reads of a progress key that cross", () => {
 
   it.each([
     ['{"w":1,"h":3,"d":1,"c":["22",5,1]}', [["22", 5, 1]]],
-    ['{"w":1,"h":3,"d":1,"c":[22,5,1]}', []],
-    ['{"w":1,"h":3,"d":1,"c":["22",8,1]}', []],
-    ['{"w":1,"h":3,"d":1,"c":["22",5,3]}', []],
+    // A record of another shape is kept as it was read (the City neither draws nor changes it).
+    ['{"w":1,"h":3,"d":1,"c":[22,5,1]}', [[22, 5, 1]]],
+    ['{"w":1,"h":3,"d":1,"c":["22",8,1]}', [["22", 8, 1]]],
+    ['{"w":1,"h":3,"d":1,"c":["22",5,3]}', [["22", 5, 3]]],
     ['{"w":1,"h":1,"d":1,"c":[5]}', []],
     ["[", []],
-  ])("take the placed buildings %s only as a list of plot keys, pictures and levels", (text, records) => {
-    const t = held({ BuildedBuildings: text });
-    const request = readProgress(t.rt, t.state, "BuildedBuildings");
-    t.storage.releaseAll();
-    t.frames(1);
-    expect(request.status).toBe("answered");
-    const b = t.state.BuildedBuildings;
-    expect(Array.from({ length: b.width }, (_, x) => [b.get(x, 0), b.get(x, 1), b.get(x, 2)])).toEqual(
-      records,
-    );
-  });
+  ])(
+    "take the placed buildings %s only as a list of records of three cells, each as it was read",
+    (text, records) => {
+      const t = held({ BuildedBuildings: text });
+      const request = readProgress(t.rt, t.state, "BuildedBuildings");
+      t.storage.releaseAll();
+      t.frames(1);
+      expect(request.status).toBe("answered");
+      const b = t.state.BuildedBuildings;
+      expect(Array.from({ length: b.width }, (_, x) => [b.get(x, 0), b.get(x, 1), b.get(x, 2)])).toEqual(
+        records,
+      );
+    },
+  );
 });

@@ -146,6 +146,20 @@ describe("the first frames drawn before PixiJS has come", () => {
     expect(surface.replaced).toBe(0);
   });
 
+  it("draws nothing between a screen's opening and its first frame, so the picture drawn last stays up", async () => {
+    const pixi = fakePixi(log);
+    const { rt, clock, surface } = await openSurface(log, pixi.load);
+    await surface.textures.decodeOne("images/blob-0.png");
+    rt.restart();
+    clock.step();
+    log.length = 0;
+    surface.render();
+    expect(log).toEqual([]);
+    clock.step();
+    surface.render();
+    expect(log).toContain("plain picture");
+  });
+
   it("makes PixiJS's renderer after the first frame, at the surface's size, with the shown screen's pictures up and its first drawing done before it takes over", async () => {
     const pixi = fakePixi(log);
     const { surface } = await openSurface(log, pixi.load);

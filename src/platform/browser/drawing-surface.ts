@@ -130,9 +130,11 @@ export class DrawingSurface {
 
   /**
    * Brings the scene up to date with the runtime and draws it; `frameStart` as the renderer takes
-   * it. A renderer made meanwhile takes over first, so that no frame shows an empty canvas.
+   * it. A renderer made meanwhile takes over first, so that no frame shows an empty canvas. A
+   * screen whose start has not run yet is not drawn: the canvas keeps the picture drawn last.
    */
   render(frameStart?: number): void {
+    if (!this.rt.drawable) return;
     if (this.pending) this.swap(this.pending);
     this.current.render(frameStart);
     this.drewFirst();
