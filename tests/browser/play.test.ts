@@ -12,6 +12,7 @@ import {
   baseUrl,
   collectProblems,
   type EntityView,
+  eventually,
   levelFile,
   levelRecord,
   observeSnapshots,
@@ -179,8 +180,14 @@ function levelCompleted(): Promise<Snapshot> {
 
 /** Waits until the stored level is `level` and returns the stored progress. */
 async function storedAt(level: number): Promise<Record<string, unknown>> {
-  await expect.poll(async () => (await stored(page)).Level, { timeout: 5_000 }).toBe(level);
-  return stored(page);
+  const saved = await eventually(
+    page,
+    `level ${level} stored`,
+    () => stored(page),
+    (v) => v.Level === level,
+  );
+  expect(saved.Level).toBe(level);
+  return saved;
 }
 
 const ownedIn = (text: unknown): unknown => (JSON.parse(String(text)) as { c: unknown[] }).c;
