@@ -138,7 +138,16 @@ export async function playQuickLevel(page: Page): Promise<Snapshot> {
         (n) => textsOn(n, "UILevelCompleted").includes("LEVEL COMPLETED!") && n,
       );
     }
+    // The wall is finished when the game counts the next wall or ends the level. The input going
+    // off does not tell it: at the first start it is on before the wall's own half second has run
+    // out, and that half second may switch it on again during the house's turn, sooner than a
+    // loaded machine answers the next snapshot.
+    const phase = s.globals.Phase;
     await page.keyboard.press("ArrowRight");
-    await until(page, "the wall to be finished", (n) => !n.controls || n.layers.UILevelCompleted.visible);
+    await until(
+      page,
+      "the wall to be finished",
+      (n) => n.globals.Phase !== phase || n.globals.Level !== level || n.layers.UILevelCompleted.visible,
+    );
   }
 }
