@@ -18,6 +18,7 @@ import {
   gameTime,
   levelFile,
   ofKind,
+  picturesUp,
   type Snapshot,
   seedStorage,
   showsWall,
@@ -359,6 +360,7 @@ describe("the City's picture", () => {
     );
     // Sparkles and pop-ins are over; only the windmill turns (a few hundred pixels).
     await gameTime(page, 1.5);
+    await picturesUp(page);
     const shot = await page.screenshot();
     const now = await decode(shot);
     expect([now.width, now.height]).toEqual([1080, 1920]);

@@ -412,6 +412,31 @@ export function canvasSpread(page: Page): Promise<number> {
   );
 }
 
+/** Frames the decoded pictures must hold still for every picture the screen shows to be up. */
+const PICTURES_STILL_FRAMES = 30;
+
+/**
+ * Waits until the pictures held have not changed for some frames: a picture an object waits for
+ * goes up within a few frames of being decoded, and on a loaded machine decoding takes its time,
+ * so a screen may stand some frames before all of it is drawn.
+ */
+export async function picturesUp(page: Page, patience?: Patience): Promise<Snapshot> {
+  let bytes = -1;
+  let since = 0;
+  return until(
+    page,
+    "the screen's pictures up",
+    (s) => {
+      if (s.textureBytes !== bytes || s.frame < since) {
+        bytes = s.textureBytes;
+        since = s.frame;
+      }
+      return s.frame - since >= PICTURES_STILL_FRAMES && s;
+    },
+    patience,
+  );
+}
+
 /** Waits until the canvas shows more than a plain fill, and gives the spread of its colours. */
 export function drawn(page: Page, patience?: Patience): Promise<number> {
   return eventually(

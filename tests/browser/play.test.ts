@@ -17,6 +17,7 @@ import {
   levelRecord,
   observeSnapshots,
   ofKind,
+  picturesUp,
   type Snapshot,
   showsWall,
   started,
@@ -233,7 +234,8 @@ describe("levels 1 and 2 played in Chromium", () => {
     );
     // The ribbon, the building and the cover have come to rest.
     const since = shown.time as number;
-    const s = await until(page, "the screen at rest", (s) => (s.time as number) >= since + 1.5 && s);
+    await until(page, "the screen at rest", (s) => (s.time as number) >= since + 1.5 && s);
+    const s = await picturesUp(page);
     const png = await page.screenshot();
     const shot = await decode(png);
     const texts = ofKind(s, "Text", "UILevelCompleted");

@@ -10,6 +10,7 @@ import {
   gameTime,
   levelRecord,
   ofKind,
+  picturesUp,
   type Snapshot,
   showsWall,
   snapshot,
@@ -46,6 +47,7 @@ function firstWallStands(page: Page, level: number): Promise<Snapshot> {
 async function drawnSettled(page: Page): Promise<void> {
   const at = (await firstWallStands(page, 1)).frame;
   await until(page, "two more frames", (s) => s.frame >= at + 2);
+  await picturesUp(page);
   expect(await drawn(page)).toBeGreaterThan(0);
 }
 
