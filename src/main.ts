@@ -6,7 +6,7 @@ import { SOUND_FILES } from "./audio/sound";
 import { manifest } from "./content/asset-manifest";
 import { adNetworkEnabled, adSettings } from "./platform/browser/ad-settings";
 import { adNetworkOnPage, type GameHold, QuietAds, WebAds } from "./platform/browser/ads";
-import { installAutomation } from "./platform/browser/automation";
+import { installAutomation, requestedSeed } from "./platform/browser/automation";
 import { BrowserClock } from "./platform/browser/browser-clock";
 import { DrawingSurface, type LoadPixi } from "./platform/browser/drawing-surface";
 import { FetchFiles } from "./platform/browser/fetch-files";
@@ -61,8 +61,9 @@ function showFailure(reason: unknown): void {
   console.error("Paintslide could not start:", reason);
 }
 
+/** The run's seed: the one an automated run asks for (so that it can be played again), else a fresh one. */
 function randomSeed(): number {
-  return crypto.getRandomValues(new Uint32Array(1))[0];
+  return requestedSeed(window.location.search) ?? crypto.getRandomValues(new Uint32Array(1))[0];
 }
 
 /** Shows the loading failure's line over the canvas; it is drawn by the page, so it needs no game picture or font. */

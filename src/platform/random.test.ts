@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { between, mulberry32, Random, randomFor } from "./random";
+import { between, FixedRandom, HIGHEST_DRAW, mulberry32, Random, randomFor } from "./random";
 
 const TWO_TO_32 = 4294967296;
 
@@ -79,5 +79,19 @@ describe("seeded draws", () => {
       expect(x).toBeGreaterThanOrEqual(-3);
       expect(x).toBeLessThan(4);
     }
+  });
+});
+
+describe("a source fixed at one end of its draws", () => {
+  it.each([
+    ["lowest", FixedRandom.lowest(), 0, 50, 10],
+    ["highest", FixedRandom.highest(), HIGHEST_DRAW, 99, 20 - 10 / TWO_TO_32],
+  ])("the %s gives the same draw every time", (_, r, draw, coins, real) => {
+    for (let i = 0; i < 3; i++) {
+      expect(r.next()).toBe(draw);
+      expect(r.int(50, 100)).toBe(coins);
+      expect(r.range(10, 20)).toBe(real);
+    }
+    expect(draw).toBeLessThan(1);
   });
 });

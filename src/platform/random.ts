@@ -104,6 +104,36 @@ export class Random {
   }
 }
 
+/** The highest draw a source gives, (2^32 - 1) / 2^32: a draw in [0, 1) never reaches 1. */
+export const HIGHEST_DRAW = (TWO_TO_32 - 1) / TWO_TO_32;
+
+/**
+ * A source whose every draw is the same 32-bit word: 0 gives the lowest draw (0), 2^32 - 1 the
+ * highest. Put in the runtime's place, it shows the value at either end of each random choice.
+ */
+export class FixedRandom extends Random {
+  private readonly word: number;
+
+  constructor(word: number) {
+    super();
+    this.word = word >>> 0;
+  }
+
+  /** The lowest draw, 0, at every call. */
+  static lowest(): FixedRandom {
+    return new FixedRandom(0);
+  }
+
+  /** The highest draw, (2^32 - 1) / 2^32, at every call. */
+  static highest(): FixedRandom {
+    return new FixedRandom(TWO_TO_32 - 1);
+  }
+
+  override nextU32(): number {
+    return this.word;
+  }
+}
+
 /** The words of splitmix32 from a seed, one per call. */
 function splitmix32(seed: number): () => number {
   let s = seed >>> 0;

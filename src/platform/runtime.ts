@@ -161,7 +161,10 @@ export class Runtime implements BehaviourHost<Entity> {
   readonly audio: AudioOutput;
   readonly ads: AdService;
   readonly input = new Input();
-  readonly random: Random;
+  /** The one random source of the game; a test may put a fixed one in its place. */
+  random: Random;
+  /** The seed the random source was started from, so that a run can be played again. */
+  readonly seed: number;
 
   /** Seconds since the runtime started, the current frame's length, and the running frame count. */
   time = 0;
@@ -194,7 +197,8 @@ export class Runtime implements BehaviourHost<Entity> {
     this.files = s.files;
     this.audio = s.audio;
     this.ads = safeAds(s.ads);
-    this.random = new Random(s.seed ?? 1);
+    this.seed = (s.seed ?? 1) >>> 0;
+    this.random = new Random(this.seed);
     for (const t of s.manifest.objects) this.types.set(t.kind, t);
     for (const t of s.manifest.tiles) this.tiles.set(t.kind, t);
   }

@@ -37,6 +37,8 @@ export interface Snapshot {
   screen: string;
   frame: number;
   time: number;
+  /** The seed of the run's random source: `?test&seed=N` plays the run again. */
+  seed: number;
   controls: boolean;
   globals: Record<string, unknown>;
   ownedBuildings: unknown[];
@@ -127,6 +129,7 @@ export function takeSnapshot(
     screen: rt.screenName,
     frame: rt.frame,
     time: rt.time,
+    seed: rt.seed,
     controls: typeof controls === "boolean" ? controls : true,
     globals: plain(globals as Record<string, unknown>, {}),
     ownedBuildings: plain(ownedBuildings as unknown[], []),

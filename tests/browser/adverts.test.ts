@@ -44,7 +44,10 @@ afterAll(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-/** A stand-in for the network's script: every start break shows an advert for 1.5 s, every display unit fills. */
+/**
+ * A stand-in for the network's script: every start break shows an advert until the test ends it
+ * (`endAdvert()`), every display unit fills.
+ */
 const standInNetwork = `
 (function () {
   var waiting = window.adsbygoogle || [];
@@ -53,11 +56,11 @@ const standInNetwork = `
       window.breaksSeen = (window.breaksSeen || []).concat([c.name]);
       c.beforeAd();
       window.advertShowing = true;
-      setTimeout(function () {
+      window.endAdvert = function () {
         window.advertShowing = false;
         c.afterAd();
         c.adBreakDone({ breakType: "start", breakStatus: "viewed" });
-      }, 1500);
+      };
     } else if (c && Object.keys(c).length === 0) {
       document.querySelectorAll("ins.adsbygoogle").forEach(function (u) { u.setAttribute("data-ad-status", "filled"); });
     }
@@ -161,18 +164,16 @@ describe("a build with advert identifiers", () => {
     await opened(page);
     await page.waitForFunction(
       () => (window as unknown as { advertShowing?: boolean }).advertShowing === true,
-      null,
-      {
-        timeout: 20_000,
-      },
     );
     const during = await snapshot(page);
+    // Held still, not merely slow: the clock on the wall runs on while no frame does.
     await page.waitForTimeout(700);
     const later = await snapshot(page);
     expect(later.frame).toBe(during.frame);
     expect(await page.evaluate(() => (window as unknown as { breaksSeen: string[] }).breaksSeen)).toEqual([
       "loader-start",
     ]);
+    await page.evaluate(() => (window as unknown as { endAdvert(): void }).endAdvert());
 
     await page.waitForFunction(
       () => (window as unknown as { advertShowing?: boolean }).advertShowing === false,

@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { serveStatic } from "../../scripts/static-server.mjs";
-import { baseUrl, canvasSpread, opened, settled, snapshot, started, useBrowser } from "./harness";
+import { baseUrl, drawn, eventually, opened, settled, snapshot, started, useBrowser } from "./harness";
 
 const session = useBrowser();
 const open = session.open.bind(session);
@@ -53,7 +53,7 @@ describe("the built game in Chromium", () => {
   it("offers no automation without the test parameter", async () => {
     const { page, problems } = await open("");
     // The game runs all the same: frames are drawn, and by then the handle would have been set.
-    await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await drawn(page)).toBeGreaterThan(0);
     expect(await page.evaluate(() => "game" in window)).toBe(false);
     expect(await page.evaluate(() => document.getElementById("failure")?.hidden)).toBe(true);
     expect(problems).toEqual([]);
@@ -87,7 +87,7 @@ describe("the built game in Chromium", () => {
     const { page, problems } = await open("?test");
     await started(page);
     const before = await settled(page);
-    await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await drawn(page)).toBeGreaterThan(0);
 
     const phases = await page.evaluate(async () => {
       const game = (window as unknown as { game: { snapshot(): { frame: number; entities: unknown[] } } })
@@ -96,17 +96,22 @@ describe("the built game in Chromium", () => {
       const gl = (canvas.getContext("webgl2") ?? canvas.getContext("webgl")) as WebGLRenderingContext;
       // Held from before the loss: a lost context hands out no extensions.
       const ext = gl.getExtension("WEBGL_lose_context")!;
-      const pause = (ms: number) => new Promise((d) => setTimeout(d, ms));
+      // Some frames of the browser's, each of which runs a game frame while the game goes on.
+      const pause = (n: number) =>
+        new Promise<void>((d) => {
+          const next = () => (--n <= 0 ? d() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        });
       const lost = new Promise((d) => canvas.addEventListener("webglcontextlost", d, { once: true }));
       ext.loseContext();
       await lost;
       const atLoss = game.snapshot().frame;
-      await pause(400);
+      await pause(10);
       const whileLost = game.snapshot();
       const restored = new Promise((d) => canvas.addEventListener("webglcontextrestored", d, { once: true }));
       ext.restoreContext();
       await restored;
-      await pause(400);
+      await pause(10);
       const after = game.snapshot();
       return {
         atLoss,
@@ -121,7 +126,7 @@ describe("the built game in Chromium", () => {
     expect(phases.lostNow).toBe(false);
     expect(phases.entities).toBe(before.entities.length);
     // Drawn again after the restore, not left blank.
-    await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await drawn(page)).toBeGreaterThan(0);
     expect(problems).toEqual([]);
   });
 
@@ -138,7 +143,7 @@ describe("the built game in Chromium", () => {
     expect(await linked()).toBe(0);
     expect(fetched.filter((p) => p.endsWith(".webmanifest") || p.includes("/icons/icon-"))).toEqual([]);
     await started(page, 2);
-    await expect.poll(linked, { timeout: 10_000 }).toBe(1);
+    expect(await eventually(page, "the manifest named", linked, (n) => n === 1)).toBe(1);
     const href = await page.evaluate(
       () => (document.querySelector('link[rel="manifest"]') as HTMLLinkElement | null)?.href ?? "",
     );
@@ -172,8 +177,14 @@ describe("the built game in Chromium", () => {
     expect(reload?.fromServiceWorker()).toBe(true);
     const s = await started(page, 30);
     expect(s.screen).not.toBe("");
-    await expect.poll(() => levels, { timeout: 10_000 }).toContain(true);
-    await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    await eventually(
+      page,
+      "the level file from the worker",
+      async () => levels,
+      (l) => l.includes(true),
+    );
+    expect(levels).toContain(true);
+    expect(await drawn(page)).toBeGreaterThan(0);
     // The failed attempts to reach the closed server are expected here; the game must raise nothing itself.
     expect(problems.filter((p) => p.startsWith("page error"))).toEqual([]);
   });

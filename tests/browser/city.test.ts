@@ -10,10 +10,15 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { type Direction, move, nodeXY, optimalMoves, wallOfLevel } from "../../tools/levels/solver.ts";
 import {
   baseUrl,
+  browserFrames,
   collectProblems,
   type EntityView,
+  eventually,
+  gameFrames,
+  gameTime,
   levelFile,
   ofKind,
+  picturesUp,
   type Snapshot,
   seedStorage,
   showsWall,
@@ -134,8 +139,17 @@ describe("the City in Chromium", () => {
     }
   }
 
-  /** A finger put down at a window point, drawn by (dx, dy) CSS pixels over about 200 ms, held, then lifted. */
-  async function drag(from: { x: number; y: number }, dx: number, dy: number, holdMs: number): Promise<void> {
+  /**
+   * A finger put down at a window point, drawn by (dx, dy) CSS pixels in 12 steps a frame apart,
+   * held for some frames, then lifted. The camera eases towards the finger frame by frame, so the
+   * gesture is timed in frames: on a loaded machine a gesture timed by the clock would see few.
+   */
+  async function drag(
+    from: { x: number; y: number },
+    dx: number,
+    dy: number,
+    holdFrames: number,
+  ): Promise<void> {
     const send = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
@@ -143,10 +157,10 @@ describe("the City in Chromium", () => {
       });
     await send("touchStart", from.x, from.y);
     for (let k = 1; k <= 12; k++) {
-      await new Promise((done) => setTimeout(done, 16));
+      await browserFrames(page);
       await send("touchMove", from.x + (dx * k) / 12, from.y + (dy * k) / 12);
     }
-    await new Promise((done) => setTimeout(done, holdMs));
+    await gameFrames(page, holdFrames);
     await send("touchEnd", 0, 0);
   }
 
@@ -183,7 +197,13 @@ describe("the City in Chromium", () => {
     const building = ofKind(s, "Houseiso", "Layer 0")[0];
     expect([building.frame, building.x, building.y]).toEqual([1, plot.x, plot.y - 70]);
     expect(ofKind(s, "Sprite2").some((o) => o.vars.ID === "22")).toBe(false);
-    await expect.poll(async () => placedIn((await stored(page)).BuildedBuildings)).toEqual([["22", 1, 0]]);
+    const kept = await eventually(
+      page,
+      "the placement stored",
+      () => stored(page),
+      (v) => !!v.BuildedBuildings,
+    );
+    expect(placedIn(kept.BuildedBuildings)).toEqual([["22", 1, 0]]);
     expect(JSON.parse(String((await stored(page)).OwnedBuildings)).c).toEqual([]);
     expect(problems).toEqual([]);
   });
@@ -193,13 +213,13 @@ describe("the City in Chromium", () => {
       await until(page, "the sparkles gone", (s) => ofKind(s, "Particles_Sponge").length === 0 && s),
     );
     const from = toClient(page, 500, 500);
-    await drag(from, -80, 60, 600);
+    await drag(from, -80, 60, 36);
     const after = await until(page, "the drag's end", (s) => ofKind(s, "TouchPoint1").length === 0 && s);
     const fit = Math.min(400 / 720, 800 / 1280);
     // 80 CSS px left and 60 down are 144 and 108 design units, 288 and 216 on the map at half size.
     expect(camera(after).x - before.x).toBeGreaterThan(0.6 * 0.75 * (80 / fit / 0.5));
     expect(camera(after).y - before.y).toBeLessThan(-0.6 * 0.75 * (60 / fit / 0.5));
-    await page.waitForTimeout(300);
+    await gameTime(page, 0.3);
     expect(camera(await until(page, "a later frame", (s) => s.frame > after.frame + 5 && s))).toEqual(
       camera(after),
     );
@@ -217,8 +237,7 @@ describe("the City in Chromium", () => {
     );
     expect(game.globals.Level).toBe(2);
     // The finger lifted on the Game screen has not pressed its city button.
-    await page.waitForTimeout(500);
-    expect((await until(page, "the game", (s) => s)).screen).toBe("Game");
+    expect((await gameTime(page, 0.5)).screen).toBe("Game");
     expect(problems).toEqual([]);
   });
 
@@ -244,7 +263,13 @@ describe("the City in Chromium", () => {
     expect(s.globals.Money).toBe(160);
     expect(textsOn(s, "UICity")).toEqual(["160"]);
     expect(ofKind(s, "Sprite5").map((d) => d.frame)).toEqual([3, 4, 5]);
-    await expect.poll(async () => (await stored(page)).Money).toBe(160);
+    const kept = await eventually(
+      page,
+      "the coins stored",
+      () => stored(page),
+      (v) => v.Money === 160,
+    );
+    expect(kept.Money).toBe(160);
     expect(placedIn((await stored(page)).BuildedBuildings)).toEqual([["22", 1, 1]]);
     expect(problems).toEqual([]);
   });
@@ -334,7 +359,8 @@ describe("the City's picture", () => {
       FEW_BUILDINGS,
     );
     // Sparkles and pop-ins are over; only the windmill turns (a few hundred pixels).
-    await page.waitForTimeout(1500);
+    await gameTime(page, 1.5);
+    await picturesUp(page);
     const shot = await page.screenshot();
     const now = await decode(shot);
     expect([now.width, now.height]).toEqual([1080, 1920]);

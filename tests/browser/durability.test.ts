@@ -5,7 +5,17 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { held, levelsAnswer, openProfile, playQuickLevel, quickLevelsText, wallReady } from "./fault-helpers";
-import { baseUrl, ofKind, type Snapshot, started, toClient, until, useBrowser } from "./harness";
+import {
+  baseUrl,
+  eventually,
+  HANG_MS,
+  ofKind,
+  type Snapshot,
+  started,
+  toClient,
+  until,
+  useBrowser,
+} from "./harness";
 
 const session = useBrowser();
 const contexts: BrowserContext[] = [];
@@ -60,14 +70,32 @@ async function armClose(page: Page, test: string, delay: number | null): Promise
   );
 }
 
-/** Crashes the page's renderer as soon as the page says it is ready to go. */
-async function crashOnSignal(page: Page): Promise<void> {
+/**
+ * Crashes the page's renderer as soon as the page says it is ready to go. Fails, rather than
+ * waiting for ever, when what was to bring that moment fails first, or when the page has hung.
+ */
+async function crashOnSignal(page: Page, bringing?: Promise<unknown>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const crashed = new Promise<void>((done) => page.once("crash", () => done()));
   page.on("console", (m) => {
     if (m.text() === CLOSE_NOW) void cdp.send("Page.crash").catch(() => {});
   });
-  await crashed;
+  let guard: ReturnType<typeof setTimeout> | undefined;
+  const hung = new Promise<never>((_, fail) => {
+    guard = setTimeout(() => fail(new Error(`the page was not closed within ${HANG_MS} ms`)), HANG_MS);
+  });
+  // Only a failure of its own counts: the level may well have ended on screen before the page
+  // goes, and what was reading the page fails with it once it has crashed.
+  const failed = new Promise<never>((_, fail) =>
+    bringing?.catch((e) => {
+      if (!/crash|closed/i.test(String(e))) fail(e);
+    }),
+  );
+  try {
+    await Promise.race([crashed, hung, failed]);
+  } finally {
+    clearTimeout(guard);
+  }
 }
 
 /** The moments the page is closed at, named after the change they follow: within its frame, or so many ms after it. */
@@ -101,7 +129,6 @@ async function openCity(
     page,
     what,
     (s) => s.screen === "City" && ofKind(s, "CityPlane").length === 196 && test(s) && s,
-    15_000,
   );
 }
 
@@ -120,7 +147,6 @@ async function clickMarker(page: Page, s: Snapshot): Promise<void> {
 describe("the page closed at the coin award", () => {
   it.each(moments("the coin award", [null, 0, 2, 5, 10, 20]))(
     "%s: the level, the coins and the building are stored all or none, and nothing is given twice",
-    { timeout: 90_000 },
     async (moment, delay) => {
       const { context, page } = await openProfile(session.browser, contexts);
       await context.route("**/levels.json", levelsAnswer(QUICK));
@@ -129,10 +155,10 @@ describe("the page closed at the coin award", () => {
       await started(page, 2);
       await wallReady(page);
       await armClose(page, "(s) => s.globals.Level === 2", delay);
-      const crashed = crashOnSignal(page);
       // The level is played on until the page goes.
-      void playQuickLevel(page).catch(() => {});
-      await crashed;
+      const playing = playQuickLevel(page);
+      playing.catch(() => {});
+      await crashOnSignal(page, playing);
 
       const again = await context.newPage();
       await again.goto(`${baseUrl}?test`);
@@ -153,8 +179,13 @@ describe("the page closed at the coin award", () => {
       const s = await playQuickLevel(again);
       const level = whole ? 2 : 1;
       expect(s.globals.Level).toBe(level + 1);
-      await expect.poll(async () => (await held(again)).Level).toBe(level + 1);
-      const end = await held(again);
+      const end = await eventually(
+        again,
+        "the level end stored",
+        () => held(again),
+        (v) => v.Level === level + 1,
+      );
+      expect(end.Level).toBe(level + 1);
       expect(ownedIn(end.OwnedBuildings)).toEqual(whole ? [2, 1] : [1]);
       expect(end.Money).toBe(s.globals.Money);
     },
@@ -164,7 +195,6 @@ describe("the page closed at the coin award", () => {
 describe("the page closed after a placement in the City", () => {
   it.each(moments("the placement", [null, 0, 10, 20]))(
     "%s: the placed building and the owned list are stored both or neither, and nothing is placed twice",
-    { timeout: 90_000 },
     async (moment, delay) => {
       const { context, page } = await openProfile(session.browser, contexts);
       await context.route("**/levels.json", levelsAnswer(QUICK));
@@ -204,7 +234,13 @@ describe("the page closed after a placement in the City", () => {
         const next = await openCity(again, end, "the City offering a placement", offersPlacement);
         expect(next.buildedBuildings).toEqual([]);
         await clickMarker(again, next);
-        await expect.poll(async () => placedIn((await held(again)).BuildedBuildings)).toEqual([["22", 2, 0]]);
+        const kept = await eventually(
+          again,
+          "the placement stored",
+          () => held(again),
+          (v) => !!v.BuildedBuildings,
+        );
+        expect(placedIn(kept.BuildedBuildings)).toEqual([["22", 2, 0]]);
         expect(ownedIn((await held(again)).OwnedBuildings)).toEqual([1]);
       }
     },

@@ -4,7 +4,7 @@
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { toPlain } from "../../src/content/level-document";
 import { DATABASE_NAME, STORE_NAME } from "../../src/platform/browser/idb-storage";
-import { collectProblems, levelFile, type Snapshot, textsOn, until } from "./harness";
+import { collectProblems, guardAgainstHangs, levelFile, type Snapshot, textsOn, until } from "./harness";
 
 /** A browser that can make contexts. */
 interface ContextMaker {
@@ -21,6 +21,7 @@ export async function openProfile(
     serviceWorkers: "block",
   });
   contexts.push(context);
+  guardAgainstHangs(context);
   const page = await context.newPage();
   return { context, page, problems: collectProblems(page) };
 }
@@ -114,7 +115,6 @@ export function wallReady(page: Page, what = "a wall to play"): Promise<Snapshot
       !s.layers.Loader.visible &&
       s.entities.some((e) => e.kind === "Point") &&
       s,
-    20_000,
   );
 }
 
@@ -130,7 +130,6 @@ export async function playQuickLevel(page: Page): Promise<Snapshot> {
         (s.layers.UILevelCompleted.visible ||
           (s.controls && s.entities.some((e) => e.kind === "Point") && !s.layers.Loader.visible)) &&
         s,
-      20_000,
     );
     if (s.layers.UILevelCompleted.visible) {
       return until(
@@ -139,7 +138,16 @@ export async function playQuickLevel(page: Page): Promise<Snapshot> {
         (n) => textsOn(n, "UILevelCompleted").includes("LEVEL COMPLETED!") && n,
       );
     }
+    // The wall is finished when the game counts the next wall or ends the level. The input going
+    // off does not tell it: at the first start it is on before the wall's own half second has run
+    // out, and that half second may switch it on again during the house's turn, sooner than a
+    // loaded machine answers the next snapshot.
+    const phase = s.globals.Phase;
     await page.keyboard.press("ArrowRight");
-    await until(page, "the wall to be finished", (n) => !n.controls || n.layers.UILevelCompleted.visible);
+    await until(
+      page,
+      "the wall to be finished",
+      (n) => n.globals.Phase !== phase || n.globals.Level !== level || n.layers.UILevelCompleted.visible,
+    );
   }
 }

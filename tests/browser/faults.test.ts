@@ -19,7 +19,8 @@ import {
 } from "./fault-helpers";
 import {
   baseUrl,
-  canvasSpread,
+  drawn,
+  eventually,
   ofKind,
   type Snapshot,
   snapshot,
@@ -52,6 +53,15 @@ async function openGame(o: { levels?: (page: Page) => Promise<unknown> } = {}) {
 
 const ownedIn = (text: unknown): unknown => (JSON.parse(String(text)) as { c: unknown[] }).c;
 
+/** Waits until the stored level is `level`, and gives what is stored. */
+const storedLevel = (page: Page, level: number) =>
+  eventually(
+    page,
+    `level ${level} stored`,
+    () => held(page),
+    (v) => v.Level === level,
+  );
+
 /** Whether the loading cover asks for a tap. */
 const asksForTap = (s: Snapshot) =>
   s.layers.Loader.visible && textsOn(s, "Loader").includes(LEVEL_ERROR_TEXT);
@@ -70,7 +80,7 @@ describe("faults the player meets, each with a way on", () => {
     expect(textsOn(s, "UIMenu")).not.toContain(UNSAVED);
     const done = await playQuickLevel(page);
     expect(done.globals.Level).toBe(2);
-    await expect.poll(async () => (await held(page)).Level).toBe(2);
+    expect((await storedLevel(page, 2)).Level).toBe(2);
     const after = await held(page);
     expect(after.Money).toBe(done.globals.Money);
     expect(ownedIn(after.OwnedBuildings)).toEqual([1]);
@@ -113,16 +123,14 @@ describe("faults the player meets, each with a way on", () => {
     const writes = () => page.evaluate(() => (window as unknown as { writes: string[][] }).writes);
     expect((await writes()).flat()).toEqual([]);
     await playQuickLevel(page);
-    await expect.poll(async () => (await held(page)).Level).toBe(2);
+    expect((await storedLevel(page, 2)).Level).toBe(2);
     expect((await writes()).filter((keys) => keys.length > 0)).toEqual([
       ["Level", "Money", "OwnedBuildings"],
     ]);
     expect(problems).toEqual([]);
   });
 
-  it("3: a level file that never answers shows the line after the time-out, and a tap fetches it again", {
-    timeout: 90_000,
-  }, async () => {
+  it("3: a level file that never answers shows the line after the time-out, and a tap fetches it again", async () => {
     let requests = 0;
     let answering = false;
     const { page, problems } = await openGame({
@@ -148,7 +156,7 @@ describe("faults the player meets, each with a way on", () => {
     expect(requests).toBe(2);
     const done = await playQuickLevel(page);
     expect(done.globals.Level).toBe(2);
-    await expect.poll(async () => (await held(page)).Level).toBe(2);
+    expect((await storedLevel(page, 2)).Level).toBe(2);
     // The hung request was given up by the game itself; nothing else went wrong.
     expect(problems.filter((p) => !p.includes("levels.json"))).toEqual([]);
   });
@@ -173,7 +181,7 @@ describe("faults the player meets, each with a way on", () => {
     await started(page, 2);
     const s = await wallReady(page);
     expect(s.renderer).toBe("webgl");
-    await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await drawn(page)).toBeGreaterThan(0);
     const done = await playQuickLevel(page);
     expect(done.globals.Level).toBe(2);
     expect(problems).toEqual([]);
@@ -205,7 +213,7 @@ describe("faults the player meets, each with a way on", () => {
   it("5: a drawing context lost for good is replaced, the scene drawn again and the game played on", async () => {
     const { page, problems } = await openGame();
     const before = await wallReady(page);
-    await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await drawn(page)).toBeGreaterThan(0);
     const kind = before.renderer;
     await page.evaluate(() => {
       const canvas = document.getElementById("paintslide-canvas") as HTMLCanvasElement & {
@@ -219,9 +227,8 @@ describe("faults the player meets, each with a way on", () => {
     await page.waitForFunction(
       () => !(document.getElementById("paintslide-canvas") as { lostOne?: boolean } | null)?.lostOne,
       null,
-      { timeout: 10_000 },
     );
-    await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await drawn(page)).toBeGreaterThan(0);
     const after = await snapshot(page);
     expect(after.frame).toBeGreaterThan(before.frame);
     expect(after.entities.length).toBe(before.entities.length);
@@ -266,7 +273,7 @@ describe("faults the player meets, each with a way on", () => {
     expect(s.ownedBuildings).toEqual([1]);
     const done = await playQuickLevel(page);
     expect(done.globals.Level).toBe(3);
-    await expect.poll(async () => (await held(page)).Level).toBe(3);
+    expect((await storedLevel(page, 3)).Level).toBe(3);
     const after = await held(page);
     expect(after.Money).toBe(done.globals.Money);
     expect(after.Money).toBeGreaterThanOrEqual(50);
@@ -296,7 +303,7 @@ describe("keeping the progress", () => {
     const asked = () => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
     expect(await asked()).toBe(0);
     await playQuickLevel(page);
-    await expect.poll(asked).toBe(1);
+    expect(await eventually(page, "the browser asked to keep the storage", asked, (n) => n >= 1)).toBe(1);
     // Whatever the browser answers, the game plays on: the next level, and no second request.
     const next = await snapshot(page);
     const playButton = ofKind(next, "Buttons", "UILevelCompleted").find((b) => b.animation === "Play")!;

@@ -65,6 +65,57 @@ export async function watchContentPolicy(page: Page): Promise<void> {
   });
 }
 
+// ---------------------------------------------------------------------------------------------
+// How long a wait may go on
+//
+// A wait ends when the game gets where the test waits for it, counted in the game's own frames and
+// time: a busy machine draws fewer frames a second, and the game's time, whose frames are cut at a
+// tenth of a second, runs slower than the clock on the wall. A frame limit fails a wait whose state
+// never comes while the game runs on (a stuck rule); a wall-clock limit, far beyond any real wait,
+// fails only a page that stops answering or stops drawing. Frames vary in length (up to 0.1 s, about
+// 7 ms at 144 Hz), so no number of frames is worked out from seconds.
+
+/** The frames a wait may take unless it says otherwise: many times the longest wait of the game. */
+export const WAIT_FRAMES = 1800;
+
+/** Wall-clock milliseconds after which a page that no longer gets anywhere counts as hung. */
+export const HANG_MS = 150_000;
+
+/** How long a wait may go on: game frames against a state that never comes, wall-clock time only against a hang. */
+export interface Patience {
+  /** Frames of the game the wait may take (WAIT_FRAMES unless said). */
+  frames?: number;
+  /** Wall-clock milliseconds after which the page counts as hung (HANG_MS unless said). */
+  hangMs?: number;
+}
+
+/**
+ * The limits of a wait. A plain number is the earlier form, a time-out in milliseconds: it now only
+ * raises the hang guard, and the wait is limited by frames like every other.
+ */
+function limits(p: number | Patience | undefined): Required<Patience> {
+  if (typeof p === "number") return { frames: WAIT_FRAMES, hangMs: Math.max(HANG_MS, p) };
+  return { frames: p?.frames ?? WAIT_FRAMES, hangMs: p?.hangMs ?? HANG_MS };
+}
+
+/** Playwright's own waits (navigation, waitForFunction, clicks) fail only on a hang, like the harness's. */
+export function guardAgainstHangs(context: BrowserContext): void {
+  context.setDefaultTimeout(HANG_MS);
+  context.setDefaultNavigationTimeout(HANG_MS);
+}
+
+/** Counts the game's frames across snapshots, a reload (whose count starts again) included. */
+class FrameCount {
+  private last: number | null = null;
+  seen = 0;
+
+  add(frame: number): number {
+    if (this.last !== null) this.seen += frame >= this.last ? frame - this.last : frame;
+    this.last = frame;
+    return this.seen;
+  }
+}
+
 /**
  * Launches one Chromium for the test file. Contexts opened through it are closed after each test,
  * or, with `keepContexts`, at the end of the file (for suites whose tests continue one session).
@@ -100,6 +151,7 @@ export function useBrowser(o: { keepContexts?: boolean; args?: readonly string[]
         serviceWorkers: o.prepare ? "block" : "allow",
       });
       contexts.push(context);
+      guardAgainstHangs(context);
       return context;
     },
     /** Opens the game in a fresh profile (storage of its own) at a window size. */
@@ -125,6 +177,10 @@ export type EntityView = EntitySnapshot;
 export type Snapshot = Record<string, unknown> & {
   screen: string;
   frame: number;
+  /** The game's own time in seconds. */
+  time: number;
+  /** The seed of the run's random source (`?test&seed=N` plays the run again). */
+  seed: number;
   controls: boolean;
   globals: Record<string, unknown>;
   ownedBuildings: unknown[];
@@ -180,7 +236,8 @@ export function stored(page: Page): Promise<Record<string, unknown>> {
 
 /** Waits for the automation handle and the first frames of the first screen, the Loader. */
 export async function opened(page: Page): Promise<Snapshot> {
-  await page.waitForFunction(() => "game" in window, null, { timeout: 20_000 });
+  // Before the handle there are no game frames to count: only the hang guard holds here.
+  await page.waitForFunction(() => "game" in window, null, { timeout: HANG_MS });
   await page.evaluate(() => (window as unknown as Handle).game.ready);
   return snapshot(page);
 }
@@ -188,67 +245,137 @@ export async function opened(page: Page): Promise<Snapshot> {
 /** Waits until the Loader has handed over and the Game screen has run some frames. */
 export async function started(page: Page, frames = 30): Promise<Snapshot> {
   await opened(page);
-  const from = await page.waitForFunction(
-    () => {
-      const s = (window as unknown as Handle).game.snapshot() as { screen: string; frame: number };
-      return s.screen === "Game" && s.frame;
-    },
-    null,
-    { timeout: 30_000 },
-  );
-  await page.waitForFunction(
-    (n) => ((window as unknown as Handle).game.snapshot() as { frame: number }).frame >= n,
-    ((await from.jsonValue()) as number) + frames,
-    { timeout: 20_000 },
-  );
-  return snapshot(page);
+  const from = await until(page, "the Game screen", (s) => s.screen === "Game" && s.frame);
+  return until(page, `${frames} frames of the Game screen`, (s) => s.frame >= from + frames && s);
 }
 
-/** Waits until the number of entities has held still for a while (the screen has settled). */
-export async function settled(page: Page): Promise<Snapshot> {
+/** Frames and game time the number of entities must hold still for the screen to count as settled. */
+const SETTLED_FRAMES = 10;
+const SETTLED_SECONDS = 1;
+/** The frames after which a screen that never holds still is taken as it is. */
+const SETTLED_WITHIN_FRAMES = 900;
+
+/**
+ * Waits until the number of entities and the screen have held still for a second of the game's time
+ * (and some frames); after the frame limit it gives the last state as it is.
+ */
+export async function settled(page: Page, patience?: Patience): Promise<Snapshot> {
+  const { frames, hangMs } = limits({ frames: SETTLED_WITHIN_FRAMES, ...patience });
+  const hangAt = Date.now() + hangMs;
+  const count = new FrameCount();
   let last = await snapshot(page);
-  let stableSince = Date.now();
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    await page.waitForTimeout(150);
+  count.add(last.frame);
+  let since = last;
+  while (count.seen < frames && Date.now() < hangAt) {
+    await page.waitForTimeout(50);
     const s = await snapshot(page);
-    if (s.entities.length !== last.entities.length || s.screen !== last.screen) stableSince = Date.now();
+    count.add(s.frame);
+    if (s.entities.length !== last.entities.length || s.screen !== last.screen || s.frame < since.frame)
+      since = s;
     last = s;
-    if (Date.now() - stableSince >= 1000) return s;
+    if (s.frame - since.frame >= SETTLED_FRAMES && s.time - since.time >= SETTLED_SECONDS) return s;
   }
   return last;
 }
 
+/** The state named in a failed wait's message. */
+function brief(s: Snapshot) {
+  return {
+    screen: s.screen,
+    frame: s.frame,
+    time: s.time,
+    seed: s.seed,
+    controls: s.controls,
+    globals: s.globals,
+    layers: Object.fromEntries(Object.entries(s.layers).map(([k, v]) => [k, v.visible])),
+    sponge: s.entities.find((e) => e.kind === "Sponge"),
+    points: s.entities.filter((e) => e.kind === "Point").map((p) => [p.x, p.y, p.vars.Painted]),
+  };
+}
+
 /**
- * Polls the snapshot every couple of frames until `test` gives something other than
- * undefined or false, and returns that; fails after `timeout` ms, naming `what` and the last state.
+ * Polls the snapshot every couple of frames until `test` gives something other than undefined or
+ * false, and returns that. Fails, naming `what` and the last state, once the game has run the
+ * frame limit without getting there, or when the page has hung; `patience` may set either limit
+ * (a plain number, the earlier time-out in ms, only raises the hang guard).
  */
 export async function until<T>(
   page: Page,
   what: string,
   test: (s: Snapshot, previous: Snapshot | null) => T | undefined | false,
-  timeout = 10_000,
+  patience?: number | Patience,
 ): Promise<T> {
-  const deadline = Date.now() + timeout;
+  const { frames, hangMs } = limits(patience);
+  const hangAt = Date.now() + hangMs;
+  const count = new FrameCount();
   let previous: Snapshot | null = null;
   for (;;) {
     const s = await snapshot(page);
     const r = test(s, previous);
     if (r !== undefined && r !== false) return r;
-    if (Date.now() > deadline) {
-      const brief = {
-        screen: s.screen,
-        frame: s.frame,
-        controls: s.controls,
-        globals: s.globals,
-        layers: Object.fromEntries(Object.entries(s.layers).map(([k, v]) => [k, v.visible])),
-        sponge: s.entities.find((e) => e.kind === "Sponge"),
-      };
-      throw new Error(`timed out waiting for ${what}; last state ${JSON.stringify(brief)}`);
+    const stuck = count.add(s.frame) >= frames;
+    if (stuck || Date.now() > hangAt) {
+      const why = stuck ? `${frames} frames` : `${hangMs} ms with the page getting nowhere`;
+      throw new Error(`waited ${why} for ${what}; last state ${JSON.stringify(brief(s))}`);
     }
     previous = s;
     await page.waitForTimeout(30);
   }
+}
+
+/**
+ * Reads something of the page (its storage, its canvas) until `done` holds for it, and returns it.
+ * Limited like `until`: by the game's frames while it runs, by the hang guard when it does not.
+ */
+export async function eventually<T>(
+  page: Page,
+  what: string,
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  patience?: Patience,
+): Promise<T> {
+  const { frames, hangMs } = limits(patience);
+  const hangAt = Date.now() + hangMs;
+  const count = new FrameCount();
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    // A page without the automation handle counts no frames: only the hang guard holds there.
+    const frame = await page.evaluate(
+      () => ((window as unknown as Partial<Handle>).game?.snapshot() as { frame: number } | undefined)?.frame,
+    );
+    const stuck = frame !== undefined && count.add(frame) >= frames;
+    if (stuck || Date.now() > hangAt) {
+      const why = stuck ? `${frames} frames` : `${hangMs} ms with the page getting nowhere`;
+      throw new Error(`waited ${why} for ${what}; last read ${JSON.stringify(value)}`);
+    }
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Waits until the game's own time has run on by `seconds` (a wobble, a tween, a pause of the game's). */
+export async function gameTime(page: Page, seconds: number, patience?: Patience): Promise<Snapshot> {
+  const from = (await snapshot(page)).time;
+  return until(page, `${seconds} s of the game's time`, (s) => s.time >= from + seconds && s, patience);
+}
+
+/** Waits until the game has run `n` more frames. */
+export async function gameFrames(page: Page, n: number): Promise<Snapshot> {
+  const from = (await snapshot(page)).frame;
+  return until(page, `${n} more frames`, (s) => s.frame >= from + n && s);
+}
+
+/** Waits for `n` of the browser's frames (each a game frame while the game runs), as a finger's steps do. */
+export function browserFrames(page: Page, n = 1): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const next = () => (--left <= 0 ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    n,
+  );
 }
 
 export const ofKind = (s: Snapshot, kind: string, layer?: string): EntityView[] =>
@@ -282,6 +409,42 @@ export function canvasSpread(page: Page): Promise<number> {
           done(Math.sqrt(Math.max(0, sq / n - (sum / n) ** 2)));
         });
       }),
+  );
+}
+
+/** Frames the decoded pictures must hold still for every picture the screen shows to be up. */
+const PICTURES_STILL_FRAMES = 30;
+
+/**
+ * Waits until the pictures held have not changed for some frames: a picture an object waits for
+ * goes up within a few frames of being decoded, and on a loaded machine decoding takes its time,
+ * so a screen may stand some frames before all of it is drawn.
+ */
+export async function picturesUp(page: Page, patience?: Patience): Promise<Snapshot> {
+  let bytes = -1;
+  let since = 0;
+  return until(
+    page,
+    "the screen's pictures up",
+    (s) => {
+      if (s.textureBytes !== bytes || s.frame < since) {
+        bytes = s.textureBytes;
+        since = s.frame;
+      }
+      return s.frame - since >= PICTURES_STILL_FRAMES && s;
+    },
+    patience,
+  );
+}
+
+/** Waits until the canvas shows more than a plain fill, and gives the spread of its colours. */
+export function drawn(page: Page, patience?: Patience): Promise<number> {
+  return eventually(
+    page,
+    "a drawn canvas",
+    () => canvasSpread(page),
+    (v) => v > 0,
+    patience,
   );
 }
 

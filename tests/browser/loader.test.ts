@@ -6,7 +6,17 @@ import { readFileSync } from "node:fs";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { LOAD_FAILED_TEXT } from "../../src/screens/loader-screen";
-import { ofKind, opened, type Snapshot, showsWall, snapshot, started, until, useBrowser } from "./harness";
+import {
+  eventually,
+  ofKind,
+  opened,
+  type Snapshot,
+  showsWall,
+  snapshot,
+  started,
+  until,
+  useBrowser,
+} from "./harness";
 import { type Box, decode, differingShare, type Pixels } from "./pixels";
 
 const session = useBrowser();
@@ -215,7 +225,13 @@ describe("loading that fails", () => {
         }),
     });
     await opened(page);
-    await expect.poll(() => failureLine(page), { timeout: 15_000 }).toBe(LOAD_FAILED_TEXT);
+    const line = await eventually(
+      page,
+      "the failure line",
+      () => failureLine(page),
+      (l) => l !== null,
+    );
+    expect(line).toBe(LOAD_FAILED_TEXT);
     expect(tries).toBe(4);
     const stuck = await snapshot(page);
     expect(stuck.screen).toBe("Loader");
@@ -226,7 +242,14 @@ describe("loading that fails", () => {
 
     blocked = false;
     await page.mouse.click(200, 400);
-    await expect.poll(() => failureLine(page)).toBeNull();
+    expect(
+      await eventually(
+        page,
+        "the line gone",
+        () => failureLine(page),
+        (l) => l === null,
+      ),
+    ).toBeNull();
     const game = await started(page, 2);
     expect(game.screen).toBe("Game");
     expect(tries).toBe(5);

@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { serveStatic } from "../../scripts/static-server.mjs";
-import { started, useBrowser } from "./harness";
+import { eventually, started, useBrowser } from "./harness";
 
 const session = useBrowser();
 const dist = fileURLToPath(new URL("../../dist", import.meta.url));
@@ -87,10 +87,13 @@ describe("the offline copy", () => {
     });
     await started(page, 2);
     await controlled(page);
-    await expect
-      .poll(() => page.evaluate(() => caches.keys()), { timeout: 10_000 })
-      .not.toContain("paintslide-0123456789ab");
-    const names = await page.evaluate(() => caches.keys());
+    const names = await eventually(
+      page,
+      "the earlier build's copy dropped",
+      () => page.evaluate(() => caches.keys()),
+      (n) => !n.includes("paintslide-0123456789ab"),
+    );
+    expect(names).not.toContain("paintslide-0123456789ab");
     expect(names).not.toContain("paintslide-dev");
     expect(names).toContain("someone-else");
   });

@@ -12,10 +12,12 @@ import {
   baseUrl,
   collectProblems,
   type EntityView,
+  eventually,
   levelFile,
   levelRecord,
   observeSnapshots,
   ofKind,
+  picturesUp,
   type Snapshot,
   showsWall,
   started,
@@ -179,8 +181,14 @@ function levelCompleted(): Promise<Snapshot> {
 
 /** Waits until the stored level is `level` and returns the stored progress. */
 async function storedAt(level: number): Promise<Record<string, unknown>> {
-  await expect.poll(async () => (await stored(page)).Level, { timeout: 5_000 }).toBe(level);
-  return stored(page);
+  const saved = await eventually(
+    page,
+    `level ${level} stored`,
+    () => stored(page),
+    (v) => v.Level === level,
+  );
+  expect(saved.Level).toBe(level);
+  return saved;
 }
 
 const ownedIn = (text: unknown): unknown => (JSON.parse(String(text)) as { c: unknown[] }).c;
@@ -226,7 +234,8 @@ describe("levels 1 and 2 played in Chromium", () => {
     );
     // The ribbon, the building and the cover have come to rest.
     const since = shown.time as number;
-    const s = await until(page, "the screen at rest", (s) => (s.time as number) >= since + 1.5 && s);
+    await until(page, "the screen at rest", (s) => (s.time as number) >= since + 1.5 && s);
+    const s = await picturesUp(page);
     const png = await page.screenshot();
     const shot = await decode(png);
     const texts = ofKind(s, "Text", "UILevelCompleted");

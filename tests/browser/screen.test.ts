@@ -5,9 +5,12 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
-  canvasSpread,
+  drawn,
+  eventually,
+  gameTime,
   levelRecord,
   ofKind,
+  picturesUp,
   type Snapshot,
   showsWall,
   snapshot,
@@ -44,7 +47,8 @@ function firstWallStands(page: Page, level: number): Promise<Snapshot> {
 async function drawnSettled(page: Page): Promise<void> {
   const at = (await firstWallStands(page, 1)).frame;
   await until(page, "two more frames", (s) => s.frame >= at + 2);
-  await expect.poll(() => canvasSpread(page), { timeout: 10_000 }).toBeGreaterThan(0);
+  await picturesUp(page);
+  expect(await drawn(page)).toBeGreaterThan(0);
 }
 
 /** The number of distinct colours, each channel cut to 5 bits. */
@@ -162,8 +166,13 @@ describe("the Game screen", () => {
         }
       return rim;
     };
-    let rim: number | null = null;
-    for (let attempt = 0; attempt < 20 && rim === null; attempt++) rim = await drawnRim();
+    // Tried again until a screenshot falls within one slide: a loaded machine takes its time over one.
+    const rim = await eventually(
+      page,
+      "a screenshot within one slide of the hand",
+      drawnRim,
+      (r) => r !== null,
+    );
     expect(rim).toBeGreaterThan(10);
 
     await page.keyboard.press("ArrowRight");
@@ -173,8 +182,7 @@ describe("the Game screen", () => {
       (s) => s.entities.some((e) => e.kind === "Paint" && e.width > 110) && s,
     );
     expect(ofKind(moved, "Hand")[0].vars.Done).toBe(true);
-    await page.waitForTimeout(2500);
-    const later = await until(page, "a later frame", (s) => s);
+    const later = await gameTime(page, 2.5);
     expect(ofKind(later, "Hand")[0].visible).toBe(false);
     expect(problems).toEqual([]);
   });

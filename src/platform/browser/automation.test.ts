@@ -5,7 +5,7 @@ import { RecordingAudio } from "../audio";
 import { FixtureFiles } from "../files";
 import { Runtime } from "../runtime";
 import { MemoryStorage } from "../storage";
-import { automationRequested, takeSnapshot } from "./automation";
+import { automationRequested, requestedSeed, takeSnapshot } from "./automation";
 
 const sources = { textureBytes: () => 1234, renderer: () => "webgl", adverts: () => ["showBanner"] };
 
@@ -88,5 +88,33 @@ describe("asking for automation", () => {
     ["?testing", false],
   ])("address query %j: %s", (search, asked) => {
     expect(automationRequested(search)).toBe(asked);
+  });
+});
+
+describe("a run played again from its seed", () => {
+  it("shows the seed the runtime's random source was started from", () => {
+    const rt = new Runtime({
+      manifest: { objects: [], tiles: [], font: FONT },
+      storage: new MemoryStorage(),
+      files: new FixtureFiles(),
+      audio: new RecordingAudio(),
+      ads: new RecordingAds(),
+      seed: 4000000000,
+    });
+    expect(takeSnapshot(rt, sources).seed).toBe(4000000000);
+  });
+
+  it.each([
+    ["?test&seed=12345", 12345],
+    ["?seed=0&test", 0],
+    ["?test&seed=4294967295", 4294967295],
+    ["?seed=12345", null],
+    ["?test", null],
+    ["?test&seed=4294967296", null],
+    ["?test&seed=-3", null],
+    ["?test&seed=1.5", null],
+    ["?test&seed=", null],
+  ])("address query %j asks for seed %j", (search, seed) => {
+    expect(requestedSeed(search)).toBe(seed);
   });
 });
