@@ -12,7 +12,9 @@ import { DrawingSurface, type LoadPixi } from "./platform/browser/drawing-surfac
 import { FetchFiles } from "./platform/browser/fetch-files";
 import { bytesOf } from "./platform/browser/file-sizes";
 import { fitWindow } from "./platform/browser/fit";
+import { GroupPictures } from "./platform/browser/group-pictures";
 import { openIdbStorage } from "./platform/browser/idb-storage";
+import { watchPixelRatio } from "./platform/browser/pixel-ratio";
 import { installPointerInput } from "./platform/browser/pointer-input";
 import { commonImages } from "./platform/browser/texture-release";
 import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio";
@@ -143,7 +145,16 @@ async function start(): Promise<void> {
   const ads = adNetworkEnabled(adSettings)
     ? new WebAds(adSettings, { ...adNetworkOnPage(adSettings), hold })
     : new QuietAds();
-  const rt = new Runtime({ manifest, storage, files: new FetchFiles(), audio, ads, seed: randomSeed() });
+  const pictures = new GroupPictures(manifest);
+  const rt = new Runtime({
+    manifest,
+    storage,
+    files: new FetchFiles(),
+    pictures,
+    audio,
+    ads,
+    seed: randomSeed(),
+  });
   rt.loadProgress = 0;
 
   // The canvas fills the stage, which is the window but for a banner's band when one shows.
@@ -161,6 +172,8 @@ async function start(): Promise<void> {
     // The page's logo is the Loader's: decoded from the page, not downloaded again.
     onPage: new Map(bootLogo instanceof HTMLImageElement ? [["images/logo.png", bootLogo]] : []),
   });
+  // A house model's pictures are made ready by the renderer drawing when its level asks for them.
+  pictures.use(() => renderer.textures);
   const applyFit = () => {
     area.width = stage.clientWidth;
     area.height = stage.clientHeight;
@@ -172,6 +185,7 @@ async function start(): Promise<void> {
   window.addEventListener("resize", applyFit);
   window.addEventListener("orientationchange", applyFit);
   if (typeof ResizeObserver === "function") new ResizeObserver(applyFit).observe(stage);
+  watchPixelRatio(window, applyFit);
 
   /** How long the latest frames took to update and draw, for the automation's frame benchmark. */
   const frameTimes: number[] = [];

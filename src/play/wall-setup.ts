@@ -12,7 +12,7 @@ import { TIMER, TWEEN } from "../content/names";
 import { Level_Loaded } from "../content/progress";
 import { levelFault, wallOfLevelFault } from "../content/usable-level";
 import type { Entity } from "../platform/entity";
-import type { GameState } from "../state/game-state";
+import type { FirstWall, GameState } from "../state/game-state";
 import { firstWallStands, frameHouse, placeCameraOnHouse } from "./camera";
 import { applyColour } from "./colours";
 
@@ -77,8 +77,11 @@ function controlsOnSoon(rt: GameRuntime, game: GameState): void {
   });
 }
 
-/** Builds the first wall of level `LevelVisual` from the level file's text, with the level-wide values and the house. */
-export function setUpFirstWall(rt: GameRuntime, game: GameState, text: string): void {
+/**
+ * Reads level `LevelVisual`'s values and first wall from the level file's text, every wall of the
+ * level checked. Throws a LevelFileError when the level cannot be played to its end.
+ */
+export function readFirstWall(game: GameState, text: string): FirstWall {
   const g = game.g;
   const doc = loadDocument(game, text);
   // Every wall of the level is checked now: a level that could not be played to its end is not
@@ -88,6 +91,18 @@ export function setUpFirstWall(rt: GameRuntime, game: GameState, text: string): 
   const level = readLevel(doc, g.LevelVisual);
   const wall = readWall(doc, g.LevelVisual, 1);
   if (!level || !wall) throw new LevelFileError(`no level record ${g.LevelVisual}`);
+  return { level, wall };
+}
+
+/** Builds the first wall of level `LevelVisual` from the level file's text, with the level-wide values and the house. */
+export function setUpFirstWall(rt: GameRuntime, game: GameState, text: string): void {
+  buildFirstWall(rt, game, readFirstWall(game, text));
+}
+
+/** Builds a first wall read from the file, at the end of the frame: the level-wide values, the house, the wall. */
+export function buildFirstWall(rt: GameRuntime, game: GameState, first: FirstWall): void {
+  const g = game.g;
+  const { level, wall } = first;
   rt.wait(0, () => {
     g.HouseSize = level.HouseSize;
     g.HouseHeight = level.Height;

@@ -194,6 +194,25 @@ const rows: FaultRow[] = [
     opens: { Level: 1, Money: 5, owned: [] },
     fileReads: 4,
   },
+  {
+    row: "6",
+    name: "a house model whose pictures do not come, there on the tap",
+    stored: { Money: 5 },
+    fault: (t) => {
+      t.pictures.absent.add("House4445");
+      t.pictures.failing.add("House4445");
+    },
+    wayOn: (t) => {
+      t.until(() => cover(t).includes(LEVEL_ERROR_TEXT));
+      expect(t.pictures.requests).toEqual(["House4445"]);
+      t.pictures.failing.clear();
+      tapTheLine(t);
+      // Asked for again with the file, and the wall stands on it.
+      t.until(() => t.pictures.requests.length === 2);
+    },
+    opens: { Level: 1, Money: 5, owned: [] },
+    fileReads: 3,
+  },
   unusable("a house size that names no model", (l) => {
     l.HouseSize = 9999;
   }),
