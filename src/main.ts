@@ -14,7 +14,6 @@ import { bytesOf } from "./platform/browser/file-sizes";
 import { fitWindow } from "./platform/browser/fit";
 import { GroupPictures } from "./platform/browser/group-pictures";
 import { openIdbStorage } from "./platform/browser/idb-storage";
-import { watchPixelRatio } from "./platform/browser/pixel-ratio";
 import { installPointerInput } from "./platform/browser/pointer-input";
 import { commonImages } from "./platform/browser/texture-release";
 import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio";
@@ -174,7 +173,9 @@ async function start(): Promise<void> {
   });
   // A house model's pictures are made ready by the renderer drawing when its level asks for them.
   pictures.use(() => renderer.textures);
+  let fittedRatio = 0;
   const applyFit = () => {
+    fittedRatio = window.devicePixelRatio;
     area.width = stage.clientWidth;
     area.height = stage.clientHeight;
     const fit = fitWindow(area.width, area.height);
@@ -185,7 +186,6 @@ async function start(): Promise<void> {
   window.addEventListener("resize", applyFit);
   window.addEventListener("orientationchange", applyFit);
   if (typeof ResizeObserver === "function") new ResizeObserver(applyFit).observe(stage);
-  watchPixelRatio(window, applyFit);
 
   /** How long the latest frames took to update and draw, for the automation's frame benchmark. */
   const frameTimes: number[] = [];
@@ -244,6 +244,9 @@ async function start(): Promise<void> {
   onFrame = (dt) => {
     try {
       const t0 = performance.now();
+      // A window dragged to a screen of another density, or a zoom, changes the ratio without
+      // always a resize (nor, in every browser, a media query event): the buffer follows it here.
+      if (window.devicePixelRatio !== fittedRatio) applyFit();
       rt.step(dt);
       renderer.render(t0);
       if (!workerAsked && game.playable(rt)) {
