@@ -28,9 +28,11 @@ export function useAdvertBuild(): { url: string; dir: string } {
   let server: Server | undefined;
   beforeAll(async () => {
     site.dir = mkdtempSync(join(tmpdir(), "paintslide-adverts-"));
+    // Test files build side by side, each into a folder of its own: Vite's lock against two
+    // builds of one project guards a shared output folder, which these are not.
     const built = spawnSync(
       join(repoRoot, "node_modules", ".bin", "vite"),
-      ["build", "--outDir", site.dir, "--emptyOutDir", "--logLevel", "error"],
+      ["build", "--outDir", site.dir, "--emptyOutDir", "--logLevel", "error", "--bypass-lock"],
       { cwd: repoRoot, env: { ...process.env, ...AD_IDENTIFIERS }, encoding: "utf8" },
     );
     if (built.status !== 0) throw new Error(`the build with advert identifiers failed: ${built.stderr}`);
