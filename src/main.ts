@@ -12,6 +12,7 @@ import { DrawingSurface, type LoadPixi } from "./platform/browser/drawing-surfac
 import { FetchFiles } from "./platform/browser/fetch-files";
 import { bytesOf } from "./platform/browser/file-sizes";
 import { fitWindow } from "./platform/browser/fit";
+import { GroupPictures } from "./platform/browser/group-pictures";
 import { openIdbStorage } from "./platform/browser/idb-storage";
 import { installPointerInput } from "./platform/browser/pointer-input";
 import { commonImages } from "./platform/browser/texture-release";
@@ -144,7 +145,16 @@ async function start(): Promise<void> {
   const ads = adNetworkEnabled(adSettings)
     ? new WebAds(adSettings, { ...adNetworkOnPage(adSettings), hold })
     : new QuietAds();
-  const rt = new Runtime({ manifest, storage, files: new FetchFiles(), audio, ads, seed: randomSeed() });
+  const pictures = new GroupPictures(manifest);
+  const rt = new Runtime({
+    manifest,
+    storage,
+    files: new FetchFiles(),
+    pictures,
+    audio,
+    ads,
+    seed: randomSeed(),
+  });
   rt.loadProgress = 0;
 
   // The canvas fills the stage, which is the window but for a banner's band when one shows.
@@ -162,7 +172,11 @@ async function start(): Promise<void> {
     // The page's logo is the Loader's: decoded from the page, not downloaded again.
     onPage: new Map(bootLogo instanceof HTMLImageElement ? [["images/logo.png", bootLogo]] : []),
   });
+  // A house model's pictures are made ready by the renderer drawing when its level asks for them.
+  pictures.use(() => renderer.textures);
+  let fittedRatio = 0;
   const applyFit = () => {
+    fittedRatio = window.devicePixelRatio;
     area.width = stage.clientWidth;
     area.height = stage.clientHeight;
     const fit = fitWindow(area.width, area.height);
@@ -231,6 +245,9 @@ async function start(): Promise<void> {
   onFrame = (dt) => {
     try {
       const t0 = performance.now();
+      // A window dragged to a screen of another density, or a zoom, changes the ratio without
+      // always a resize (nor, in every browser, a media query event): the buffer follows it here.
+      if (window.devicePixelRatio !== fittedRatio) applyFit();
       rt.step(dt);
       renderer.render(t0);
       if (!workerAsked && game.playable(rt)) {

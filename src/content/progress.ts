@@ -229,7 +229,17 @@ export function writeProgressKeys(rt: AnyRuntime, game: GameState, entries: read
       game.storage.inMemory.add(key);
     }
   }
-  rt.writeStorageMany(written);
+  rt.writeStorageMany(written, () => writeRefused(game, written));
+}
+
+/**
+ * The device refused a change of progress (its quota full, its database gone): the menu says
+ * progress cannot be kept, and what the player has done lives on in memory for this run; a later
+ * read of those keys, which would find the older values, is not taken.
+ */
+function writeRefused(game: GameState, entries: readonly StoredEntry[]): void {
+  game.storage.unsaved = true;
+  for (const [key] of entries) game.storage.inMemory.add(key);
 }
 
 /**

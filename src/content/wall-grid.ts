@@ -18,6 +18,41 @@ export const GRID_DX = 102;
 export const GRID_Y0 = 804;
 export const GRID_DY = 101;
 
+/** How far (units) a stored position may lie off its grid node: the shipped file has entries one off. */
+export const GRID_TOLERANCE = 1;
+
+/** Columns of each house model's walls, by model code: [the first wall, every later wall]. */
+export const MODEL_COLUMNS: Readonly<Record<string, readonly [number, number]>> = {
+  "4445": [4, 5],
+  "4545": [5, 5],
+  "6484": [6, 8],
+  "6464": [6, 6],
+  "7474": [7, 7],
+  "8484": [8, 8],
+};
+
+/** The columns of wall `phase` (1 is the first) of a house model; undefined for a code that names no model. */
+export function wallColumns(model: string, phase: number): number | undefined {
+  if (!Object.hasOwn(MODEL_COLUMNS, model)) return undefined;
+  return MODEL_COLUMNS[model][phase === 1 ? 0 : 1];
+}
+
+/**
+ * Whether a position stands on a node of a wall of `columns` x `rows` nodes, at most
+ * `GRID_TOLERANCE` off it: a point anywhere else is one no move can land on.
+ */
+export function onWallNode(x: number, y: number, columns: number, rows: number): boolean {
+  const n = nearestNode(x, y);
+  return (
+    n.c >= 0 &&
+    n.c < columns &&
+    n.r >= 0 &&
+    n.r < rows &&
+    Math.abs(n.dx) <= GRID_TOLERANCE &&
+    Math.abs(n.dy) <= GRID_TOLERANCE
+  );
+}
+
 /** The x of column c. */
 export function columnX(c: number): number {
   return GRID_X0 + GRID_DX * c;

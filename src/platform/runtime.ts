@@ -30,6 +30,7 @@ export type GameEvent =
   | BehaviourEvent<Entity>
   | { type: "storage"; answer: StorageAnswer; read: number }
   | { type: "file"; tag: string; result: FileResult }
+  | { type: "pictures"; tag: string; group: string; ok: boolean }
   | { type: "loaded" };
 
 /** The kinds of event. */
@@ -121,8 +122,21 @@ export interface Services {
   files: FileSource;
   audio: AudioOutput;
   ads: AdService;
+  /** Pictures loaded on demand; by default every group is at hand. */
+  pictures?: PictureSource;
   seed?: number;
 }
+
+/** Pictures loaded only when asked for, a load group at a time (one house model's, say). */
+export interface PictureSource {
+  /** Whether every picture of the group is loaded, so that what shows one is drawn at once. */
+  ready(group: string): boolean;
+  /** Loads the group's pictures, a failed one fetched again; answers later whether all of them came. */
+  load(group: string, done: (ok: boolean) => void): void;
+}
+
+/** Where pictures are no concern (a headless run): every group is there. */
+const PICTURES_AT_HAND: PictureSource = { ready: () => true, load: (_, done) => done(true) };
 
 /** The behaviours of entities, in the order they advance within a frame. */
 const BEHAVIOURS: readonly Advance<Entity>[] = [
@@ -160,6 +174,7 @@ export class Runtime implements BehaviourHost<Entity> {
   readonly files: FileSource;
   readonly audio: AudioOutput;
   readonly ads: AdService;
+  readonly pictures: PictureSource;
   readonly input = new Input();
   /** The one random source of the game; a test may put a fixed one in its place. */
   random: Random;
@@ -197,6 +212,7 @@ export class Runtime implements BehaviourHost<Entity> {
     this.files = s.files;
     this.audio = s.audio;
     this.ads = safeAds(s.ads);
+    this.pictures = s.pictures ?? PICTURES_AT_HAND;
     this.seed = (s.seed ?? 1) >>> 0;
     this.random = new Random(this.seed);
     for (const t of s.manifest.objects) this.types.set(t.kind, t);
@@ -570,23 +586,40 @@ export class Runtime implements BehaviourHost<Entity> {
     return this.current?.templates.get(kind);
   }
 
-  /** Writes a stored key; the write is not waited for. */
-  writeStorage(key: string, value: StoredValue): void {
+  /**
+   * Writes a stored key; the write is not waited for. When the device refuses it, `refused` runs
+   * in a later frame (within a frame, whenever the device answers).
+   */
+  writeStorage(key: string, value: StoredValue, refused?: () => void): void {
+    const done = this.onceRefused(refused);
     try {
-      this.storage.write(key, value);
+      this.storage.write(key, value, done);
     } catch {
       // A failed write keeps the value in memory for the rest of the run.
+      done(false);
     }
   }
 
-  /** Writes several keys as one change, stored whole or not at all; not waited for. */
-  writeStorageMany(entries: readonly StoredEntry[]): void {
+  /** Writes several keys as one change, stored whole or not at all; not waited for (`refused` as for one key). */
+  writeStorageMany(entries: readonly StoredEntry[], refused?: () => void): void {
     if (entries.length === 0) return;
+    const done = this.onceRefused(refused);
     try {
-      this.storage.writeMany(entries);
+      this.storage.writeMany(entries, done);
     } catch {
       // As for a single write: the values stay in memory for the rest of the run.
+      done(false);
     }
+  }
+
+  /** What a write tells when it has settled: a refusal runs `refused` once, in the next frame. */
+  private onceRefused(refused?: () => void): (stored: boolean) => void {
+    let told = false;
+    return (stored) => {
+      if (stored || told || !refused) return;
+      told = true;
+      this.later(0, refused);
+    };
   }
 
   /** Asks the device to keep the stored values through its clean-ups (storage pressure, browser housekeeping). */
@@ -618,6 +651,30 @@ export class Runtime implements BehaviourHost<Entity> {
       this.files.read(path, arrive);
     } catch (err) {
       arrive({ ok: false, error: String(err) });
+    }
+  }
+
+  /** Whether every picture of a load group is loaded now. */
+  picturesReady(group: string): boolean {
+    try {
+      return this.pictures.ready(group);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Loads a group's pictures; the answer comes as a "pictures" event with the tag in a later frame. */
+  requestPictures(group: string, tag: string): void {
+    let settled = false;
+    const arrive = (ok: boolean) => {
+      if (settled) return;
+      settled = true;
+      this.external.push({ type: "pictures", tag, group, ok });
+    };
+    try {
+      this.pictures.load(group, arrive);
+    } catch {
+      arrive(false);
     }
   }
 

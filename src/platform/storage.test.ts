@@ -71,6 +71,38 @@ describe("stored values", () => {
     expect(() => game.rt.writeStorageMany([["Money", 1]])).not.toThrow();
   });
 
+  it.each([
+    ["refuses every write", (s: { writesFail: boolean }) => (s.writesFail = true)],
+    [
+      "throws at the write",
+      (s: StorageBackend) =>
+        (s.writeMany = () => {
+          throw new Error("the database is closed");
+        }),
+    ],
+  ])("tells the game in the next frame, once a change, when the device %s", (_, fail) => {
+    const game = makeGame();
+    fail(game.storage as never);
+    const refusals: number[] = [];
+    game.rt.writeStorageMany([["Level", 2]], () => refusals.push(game.rt.frame));
+    game.rt.writeStorage("Money", 3, () => refusals.push(game.rt.frame));
+    expect(refusals).toEqual([]);
+    game.clock.step();
+    game.clock.step();
+    expect(refusals).toEqual([1, 1]);
+  });
+
+  it("says nothing of a write that was stored", () => {
+    const game = makeGame();
+    let refused = false;
+    game.rt.writeStorageMany([["Level", 2]], () => {
+      refused = true;
+    });
+    game.clock.step();
+    expect(refused).toBe(false);
+    expect(game.storage.values.get("Level")).toBe(2);
+  });
+
   it("keeps writes in memory when the device refuses to store", () => {
     const game = makeGame({}, { Money: 5 });
     game.storage.available = false;

@@ -25,17 +25,20 @@ export type StorageAnswer =
   | { key: string; status: "missing" }
   | { key: string; status: "failed" };
 
+/** Told, once a write has settled, whether it was stored (false: the device refused it). */
+export type WriteDone = (stored: boolean) => void;
+
 /** The device's key-value storage. Reads answer later through the callback, writes are not waited for. */
 export interface StorageBackend {
   /** Whether the storage could be opened at all (private browsing, quota and policy can forbid it). */
   readonly available: boolean;
   read(key: string, answer: (a: StorageAnswer) => void): void;
-  write(key: string, value: StoredValue): void;
+  write(key: string, value: StoredValue, done?: WriteDone): void;
   /**
    * Writes several keys as one change, stored whole or not at all: a page closed or a device
    * failing half-way leaves either every key as it was or every key new.
    */
-  writeMany(entries: readonly StoredEntry[]): void;
+  writeMany(entries: readonly StoredEntry[], done?: WriteDone): void;
   /** Asks the device to keep the stored values through its clean-ups; the answer is not waited for. */
   keep?(): void;
 }
@@ -60,6 +63,8 @@ export class MemoryStorage implements StorageBackend {
   manual = false;
   /** Keys whose reads fail (the device reports an error). */
   readonly failing = new Set<string>();
+  /** Every write is refused (a full quota, a connection gone), and says so. */
+  writesFail = false;
   /** How many times the game has asked for the values to be kept through clean-ups. */
   keepAsked = 0;
 
@@ -72,16 +77,18 @@ export class MemoryStorage implements StorageBackend {
     else answer(this.answerFor(key));
   }
 
-  write(key: string, value: StoredValue): void {
-    this.writeMany([[key, value]]);
+  write(key: string, value: StoredValue, done?: WriteDone): void {
+    this.writeMany([[key, value]], done);
   }
 
-  writeMany(entries: readonly StoredEntry[]): void {
+  writeMany(entries: readonly StoredEntry[], done?: WriteDone): void {
     this.transactions.push(entries.map(([key]) => key));
+    const stored = this.available && !this.writesFail;
     for (const [key, value] of entries) {
       this.writes.push({ key, value });
-      if (this.available) this.values.set(key, value);
+      if (stored) this.values.set(key, value);
     }
+    done?.(stored);
   }
 
   keep(): void {

@@ -1,10 +1,11 @@
+import { type HouseModel, houseGroup } from "../content/asset-manifest";
 import type { GameRuntime } from "../content/game-runtime";
 import { varsOf } from "../content/kind-vars";
 import type { LevelTag } from "../content/names";
 import { makeText } from "../content/start-settings";
 import type { FileResult } from "../platform/files";
-import type { GameState } from "../state/game-state";
-import { LevelFileError, setUpFirstWall, setUpLaterWall } from "./wall-setup";
+import type { FirstWall, GameState } from "../state/game-state";
+import { buildFirstWall, LevelFileError, readFirstWall, setUpLaterWall } from "./wall-setup";
 
 /** The shipped level file. */
 export const LEVEL_FILE = "levels.json";
@@ -42,7 +43,7 @@ export function onLevelFile(rt: GameRuntime, game: GameState, tag: string, resul
     return;
   }
   try {
-    if (tag === "Phase1") setUpFirstWall(rt, game, result.text);
+    if (tag === "Phase1") firstWallWithItsHouse(rt, game, readFirstWall(game, result.text));
     else setUpLaterWall(rt, game, result.text);
   } catch (e) {
     if (!(e instanceof LevelFileError)) throw e;
@@ -50,6 +51,41 @@ export function onLevelFile(rt: GameRuntime, game: GameState, tag: string, resul
     game.levelFile = null;
     showLevelError(rt, game, tag);
   }
+}
+
+/**
+ * Builds the first wall once its house model's pictures are there: a level without its house
+ * cannot be shown, and a house that will not load counts as a level file that could not be used.
+ */
+function firstWallWithItsHouse(rt: GameRuntime, game: GameState, first: FirstWall): void {
+  const group = houseGroup(first.level.HouseSize as HouseModel);
+  if (rt.picturesReady(group)) {
+    buildFirstWall(rt, game, first);
+    return;
+  }
+  game.run.houseAwaited = first;
+  rt.requestPictures(group, "Phase1");
+}
+
+/** The house model's pictures have come (or failed): the first wall is built, or the cover asks for a tap. */
+export function onHousePictures(
+  rt: GameRuntime,
+  game: GameState,
+  tag: string,
+  group: string,
+  ok: boolean,
+): void {
+  const first = game.run.houseAwaited;
+  // An answer for a run of the screen that has ended, or for another house, is no answer here.
+  if (tag !== "Phase1" || !first || group !== houseGroup(first.level.HouseSize as HouseModel)) return;
+  game.run.houseAwaited = null;
+  if (ok) {
+    buildFirstWall(rt, game, first);
+    return;
+  }
+  // The tap reads the file again as well: the level it names may have changed meanwhile.
+  game.levelFile = null;
+  showLevelError(rt, game, "Phase1");
 }
 
 function showLevelError(rt: GameRuntime, game: GameState, tag: LevelTag): void {

@@ -10,8 +10,9 @@ import {
 } from "../content/level-document";
 import { TIMER, TWEEN } from "../content/names";
 import { Level_Loaded } from "../content/progress";
+import { levelFault, wallOfLevelFault } from "../content/usable-level";
 import type { Entity } from "../platform/entity";
-import type { GameState } from "../state/game-state";
+import type { FirstWall, GameState } from "../state/game-state";
 import { firstWallStands, frameHouse, placeCameraOnHouse } from "./camera";
 import { applyColour } from "./colours";
 
@@ -30,20 +31,6 @@ function loadDocument(game: GameState, text: string): LevelDocument {
   }
   game.levelFile = { text, doc };
   return doc;
-}
-
-/**
- * Every wall of the level, from the first to its `TotalPhase`, must be there with at least one
- * point: a wall without points can never be finished, and the player would be stuck in a level
- * that never ends. Such a file is not used at all, as if its read had failed.
- */
-function checkWalls(doc: LevelDocument, levelVisual: number, totalPhase: number): void {
-  for (let phase = 1; phase <= Math.max(1, totalPhase); phase++) {
-    const wall = readWall(doc, levelVisual, phase);
-    if (!wall) throw new LevelFileError(`no wall ${phase} in level record ${levelVisual}`);
-    if (wall.points.length === 0)
-      throw new LevelFileError(`wall ${phase} of level record ${levelVisual} has no points`);
-  }
 }
 
 function sponge(rt: GameRuntime): Entity | null {
@@ -90,14 +77,32 @@ function controlsOnSoon(rt: GameRuntime, game: GameState): void {
   });
 }
 
-/** Builds the first wall of level `LevelVisual` from the level file's text, with the level-wide values and the house. */
-export function setUpFirstWall(rt: GameRuntime, game: GameState, text: string): void {
+/**
+ * Reads level `LevelVisual`'s values and first wall from the level file's text, every wall of the
+ * level checked. Throws a LevelFileError when the level cannot be played to its end.
+ */
+export function readFirstWall(game: GameState, text: string): FirstWall {
   const g = game.g;
   const doc = loadDocument(game, text);
+  // Every wall of the level is checked now: a level that could not be played to its end is not
+  // started at all, as if the file's read had failed.
+  const fault = levelFault(doc, g.LevelVisual);
+  if (fault) throw new LevelFileError(fault);
   const level = readLevel(doc, g.LevelVisual);
   const wall = readWall(doc, g.LevelVisual, 1);
   if (!level || !wall) throw new LevelFileError(`no level record ${g.LevelVisual}`);
-  checkWalls(doc, g.LevelVisual, level.TotalPhase);
+  return { level, wall };
+}
+
+/** Builds the first wall of level `LevelVisual` from the level file's text, with the level-wide values and the house. */
+export function setUpFirstWall(rt: GameRuntime, game: GameState, text: string): void {
+  buildFirstWall(rt, game, readFirstWall(game, text));
+}
+
+/** Builds a first wall read from the file, at the end of the frame: the level-wide values, the house, the wall. */
+export function buildFirstWall(rt: GameRuntime, game: GameState, first: FirstWall): void {
+  const g = game.g;
+  const { level, wall } = first;
   rt.wait(0, () => {
     g.HouseSize = level.HouseSize;
     g.HouseHeight = level.Height;
@@ -127,11 +132,12 @@ export function setUpFirstWall(rt: GameRuntime, game: GameState, text: string): 
 export function setUpLaterWall(rt: GameRuntime, game: GameState, text: string): void {
   const g = game.g;
   const doc = loadDocument(game, text);
+  // The file is read again for this wall, and may have changed since the first.
+  const fault = wallOfLevelFault(doc, g.LevelVisual, g.Phase);
+  if (fault) throw new LevelFileError(fault);
   const level = readLevel(doc, g.LevelVisual);
   const wall = readWall(doc, g.LevelVisual, g.Phase);
   if (!level || !wall) throw new LevelFileError(`no wall ${g.Phase} in level record ${g.LevelVisual}`);
-  if (wall.points.length === 0)
-    throw new LevelFileError(`wall ${g.Phase} of level record ${g.LevelVisual} has no points`);
   rt.wait(0.1, () => {
     for (const sh of rt.all("Shadow")) rt.destroy(sh);
     const s = sponge(rt);

@@ -6,7 +6,7 @@ import { makeText } from "../content/start-settings";
 import { driftDots } from "../play/background-dots";
 import { cameraRule } from "../play/camera";
 import { onHouseTurned } from "../play/completion";
-import { onLevelFile, retryLevelOnTouch } from "../play/level-request";
+import { onHousePictures, onLevelFile, retryLevelOnTouch } from "../play/level-request";
 import { onMoveKey, onSpongeArrived, swipeRule } from "../play/moves";
 import { onNotice, onNotice2, stripRule } from "../play/paint-strips";
 import { onPropRegrown, onPropShrunk, onPropSpawn } from "../play/wall-setup";
@@ -100,6 +100,7 @@ export function gameScreen(game: GameState): GameScreenDefinition {
       },
       { on: "storage", run: (rt, e) => onStorageAnswer(rt, game, e.answer, e.read) },
       { on: "file", run: (rt, e) => onLevelFile(rt, game, e.tag, e.result) },
+      { on: "pictures", run: (rt, e) => onHousePictures(rt, game, e.tag, e.group, e.ok) },
     ],
   };
 }

@@ -1,6 +1,6 @@
 import { GameArray } from "../content/building-lists";
 import type { GameRuntime } from "../content/game-runtime";
-import type { LevelDocument } from "../content/level-document";
+import type { LevelDocument, LevelInfo, WallInfo } from "../content/level-document";
 import type { LevelTag } from "../content/names";
 import { type Globals, initialGlobals } from "./globals";
 
@@ -37,12 +37,20 @@ export interface PlayAnswers {
   keyMoveBeforeZoom(rt: GameRuntime): void;
 }
 
+/** A level's values and first wall as read from the level file and checked, before the wall is built. */
+export interface FirstWall {
+  readonly level: LevelInfo;
+  readonly wall: WallInfo;
+}
+
 /** What one run of the Game screen remembers, from its start to its end. */
 export interface GameRun {
   /** Level-file requests made in this run and not yet answered, by tag, in the order asked. */
   readonly levelRequests: LevelTag[];
   /** The frame in which the last move started, -1 before the first: two inputs in one frame start one move. */
   lastMoveFrame: number;
+  /** A first wall read from the file whose house model's pictures are on their way; built when they have come. */
+  houseAwaited: FirstWall | null;
   /** Touches that started on the level-error cover: their release does nothing either. */
   readonly retryTouches: Set<number>;
   /** Who answers what the play reports in this run. */
@@ -54,7 +62,7 @@ const UNANSWERED: PlayAnswers = { levelDone: () => {}, keyMoveBeforeZoom: () => 
 
 /** A fresh run of the Game screen with the given answers. */
 export function createGameRun(answers: PlayAnswers = UNANSWERED): GameRun {
-  return { levelRequests: [], lastMoveFrame: -1, retryTouches: new Set(), answers };
+  return { levelRequests: [], lastMoveFrame: -1, houseAwaited: null, retryTouches: new Set(), answers };
 }
 
 /** Everything the game keeps across screens: globals, the two building lists and a few switches. */

@@ -2,47 +2,15 @@
 // when that script is blocked; with a stand-in network that shows an advert, the game holds while
 // it shows and gives the banner a band of its own below the canvas.
 
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import type { Server } from "node:http";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serveStatic } from "../../scripts/static-server.mjs";
+import { describe, expect, it } from "vitest";
+import { AD_NETWORK as network, useAdvertBuild } from "./advert-build";
 import { ofKind, opened, type Snapshot, showsWall, snapshot, started, until, useBrowser } from "./harness";
 
 const session = useBrowser();
-const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
-
-const identifiers = {
-  VITE_AD_APP_ID: "ca-pub-0000000000000000",
-  VITE_AD_BANNER_ID: "1234567890",
-  VITE_AD_INTERSTITIAL_ID: "loader-start",
-  VITE_AD_TEST: "on",
-};
-const network = /^https:\/\/[^/]*googlesyndication\.com\//;
-
-let dir = "";
-let server: Server | undefined;
-let url = "";
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), "paintslide-adverts-"));
-  const built = spawnSync(
-    join(repoRoot, "node_modules", ".bin", "vite"),
-    ["build", "--outDir", dir, "--emptyOutDir", "--logLevel", "error"],
-    { cwd: repoRoot, env: { ...process.env, ...identifiers }, encoding: "utf8" },
-  );
-  if (built.status !== 0) throw new Error(`the build with advert identifiers failed: ${built.stderr}`);
-  ({ server, url } = await serveStatic(dir, 0));
-});
-
-afterAll(() => {
-  server?.close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+const site = useAdvertBuild();
 
 /**
  * A stand-in for the network's script: every start break shows an advert until the test ends it
@@ -92,7 +60,7 @@ const firstWall = (page: Page) =>
 
 describe("a build with advert identifiers", () => {
   it("writes the network's origins into its content policy", () => {
-    const html = readFileSync(join(dir, "index.html"), "utf8");
+    const html = readFileSync(join(site.dir, "index.html"), "utf8");
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? "";
     expect(policy).toMatch(/script-src 'self' https:\/\/pagead2\.googlesyndication\.com /);
     expect(policy).not.toMatch(/unsafe/);
@@ -105,7 +73,7 @@ describe("a build with advert identifiers", () => {
   ])("still plays when the ad network's script %s, and records the calls in order", async (_, script) => {
     const asked: string[] = [];
     const { page, problems } = await session.open("?test", {
-      base: url,
+      base: site.url,
       prepare: (p) =>
         p.route(network, (route) => {
           asked.push(route.request().url());
@@ -150,7 +118,7 @@ describe("a build with advert identifiers", () => {
 
   it("holds the frame loop while the network's advert shows, resumes after it, and gives the banner a band below the canvas", async () => {
     const { page, problems } = await session.open("?test", {
-      base: url,
+      base: site.url,
       prepare: (p) =>
         p.route(network, (route) =>
           route.fulfill({

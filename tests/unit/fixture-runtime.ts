@@ -13,6 +13,7 @@ import {
   type EventType,
   type GameEvent,
   type Handler,
+  type PictureSource,
   Runtime,
   type ScreenDefinition,
 } from "../../src/platform/runtime";
@@ -138,6 +139,27 @@ export const LAYERS: readonly LayerDesign[] = [
   { name: "UI", visible: true, fill: null, followsView: false, scaleRate: 0 },
 ];
 
+/** Pictures loaded on demand as a test steers them: every group is at hand unless the test says otherwise. */
+export class FixturePictures implements PictureSource {
+  /** Groups not loaded yet: asked for, they load (or fail). */
+  readonly absent = new Set<string>();
+  /** Groups whose loads fail (a picture that answers 404, say). */
+  readonly failing = new Set<string>();
+  /** Every group asked for, in order. */
+  readonly requests: string[] = [];
+
+  ready(group: string): boolean {
+    return !this.absent.has(group);
+  }
+
+  load(group: string, done: (ok: boolean) => void): void {
+    this.requests.push(group);
+    const ok = !this.failing.has(group);
+    if (ok) this.absent.delete(group);
+    done(ok);
+  }
+}
+
 /** A runtime on the platform a test steers: in-memory storage and files, recording audio and adverts, a manual clock. */
 export interface TestPlatform {
   rt: Runtime;
@@ -145,6 +167,7 @@ export interface TestPlatform {
   clock: ManualClock;
   storage: MemoryStorage;
   files: FixtureFiles;
+  pictures: FixturePictures;
   audio: RecordingAudio;
   ads: RecordingAds;
 }
@@ -165,12 +188,13 @@ export interface TestPlatformOptions {
 export function makeTestPlatform(manifest: AssetManifest, o: TestPlatformOptions = {}): TestPlatform {
   const storage = new MemoryStorage(o.stored ?? {});
   const files = new FixtureFiles(o.files ?? {});
+  const pictures = new FixturePictures();
   const audio = new RecordingAudio();
   const ads = new RecordingAds();
-  const rt = new Runtime({ manifest, storage, files, audio, ads: o.ads ?? ads, seed: o.seed ?? 7 });
+  const rt = new Runtime({ manifest, storage, files, pictures, audio, ads: o.ads ?? ads, seed: o.seed ?? 7 });
   const clock = new ManualClock();
   clock.start((dt) => rt.step(dt));
-  return { rt, clock, storage, files, audio, ads };
+  return { rt, clock, storage, files, pictures, audio, ads };
 }
 
 /** Everything a test needs to drive and observe a running runtime with the test screen. */
@@ -214,6 +238,8 @@ export function describeEvent(e: GameEvent): string {
     }
     case "file":
       return `file ${e.tag} ${e.result.ok ? e.result.text : "failed"}`;
+    case "pictures":
+      return `pictures ${e.tag} ${e.group} ${e.ok ? "loaded" : "failed"}`;
     case "loaded":
       return "loaded";
   }
@@ -229,6 +255,7 @@ const EVENT_TYPES: readonly EventType[] = [
   "animEnd",
   "storage",
   "file",
+  "pictures",
   "loaded",
 ];
 

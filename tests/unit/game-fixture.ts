@@ -15,7 +15,7 @@ import type { MemoryStorage } from "../../src/platform/storage";
 import { createGameState, type GameState } from "../../src/state/game-state";
 import type { Globals } from "../../src/state/globals";
 import { fixtureLevelsText } from "./fixture-levels";
-import { frames, makeTestPlatform, type TestPlatform } from "./fixture-runtime";
+import { type FixturePictures, frames, makeTestPlatform, type TestPlatform } from "./fixture-runtime";
 
 /** Key codes of the arrow keys by direction. */
 export const ARROWS = { left: 37, up: 38, right: 39, down: 40 } as const;
@@ -46,6 +46,7 @@ export class TestGame implements TestPlatform {
   readonly clock: ManualClock;
   readonly storage: MemoryStorage;
   readonly files: FixtureFiles;
+  readonly pictures: FixturePictures;
   readonly audio: RecordingAudio;
   readonly ads: RecordingAds;
   readonly rt: Runtime;
@@ -65,6 +66,7 @@ export class TestGame implements TestPlatform {
     this.clock = platform.clock;
     this.storage = platform.storage;
     this.files = platform.files;
+    this.pictures = platform.pictures;
     this.audio = platform.audio;
     this.ads = platform.ads;
     this.storage.manual = o.manualStorage ?? false;

@@ -12,7 +12,7 @@ import { ARROWS, TestGame } from "./game-fixture";
 const STOP_WALL = pictureWall(["...#.", ".#...", "S.#.."]);
 
 function stopWallGame(): TestGame {
-  return new TestGame({ levels: levelFileText([level(4445, 4, 0.9, "Blue", [STOP_WALL, STOP_WALL])]) });
+  return new TestGame({ levels: levelFileText([level(4545, 4, 0.9, "Blue", [STOP_WALL, STOP_WALL])]) });
 }
 
 /** Column and row of a layout position on the wall grid. */

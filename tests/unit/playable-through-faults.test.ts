@@ -31,6 +31,29 @@ const POINTLESS = quickLevels((walls, n) => {
   if (n === 1) walls[1].Pointers = {};
 });
 
+/** The good level file with level 1's record changed as given. */
+function levelOneChanged(change: (level: Record<string, unknown>, walls: WallRecord[]) => void): string {
+  const doc = JSON.parse(GOOD) as { GameLevels: Record<string, Record<string, unknown>> };
+  const level = doc.GameLevels.Level1;
+  change(level, [level.Phase1 as WallRecord, level.Phase2 as WallRecord]);
+  return JSON.stringify(doc);
+}
+
+/** A level record the game cannot play to its end, mended on the server before the tap. */
+const unusable = (name: string, change: Parameters<typeof levelOneChanged>[0]): FaultRow => ({
+  row: "6",
+  name,
+  stored: { Money: 5 },
+  levels: levelOneChanged(change),
+  wayOn: (t) => {
+    t.until(() => cover(t).includes(LEVEL_ERROR_TEXT));
+    t.files.files.set("levels.json", GOOD);
+    tapTheLine(t);
+  },
+  opens: { Level: 1, Money: 5, owned: [] },
+  fileReads: 3,
+});
+
 const owned = (t: TestGame) => t.state.OwnedBuildings.row();
 const cover = (t: TestGame) => t.texts("Loader");
 
@@ -171,6 +194,43 @@ const rows: FaultRow[] = [
     opens: { Level: 1, Money: 5, owned: [] },
     fileReads: 4,
   },
+  {
+    row: "6",
+    name: "a house model whose pictures do not come, there on the tap",
+    stored: { Money: 5 },
+    fault: (t) => {
+      t.pictures.absent.add("House4445");
+      t.pictures.failing.add("House4445");
+    },
+    wayOn: (t) => {
+      t.until(() => cover(t).includes(LEVEL_ERROR_TEXT));
+      expect(t.pictures.requests).toEqual(["House4445"]);
+      t.pictures.failing.clear();
+      tapTheLine(t);
+      // Asked for again with the file, and the wall stands on it.
+      t.until(() => t.pictures.requests.length === 2);
+    },
+    opens: { Level: 1, Money: 5, owned: [] },
+    fileReads: 3,
+  },
+  unusable("a house size that names no model", (l) => {
+    l.HouseSize = 9999;
+  }),
+  unusable("a house size given as a word", (l) => {
+    l.HouseSize = "a text";
+  }),
+  unusable("a zoom of 0", (l) => {
+    l.Scale = 0;
+  }),
+  unusable("a zoom of -5", (l) => {
+    l.Scale = -5;
+  }),
+  unusable("a point on no node of its wall", (_, walls) => {
+    walls[1].Pointers.Pointer1 = { X: 9999, Y: 804 };
+  }),
+  unusable("a point at 1e300", (_, walls) => {
+    walls[1].Pointers.Pointer1 = { X: 1e300, Y: 804 };
+  }),
   {
     row: "7",
     name: "a level stored as a numeric text",

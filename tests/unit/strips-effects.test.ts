@@ -10,7 +10,7 @@ const BLUE = [69, 192, 254];
 const BLUE_TRAIL = [18, 75, 145];
 
 function crossGame(): TestGame {
-  return new TestGame({ levels: levelFileText([level(4445, 5, 0.9, "Blue", [CROSS_WALL, CROSS_WALL])]) });
+  return new TestGame({ levels: levelFileText([level(4545, 5, 0.9, "Blue", [CROSS_WALL, CROSS_WALL])]) });
 }
 
 function strips(t: TestGame): Entity[] {

@@ -2,15 +2,13 @@
 // codes and their wall widths, zooms, colours, prop frames and their cover. The grid itself is the
 // game's (src/content/wall-grid.ts).
 
-/** Wall widths in cells per model code: [first wall, every later wall]. */
-export const MODEL_WIDTHS: Readonly<Record<string, readonly [number, number]>> = {
-  "4445": [4, 5],
-  "4545": [5, 5],
-  "6484": [6, 8],
-  "6464": [6, 6],
-  "7474": [7, 7],
-  "8484": [8, 8],
-};
+import { MODEL_COLUMNS } from "../../src/content/wall-grid.ts";
+
+/** How far (pixels) a stored position may lie off its grid node (the shipped file: at most 1). */
+export { GRID_TOLERANCE } from "../../src/content/wall-grid.ts";
+
+/** Wall widths in cells per model code: [first wall, every later wall] (the game's own table). */
+export const MODEL_WIDTHS = MODEL_COLUMNS;
 
 export const MODEL_CODES = Object.keys(MODEL_WIDTHS);
 
@@ -44,6 +42,3 @@ export function propCover(frame: number): readonly (readonly [number, number])[]
     ];
   return [[0, 0]];
 }
-
-/** How far (pixels) a stored position may lie off its grid node (the shipped file: at most 1). */
-export const GRID_TOLERANCE = 1;

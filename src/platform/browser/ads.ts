@@ -114,13 +114,25 @@ export class WebAds implements AdService {
   showInterstitial(): void {
     this.record.showInterstitial();
     const id = ++this.breaks;
+    // A network that calls back out of turn cannot hold the game again: a break pauses it once,
+    // and its `adBreakDone`, always the last word of a break, shown or not, ends it for good.
+    const state = { paused: false, over: false };
     this.push({
       type: "start",
       name: this.interstitialName,
-      beforeAd: () => this.beginHold(id),
-      afterAd: () => this.endHold(id),
-      // Always the last word of a break, shown or not.
-      adBreakDone: () => this.endHold(id),
+      beforeAd: () => {
+        if (state.paused || state.over) return;
+        state.paused = true;
+        this.beginHold(id);
+      },
+      afterAd: () => {
+        if (!state.over) this.endHold(id);
+      },
+      adBreakDone: () => {
+        if (state.over) return;
+        state.over = true;
+        this.endHold(id);
+      },
     });
   }
 

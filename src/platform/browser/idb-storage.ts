@@ -6,6 +6,7 @@ import {
   type StorageBackend,
   type StoredEntry,
   type StoredValue,
+  type WriteDone,
 } from "../storage";
 
 /** Where the progress lives: database and object store. */
@@ -18,7 +19,7 @@ const PROBE_TIMEOUT_MS = 3000;
 /** The device's storage in IndexedDB; values keep their type. */
 export class IdbStorage implements StorageBackend {
   readonly available: boolean;
-  private readonly store: UseStore | null;
+  private store: UseStore | null;
   private keepAsked = false;
 
   constructor(store: UseStore | null) {
@@ -26,14 +27,29 @@ export class IdbStorage implements StorageBackend {
     this.available = store !== null;
   }
 
+  /**
+   * Runs a request on the database; where it fails, once more on the database opened again:
+   * some browsers close the connection under a page that has been in the background, and every
+   * request on it fails from then on. A quota that is full fails again and is given up.
+   */
+  private async onStore<T>(request: (store: UseStore) => Promise<T>): Promise<T> {
+    const store = this.store as UseStore;
+    try {
+      return await request(store);
+    } catch {
+      // Several requests failing together open it again once.
+      if (this.store === store) this.store = reopen(store);
+      return request(this.store as UseStore);
+    }
+  }
+
   read(key: string, answer: (a: StorageAnswer) => void): void {
-    const store = this.store;
-    if (!store) {
+    if (!this.store) {
       // Answered later all the same: the game never sees an answer inside the call that asked.
       queueMicrotask(() => answer({ key, status: "failed" }));
       return;
     }
-    get(key, store).then(
+    this.onStore((s) => get(key, s)).then(
       (v) => answer(answerFor(key, v)),
       () => answer({ key, status: "failed" }),
     );
@@ -57,28 +73,33 @@ export class IdbStorage implements StorageBackend {
       });
   }
 
-  write(key: string, value: StoredValue): void {
-    if (!this.store) return;
-    set(key, value, this.store).catch(() => {
-      // Not waited for: a failed write keeps the value in memory for this run only.
-    });
+  write(key: string, value: StoredValue, done?: WriteDone): void {
+    this.writeMany([[key, value]], done);
   }
 
-  writeMany(entries: readonly StoredEntry[]): void {
-    if (!this.store || entries.length === 0) return;
-    // One IndexedDB transaction: the keys are stored together or not at all.
-    setMany(
-      entries.map(([k, v]) => [k, v]),
-      this.store,
-    ).catch(() => {
-      // As for a single write: the values stay in memory for this run.
-    });
+  writeMany(entries: readonly StoredEntry[], done?: WriteDone): void {
+    if (!this.store) {
+      queueMicrotask(() => done?.(false));
+      return;
+    }
+    if (entries.length === 0) return;
+    // One IndexedDB transaction: the keys are stored together or not at all. Not waited for: a
+    // refused write keeps the values in memory for this run, and the game is told.
+    this.onStore((s) =>
+      setMany(
+        entries.map(([k, v]) => [k, v]),
+        s,
+      ),
+    ).then(
+      () => done?.(true),
+      () => done?.(false),
+    );
   }
 
   /** The stored values of some keys; keys not stored are left out. */
   async readMany(keys: readonly string[]): Promise<Record<string, StoredValue>> {
     if (!this.store) return {};
-    const values = await getMany([...keys], this.store);
+    const values = await this.onStore((s) => getMany([...keys], s));
     const out: Record<string, StoredValue> = {};
     keys.forEach((k, i) => {
       const v = values[i];
@@ -86,6 +107,14 @@ export class IdbStorage implements StorageBackend {
     });
     return out;
   }
+}
+
+/** The progress store on a connection of its own, the old one closed (once what is under way on it is done). */
+function reopen(old: UseStore): UseStore {
+  old("readonly", (s) => Promise.resolve(s.transaction.db.close())).catch(() => {
+    // Closed already.
+  });
+  return createStore(DATABASE_NAME, STORE_NAME);
 }
 
 /** Opens the progress store, probing it once; private browsing or a blocked database gives an unavailable storage. */

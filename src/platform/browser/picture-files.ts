@@ -5,6 +5,8 @@ import { fileBytes } from "./file-sizes";
 export interface PictureLoader {
   /** The file fetched for a picture (its WebP twin where the browser reads it). */
   fileFor(path: string): string;
+  /** Whether a picture has been decoded. */
+  isReady(path: string): boolean;
   /** Downloads and decodes a picture now (one of the first screen's). */
   decodeOne(path: string): Promise<LoadOutcome>;
   /** Downloads a picture without decoding it, so that drawing it later needs no network. */

@@ -75,6 +75,10 @@ class PlainPictures implements PictureLoader {
     return this.files.fileFor(path);
   }
 
+  isReady(path: string): boolean {
+    return this.bitmaps.has(path);
+  }
+
   decodeOne(path: string): Promise<LoadOutcome> {
     if (this.bitmaps.has(path)) return Promise.resolve("loaded");
     let p = this.decoding.get(path);

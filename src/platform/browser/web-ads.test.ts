@@ -137,6 +137,47 @@ describe("the web advertising service", () => {
     expect(log.filter((l) => l === "pause" || l === "resume")).toEqual(["pause", "resume"]);
   });
 
+  it.each<[string, (b: Placement, fireTimers: () => void) => void]>([
+    ["a start after the break's end", (b) => (b.beforeAd(), b.afterAd(), b.adBreakDone(), b.beforeAd())],
+    [
+      "a start again after the advert's end",
+      (b) => (b.beforeAd(), b.afterAd(), b.beforeAd(), b.adBreakDone()),
+    ],
+    ["a second start during the advert", (b) => (b.beforeAd(), b.beforeAd(), b.afterAd(), b.adBreakDone())],
+    [
+      "a start after 30 s of hold given up",
+      (b, fire) => (b.beforeAd(), fire(), b.beforeAd(), b.adBreakDone()),
+    ],
+    ["a start every 31 s after the break's end", (b) => (b.adBreakDone(), b.beforeAd(), b.beforeAd())],
+  ])("holds the game once per break, whatever the network calls after: %s", (_, calls) => {
+    const { ads, log, breaks, fireTimers, timers } = web();
+    ads.showInterstitial();
+    calls(breaks()[0], fireTimers);
+    const pauses = log.filter((l) => l === "pause").length;
+    expect(pauses).toBeLessThanOrEqual(1);
+    expect(log.filter((l) => l === "resume")).toHaveLength(pauses);
+    expect(ads.held).toBe(false);
+    expect(timers.size).toBe(0);
+  });
+
+  it("holds the game again for the next break", () => {
+    const { ads, log, breaks } = web();
+    ads.showInterstitial();
+    ads.showInterstitial();
+    const [first, second] = breaks();
+    first.beforeAd();
+    first.adBreakDone();
+    second.beforeAd();
+    expect(ads.held).toBe(true);
+    second.adBreakDone();
+    expect(log.filter((l) => l === "pause" || l === "resume")).toEqual([
+      "pause",
+      "resume",
+      "pause",
+      "resume",
+    ]);
+  });
+
   it.each([
     ["throws at every call", { throwing: true }],
     ["could not load its script", { queue: null }],

@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import { houseGroup, houseSheetImage, manifest } from "../../content/asset-manifest";
+import type { LoadOutcome } from "../loading";
+import { GroupPictures } from "./group-pictures";
+import type { PictureLoader } from "./picture-files";
+
+/** A renderer's pictures whose decodes the test answers: `unreachable` fail until taken out. */
+function pictures(unreachable: Set<string>) {
+  const decoded = new Set<string>();
+  const asked: string[] = [];
+  const loader: PictureLoader = {
+    fileFor: (p) => p,
+    isReady: (p) => decoded.has(p),
+    decodeOne: async (p): Promise<LoadOutcome> => {
+      asked.push(p);
+      if (unreachable.has(p)) return "unreachable";
+      decoded.add(p);
+      return "loaded";
+    },
+    fetchOne: async () => "loaded",
+    uploadNow: async () => {},
+    prepareAhead: () => {},
+  };
+  return { loader, asked };
+}
+
+const answer = (source: GroupPictures, group: string) =>
+  new Promise<boolean>((done) => source.load(group, done));
+
+describe("a house model's pictures, made ready on demand", () => {
+  const group = houseGroup("6484");
+  const sheet = houseSheetImage("6484", 0);
+
+  it("decodes every picture of the model and of no other, then counts the model ready", async () => {
+    const source = new GroupPictures(manifest);
+    const { loader, asked } = pictures(new Set());
+    source.use(() => loader);
+    expect(source.ready(group)).toBe(false);
+    expect(await answer(source, group)).toBe(true);
+    expect(asked).toContain(sheet);
+    expect(asked.every((p) => p.startsWith("images/house-6484"))).toBe(true);
+    expect(source.ready(group)).toBe(true);
+    expect(source.ready(houseGroup("8484"))).toBe(false);
+  });
+
+  it("answers false while one picture cannot be had, and asks for it again at the next load", async () => {
+    const unreachable = new Set([sheet]);
+    const source = new GroupPictures(manifest);
+    const { loader, asked } = pictures(unreachable);
+    source.use(() => loader);
+    expect(await answer(source, group)).toBe(false);
+    expect(source.ready(group)).toBe(false);
+    unreachable.clear();
+    expect(await answer(source, group)).toBe(true);
+    expect(asked.filter((p) => p === sheet)).toHaveLength(2);
+  });
+
+  it("waits for a renderer before it loads anything", async () => {
+    const source = new GroupPictures(manifest);
+    const loaded = answer(source, group);
+    const { loader } = pictures(new Set());
+    source.use(() => loader);
+    expect(await loaded).toBe(true);
+  });
+});
