@@ -4,6 +4,14 @@
 import { createGame, installGame } from "./app";
 import { SOUND_FILES } from "./audio/sound";
 import { manifest } from "./content/asset-manifest";
+import {
+  HANDOVER_KEY,
+  HANDOVER_STORE,
+  type PlayHandover,
+  playHandoverOf,
+  STUDIO_DATABASE,
+  STUDIO_PLAY_PARAM,
+} from "./content/studio-play";
 import { adNetworkEnabled, adSettings } from "./platform/browser/ad-settings";
 import { adNetworkOnPage, type GameHold, QuietAds, WebAds } from "./platform/browser/ads";
 import { installAutomation } from "./platform/browser/automation";
@@ -12,6 +20,7 @@ import { DrawingSurface, type LoadPixi } from "./platform/browser/drawing-surfac
 import { FetchFiles } from "./platform/browser/fetch-files";
 import { bytesOf } from "./platform/browser/file-sizes";
 import { fitWindow } from "./platform/browser/fit";
+import { FilesWithOneHanded, readFromDatabase } from "./platform/browser/handed-file";
 import { openIdbStorage } from "./platform/browser/idb-storage";
 import { installPointerInput } from "./platform/browser/pointer-input";
 import { commonImages } from "./platform/browser/texture-release";
@@ -19,6 +28,8 @@ import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio
 import { readsLosslessWebp } from "./platform/browser/webp-support";
 import { type LoadItem, Loading } from "./platform/loading";
 import { Runtime } from "./platform/runtime";
+import { MemoryStorage } from "./platform/storage";
+import { LEVEL_FILE } from "./play/level-request";
 import { LOAD_FAILED_TEXT } from "./screens/loader-screen";
 
 /** What PixiJS's chunks weigh as they come over the network, for their share of the loading bar. */
@@ -123,7 +134,13 @@ async function start(): Promise<void> {
 
   // Asked while the storage opens: the first pictures wait for the answer.
   const webp = readsLosslessWebp();
-  const storage = await openIdbStorage();
+  /**
+   * The page plays a wall handed over by the level studio: its level file and progress in memory
+   * only, so the player's stored progress is neither read nor written, nor is a level end.
+   */
+  const studioPlay = new URLSearchParams(location.search).has(STUDIO_PLAY_PARAM);
+  const handover = studioPlay ? await studioHandover() : null;
+  const storage = studioPlay ? new MemoryStorage({ Level: handover?.level ?? 1 }) : await openIdbStorage();
   const audio = new WebAudioOutput();
   const clock = new BrowserClock();
   let onFrame: (dt: number) => void = () => {};
@@ -143,7 +160,10 @@ async function start(): Promise<void> {
   const ads = adNetworkEnabled(adSettings)
     ? new WebAds(adSettings, { ...adNetworkOnPage(adSettings), hold })
     : new QuietAds();
-  const rt = new Runtime({ manifest, storage, files: new FetchFiles(), audio, ads, seed: randomSeed() });
+  const files = handover
+    ? new FilesWithOneHanded(new FetchFiles(), LEVEL_FILE, handover.text)
+    : new FetchFiles();
+  const rt = new Runtime({ manifest, storage, files, audio, ads, seed: randomSeed() });
   rt.loadProgress = 0;
 
   // The canvas fills the stage, which is the window but for a banner's band when one shows.
@@ -180,12 +200,25 @@ async function start(): Promise<void> {
     textureBytes: () => renderer.renderer.textureBytes,
     renderer: () => renderer.renderer.kind,
     adverts: () => ads.calls,
-    readStorage: (keys) => storage.readMany(keys),
+    readStorage: (keys) =>
+      storage instanceof MemoryStorage
+        ? Promise.resolve(
+            Object.fromEntries(
+              keys.flatMap((k) =>
+                storage.writes
+                  .filter((w) => w.key === k)
+                  .slice(-1)
+                  .map((w) => [k, w.value]),
+              ),
+            ),
+          )
+        : storage.readMany(keys),
     frameTimes: () => [...frameTimes],
   });
 
   const game = createGame();
   game.state.adUnits = { banner: adSettings.bannerId, interstitial: adSettings.interstitialId };
+  if (handover) game.state.startWall = handover.wall;
   installGame(rt, game);
   const firstScreen = new Set(renderer.renderer.imagesOfScreen());
   let drawingFailed = false;
@@ -266,6 +299,14 @@ async function start(): Promise<void> {
       window.removeEventListener("pointerdown", retry, { capture: true });
       window.removeEventListener("keydown", retry, { capture: true });
     });
+}
+
+/** The wall the level studio handed over; the page says so and stops when there is none. */
+async function studioHandover(): Promise<PlayHandover> {
+  const found = playHandoverOf(await readFromDatabase(STUDIO_DATABASE, HANDOVER_STORE, HANDOVER_KEY));
+  if (!found)
+    throw new Error('no wall was handed over by the level studio. Press "Play this wall" there again.');
+  return found;
 }
 
 /**

@@ -58,3 +58,18 @@ export function onHouseTurned(rt: GameRuntime, game: GameState, part: Entity): v
   requestLevel(rt, game, "Phase2");
   frameHouse(rt, g);
 }
+
+/**
+ * Finishes the walls before the one the level starts on (`startWall`), each once it stands with the
+ * input on: the house turns and the later-wall set-up builds the next one, as in play. Once the
+ * level has reached it, later levels start on their first wall again.
+ */
+export function finishWallsBeforeStart(rt: GameRuntime, game: GameState): void {
+  const g = game.g;
+  if (game.startWall <= 1) return;
+  if (g.Phase >= game.startWall || g.Phase >= g.TotalPhase) {
+    if (rt.count("Point") > 0) game.startWall = 1;
+    return;
+  }
+  if (game.controls && rt.count("Point") > 0) Level_Completed(rt, game);
+}
