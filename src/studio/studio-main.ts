@@ -307,7 +307,10 @@ function draw(): void {
     proof: a && page.answered === page.asked ? a.focus : null,
     hover: page.hover ? { ...page.hover, frame: page.tool >= 0 && !page.drag ? page.tool : -1 } : null,
   };
-  page.view = drawWall(canvas, pictures, s.record, s.wall, overlay);
+  const view = drawWall(canvas, pictures, s.record, s.wall, overlay);
+  page.view = view;
+  // Where the design's units fall on the canvas, for the page's tests and tools.
+  canvas.dataset.view = JSON.stringify({ centreX: view.centreX, centreY: view.centreY, k: view.k });
 }
 
 function drawTools(): void {
