@@ -53,6 +53,8 @@ interface Page {
   view: View | null;
   /** Called with the answer to an export's proof of every wall. */
   exporting: ((a: ProofAnswer) => void) | null;
+  /** When the latest question was asked (the page's clock), to say how soon its answer stood. */
+  askedAt: number;
 }
 
 const page: Page = {
@@ -66,6 +68,7 @@ const page: Page = {
   drag: null,
   view: null,
   exporting: null,
+  askedAt: 0,
 };
 
 const canvas = $<HTMLCanvasElement>("wall");
@@ -104,19 +107,24 @@ function newWorker(): Worker {
     for (const w of answer.walls)
       if (w.solved)
         page.marks.set(`${w.level}.${w.phase}`, { minMoves: w.minMoves, trap: !w.stronglyConnected });
-    document.body.dataset.proofMs = String(Math.round(e.data.ms ?? 0));
     render();
+    // How long the worker took, and how soon after the change the answer stood on the page.
+    document.body.dataset.proofMs = (e.data.ms ?? 0).toFixed(1);
+    document.body.dataset.answerMs = (performance.now() - page.askedAt).toFixed(1);
+    document.body.dataset.answered = String(id);
   };
   return w;
 }
 
-function ask(every = false): void {
+/** Asks for the proof of the file as it stands; `since` is when the change it answers began. */
+function ask(every = false, since = performance.now()): void {
   const s = page.session;
   if (!s) return;
   if (workerBusy && worker) {
     worker.terminate();
     worker = null;
   }
+  page.askedAt = since;
   worker ??= newWorker();
   page.asked++;
   workerBusy = true;
@@ -153,6 +161,7 @@ function keep(): void {
 
 /** Makes an edit of the chosen level; a refused one says why and changes nothing. */
 function change(edit: Parameters<StudioSession["edit"]>[0]): void {
+  const since = performance.now();
   const s = page.session;
   if (!s) return;
   const problem = s.edit(edit);
@@ -163,7 +172,7 @@ function change(edit: Parameters<StudioSession["edit"]>[0]): void {
   say("");
   for (const key of [...page.marks.keys()]) if (key.startsWith(`${s.level}.`)) page.marks.delete(key);
   keep();
-  ask();
+  ask(false, since);
 }
 
 async function openShipped(): Promise<void> {
