@@ -52,7 +52,8 @@ export function gameScreen(game: GameState): GameScreenDefinition {
       (rt) => stripRule(rt, game.g),
       (rt) => storageNoticeRule(rt, game),
       (rt) => handHintRule(rt, game),
-      (rt) => finishWallsBeforeStart(rt, game),
+      // A level started on a later wall is played from it: the menu goes as the first wall is passed.
+      (rt) => void (finishWallsBeforeStart(rt, game) && Dismiss_Menu(rt, game.g)),
     ],
     handlers: [
       {

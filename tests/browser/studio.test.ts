@@ -158,6 +158,7 @@ describe("the level studio", () => {
     );
     // The later-wall set-up grows the sponge back from a hundredth of its size.
     const s0 = await until(game, "the sponge grown back", (s) => ofKind(s, "Sponge")[0]?.width === 104 && s);
+    expect(s0.layers.UIMenu.visible, "played from the wall, past the menu").toBe(false);
     // The edited file's colour, not the shipped one's.
     expect([s0.globals.R, s0.globals.G, s0.globals.B]).toEqual([255, 56, 116]);
     for (const d of optimalMoves(levelFile, LEVEL, WALL)) {

@@ -29,6 +29,9 @@ describe("a level started on a later wall", () => {
     // The later-wall set-up: the props pop in from a hundredth of their size, and no paint square is left.
     expect(t.all("Paint").length).toBe(0);
     expect(t.state.startWall).toBe(1);
+    // Played from that wall: the menu is gone and the house framed at the level's zoom.
+    expect(t.rt.layer("UIMenu").visible).toBe(false);
+    t.until(() => Math.abs(t.rt.layer("Game").scale - t.g.Scale) <= 0.001);
     expect(t.storage.writes).toEqual([]);
   });
 
