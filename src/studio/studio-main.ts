@@ -55,6 +55,8 @@ interface Page {
   exporting: ((a: ProofAnswer) => void) | null;
   /** When the latest question was asked (the page's clock), to say how soon its answer stood. */
   askedAt: number;
+  /** Edits made since the file was opened or last exported: another file opens only once they are exported or dropped. */
+  unexported: boolean;
 }
 
 const page: Page = {
@@ -69,6 +71,7 @@ const page: Page = {
   view: null,
   exporting: null,
   askedAt: 0,
+  unexported: false,
 };
 
 const canvas = $<HTMLCanvasElement>("wall");
@@ -142,8 +145,9 @@ function ask(every = false, since = performance.now()): void {
 // ---------------------------------------------------------------------------------------
 // Opening, keeping and changing the file.
 
-function open(text: string, name: string, level = 1, wall = 1): void {
+function open(text: string, name: string, level = 1, wall = 1, unexported = false): void {
   const session = new StudioSession(openLevelFile(text), name);
+  page.unexported = unexported;
   session.choose(level, wall);
   page.session = session;
   page.marks.clear();
@@ -154,7 +158,14 @@ function open(text: string, name: string, level = 1, wall = 1): void {
 function keep(): void {
   const s = page.session;
   if (!s) return;
-  saveDraft({ text: levelFileText(s.file), name: s.name, level: s.level, wall: s.wall }).catch((e) =>
+  const draft = {
+    text: levelFileText(s.file),
+    name: s.name,
+    level: s.level,
+    wall: s.wall,
+    unexported: page.unexported,
+  };
+  saveDraft(draft).catch((e) =>
     say(`Your edits could not be kept on this device: ${(e as Error).message}`, true),
   );
 }
@@ -170,6 +181,7 @@ function change(edit: Parameters<StudioSession["edit"]>[0]): void {
     return;
   }
   say("");
+  page.unexported = true;
   for (const key of [...page.marks.keys()]) if (key.startsWith(`${s.level}.`)) page.marks.delete(key);
   keep();
   ask(false, since);
@@ -443,6 +455,7 @@ $("fill-points").addEventListener("click", () =>
 
 function undo(): void {
   if (page.session?.undo()) {
+    page.unexported = true;
     keep();
     ask();
   }
@@ -450,6 +463,7 @@ function undo(): void {
 
 function redo(): void {
   if (page.session?.redo()) {
+    page.unexported = true;
     keep();
     ask();
   }
@@ -466,7 +480,12 @@ window.addEventListener("keydown", (e) => {
   e.preventDefault();
 });
 
+/** The line that keeps edits from being opened over. */
+const EXPORT_FIRST =
+  "Your edits are not exported yet: export them, or drop them, before opening another file. Nothing was changed.";
+
 $("open-shipped").addEventListener("click", () => {
+  if (page.unexported) return say(EXPORT_FIRST, true);
   openShipped()
     .then(() => {
       keep();
@@ -481,7 +500,10 @@ $<HTMLInputElement>("open-file").addEventListener("change", async (e) => {
   input.value = "";
   if (!file) return;
   try {
-    open(await file.text(), file.name);
+    const text = await file.text();
+    openLevelFile(text);
+    if (page.unexported) return say(EXPORT_FIRST, true);
+    open(text, file.name);
     keep();
     say(`Opened ${file.name}.`);
   } catch (err) {
@@ -532,6 +554,8 @@ $("export").addEventListener("click", () => {
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
+    page.unexported = false;
+    keep();
     say(`Exported ${link.download}: every wall proven finishable and free of traps.`);
   };
   say("Proving every wall before the export…");
@@ -558,7 +582,7 @@ async function start(): Promise<void> {
   }
   if (draft) {
     try {
-      open(draft.text, draft.name, draft.level, draft.wall);
+      open(draft.text, draft.name, draft.level, draft.wall, draft.unexported);
       say(
         `Your edits are back (level ${draft.level}, wall ${draft.wall}). "Drop my edits" starts again from the shipped file.`,
       );

@@ -12,6 +12,8 @@ export interface Draft {
   name: string;
   level: number;
   wall: number;
+  /** Whether it holds edits not yet exported. */
+  unexported: boolean;
 }
 
 function open(): Promise<IDBDatabase> {
@@ -51,6 +53,7 @@ export async function loadDraft(): Promise<Draft | null> {
     name: typeof v.name === "string" ? v.name : "levels.json",
     level: typeof v.level === "number" ? v.level : 1,
     wall: typeof v.wall === "number" ? v.wall : 1,
+    unexported: v.unexported !== false,
   };
 }
 

@@ -204,6 +204,22 @@ describe("the level studio", () => {
     expect(row?.split("|").map((c) => c.trim())[6]).toBe(String(least));
   });
 
+  it("opens no other file over edits not yet exported", async () => {
+    await page.selectOption("#zoom", "0.8");
+    await verdict();
+    await page.setInputFiles("#open-file", {
+      name: "levels.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(shippedText),
+    });
+    await page.waitForFunction(() =>
+      document.getElementById("file-line")?.textContent?.includes("not exported yet"),
+    );
+    await page.click("#open-shipped");
+    expect(await line()).toContain("not exported yet");
+    expect(await page.inputValue("#zoom")).toBe("0.8");
+  });
+
   it("refuses a file that is not a level file with one line, and keeps every edit", async () => {
     await page.setInputFiles("#open-file", {
       name: "notes.json",
@@ -219,5 +235,16 @@ describe("the level studio", () => {
     expect(await page.inputValue("#colour")).toBe("Red");
     expect(await page.textContent("#wall-title")).toBe(`Level ${LEVEL}, wall ${WALL} of 3`);
     expect(problems).toEqual([]);
+  });
+});
+
+describe("the game opened to play a studio wall", () => {
+  it("says so in one line when no wall was handed over, and creates no database", async () => {
+    const { page: game } = await session.open("?studio-play");
+    await game.waitForSelector("#failure:not([hidden])");
+    expect(await game.textContent("#failure")).toBe(
+      'Paintslide could not start: no wall was handed over by the level studio. Press "Play this wall" there again.',
+    );
+    expect(await game.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
   });
 });
