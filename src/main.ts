@@ -4,14 +4,7 @@
 import { createGame, installGame } from "./app";
 import { SOUND_FILES } from "./audio/sound";
 import { manifest } from "./content/asset-manifest";
-import {
-  HANDOVER_KEY,
-  HANDOVER_STORE,
-  type PlayHandover,
-  playHandoverOf,
-  STUDIO_DATABASE,
-  STUDIO_PLAY_PARAM,
-} from "./content/studio-play";
+import { STUDIO_PLAY_PARAM } from "./content/studio-play-flag";
 import { adNetworkEnabled, adSettings } from "./platform/browser/ad-settings";
 import { adNetworkOnPage, type GameHold, QuietAds, WebAds } from "./platform/browser/ads";
 import { installAutomation } from "./platform/browser/automation";
@@ -20,7 +13,6 @@ import { DrawingSurface, type LoadPixi } from "./platform/browser/drawing-surfac
 import { FetchFiles } from "./platform/browser/fetch-files";
 import { bytesOf } from "./platform/browser/file-sizes";
 import { fitWindow } from "./platform/browser/fit";
-import { FilesWithOneHanded, readFromDatabase } from "./platform/browser/handed-file";
 import { openIdbStorage } from "./platform/browser/idb-storage";
 import { installPointerInput } from "./platform/browser/pointer-input";
 import { commonImages } from "./platform/browser/texture-release";
@@ -28,7 +20,6 @@ import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio
 import { readsLosslessWebp } from "./platform/browser/webp-support";
 import { type LoadItem, Loading } from "./platform/loading";
 import { Runtime } from "./platform/runtime";
-import { MemoryStorage } from "./platform/storage";
 import { LEVEL_FILE } from "./play/level-request";
 import { LOAD_FAILED_TEXT } from "./screens/loader-screen";
 
@@ -139,8 +130,8 @@ async function start(): Promise<void> {
    * only, so the player's stored progress is neither read nor written, nor is a level end.
    */
   const studioPlay = new URLSearchParams(location.search).has(STUDIO_PLAY_PARAM);
-  const handover = studioPlay ? await studioHandover() : null;
-  const storage = studioPlay ? new MemoryStorage({ Level: handover?.level ?? 1 }) : await openIdbStorage();
+  const handed = studioPlay ? await studioPlayMode() : null;
+  const storage = studioPlay && handed ? handed.storage : await openIdbStorage();
   const audio = new WebAudioOutput();
   const clock = new BrowserClock();
   let onFrame: (dt: number) => void = () => {};
@@ -160,9 +151,7 @@ async function start(): Promise<void> {
   const ads = adNetworkEnabled(adSettings)
     ? new WebAds(adSettings, { ...adNetworkOnPage(adSettings), hold })
     : new QuietAds();
-  const files = handover
-    ? new FilesWithOneHanded(new FetchFiles(), LEVEL_FILE, handover.text)
-    : new FetchFiles();
+  const files = handed ? handed.files : new FetchFiles();
   const rt = new Runtime({ manifest, storage, files, audio, ads, seed: randomSeed() });
   rt.loadProgress = 0;
 
@@ -200,25 +189,13 @@ async function start(): Promise<void> {
     textureBytes: () => renderer.renderer.textureBytes,
     renderer: () => renderer.renderer.kind,
     adverts: () => ads.calls,
-    readStorage: (keys) =>
-      storage instanceof MemoryStorage
-        ? Promise.resolve(
-            Object.fromEntries(
-              keys.flatMap((k) =>
-                storage.writes
-                  .filter((w) => w.key === k)
-                  .slice(-1)
-                  .map((w) => [k, w.value]),
-              ),
-            ),
-          )
-        : storage.readMany(keys),
+    readStorage: (keys) => storage.readMany(keys),
     frameTimes: () => [...frameTimes],
   });
 
   const game = createGame();
   game.state.adUnits = { banner: adSettings.bannerId, interstitial: adSettings.interstitialId };
-  if (handover) game.state.startWall = handover.wall;
+  if (handed) game.state.startWall = handed.wall;
   installGame(rt, game);
   const firstScreen = new Set(renderer.renderer.imagesOfScreen());
   let drawingFailed = false;
@@ -301,12 +278,26 @@ async function start(): Promise<void> {
     });
 }
 
-/** The wall the level studio handed over; the page says so and stops when there is none. */
-async function studioHandover(): Promise<PlayHandover> {
-  const found = playHandoverOf(await readFromDatabase(STUDIO_DATABASE, HANDOVER_STORE, HANDOVER_KEY));
+/**
+ * The wall the level studio handed over, with the storage in memory and the level file it plays on;
+ * the page says so and stops when there is none. Fetched only in this mode: no part of the game's
+ * first download.
+ */
+async function studioPlayMode() {
+  const [{ FilesWithOneHanded, MemoryOnlyStorage, readFromDatabase }, names] = await Promise.all([
+    import("./platform/browser/handed-file"),
+    import("./content/studio-play"),
+  ]);
+  const found = names.playHandoverOf(
+    await readFromDatabase(names.STUDIO_DATABASE, names.HANDOVER_STORE, names.HANDOVER_KEY),
+  );
   if (!found)
     throw new Error('no wall was handed over by the level studio. Press "Play this wall" there again.');
-  return found;
+  return {
+    wall: found.wall,
+    storage: new MemoryOnlyStorage({ Level: found.level }),
+    files: new FilesWithOneHanded(new FetchFiles(), LEVEL_FILE, found.text),
+  };
 }
 
 /**

@@ -2,8 +2,7 @@
 // the level and wall to open on. The studio keeps it in its own database (never the game's); the
 // game reads it only when opened with the flag below, and then plays with progress in memory.
 
-/** The query parameter that opens the game on the wall the level studio handed over. */
-export const STUDIO_PLAY_PARAM = "studio-play";
+export { STUDIO_PLAY_PARAM } from "./studio-play-flag";
 
 /** The level studio's own database, its store for the handed-over wall, and the key in it. */
 export const STUDIO_DATABASE = "paintslide-studio";

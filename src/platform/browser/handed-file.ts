@@ -1,4 +1,44 @@
 import type { FileResult, FileSource } from "../files";
+import {
+  answerFor,
+  type StorageAnswer,
+  type StorageBackend,
+  type StoredEntry,
+  type StoredValue,
+} from "../storage";
+
+/** Storage that lives in memory for the page's life: nothing of the device's is read or written. */
+export class MemoryOnlyStorage implements StorageBackend {
+  readonly available = true;
+  private readonly values = new Map<string, StoredValue>();
+
+  constructor(initial: Record<string, StoredValue> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  read(key: string, answer: (a: StorageAnswer) => void): void {
+    // Answered later all the same, as the device's storage would be.
+    queueMicrotask(() => answer(answerFor(key, this.values.get(key))));
+  }
+
+  write(key: string, value: StoredValue): void {
+    this.values.set(key, value);
+  }
+
+  writeMany(entries: readonly StoredEntry[]): void {
+    for (const [key, value] of entries) this.values.set(key, value);
+  }
+
+  /** The values held under the keys, for the test automation. */
+  async readMany(keys: readonly string[]): Promise<Record<string, StoredValue>> {
+    const out: Record<string, StoredValue> = {};
+    for (const k of keys) {
+      const v = this.values.get(k);
+      if (v !== undefined) out[k] = v;
+    }
+    return out;
+  }
+}
 
 /**
  * Reads one value from an object store of a named IndexedDB database; undefined when the database,
