@@ -239,6 +239,15 @@ describe("the level studio", () => {
 });
 
 describe("the game opened to play a studio wall", () => {
+  it("is a page the game never loads the studio into", async () => {
+    const { page: game, context: own } = await session.open("?test");
+    const asked: string[] = [];
+    own.on("request", (r) => asked.push(new URL(r.url()).pathname));
+    await game.reload();
+    await started(game, 2);
+    expect(asked.filter((p) => p.includes("studio"))).toEqual([]);
+  });
+
   it("says so in one line when no wall was handed over, and creates no database", async () => {
     const { page: game } = await session.open("?studio-play");
     await game.waitForSelector("#failure:not([hidden])");
