@@ -525,13 +525,20 @@ $("play").addEventListener("click", () => {
   if (!s || why) return say(`Cannot play this wall: ${why}.`, true);
   const level = s.level;
   const wall = s.wall;
+  // The tab is opened within the click, as browsers want, and sent to the game once the wall is handed over.
+  const tab = window.open("", "_blank");
   handOver({ text: levelFileText(s.file), level, wall })
     .then(() => {
       const test = new URLSearchParams(location.search).has("test") ? "&test" : "";
-      window.open(`./index.html?${STUDIO_PLAY_PARAM}${test}`, "_blank");
+      const url = new URL(`./index.html?${STUDIO_PLAY_PARAM}${test}`, document.baseURI).href;
+      if (tab) tab.location.href = url;
+      else window.open(url, "_blank");
       say(`Level ${level}, wall ${wall} opened in the game: your progress there is not touched.`);
     })
-    .catch((e) => say(`Could not hand the wall to the game: ${(e as Error).message}`, true));
+    .catch((e) => {
+      tab?.close();
+      say(`Could not hand the wall to the game: ${(e as Error).message}`, true);
+    });
 });
 
 $("export").addEventListener("click", () => {
