@@ -109,8 +109,28 @@ export default {
     rule(
       "game-not-on-tools",
       "The game never imports the tools, benchmarks, tests or scripts (its own tests may use the test fixtures).",
-      { path: "^src/", pathNot: notATest },
+      { path: "^src/", pathNot: `^src/studio/|${notATest}` },
       { path: "^(tools|bench|tests|scripts)/" },
+    ),
+
+    // The level studio: a page of its own beside the game.
+    rule(
+      "game-not-on-studio",
+      "The game never imports the level studio (src/studio/): the studio is a page of its own, no part of the game's download.",
+      { path: "^src/", pathNot: `^src/studio/|${notATest}` },
+      { path: "^src/studio/" },
+    ),
+    rule(
+      "studio-imports-content-and-level-tools",
+      "The level studio (src/studio/) imports only itself, the game's content (src/content/), the engine's " +
+        "core (src/platform/, not its browser adapters), the colour table (src/play/colours.ts) and the " +
+        "level tools (tools/levels/): it draws and proves walls as the game and the checker do, and runs none of the game.",
+      { path: "^src/studio/", pathNot: notATest },
+      {
+        path: "^(src|tools|bench|tests|scripts)/",
+        pathNot:
+          "^src/(studio|content)/|^src/platform/(?!browser/)|^src/play/colours\\.ts$|^tools/levels/(?!.*-cli\\.ts$)",
+      },
     ),
   ],
   options: {

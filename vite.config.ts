@@ -37,6 +37,8 @@ function offlineCopyWorker(): PluginOption {
     filename: "sw.js",
     workbox: {
       globPatterns: ["**/*"],
+      // The level studio is a page of its own, built beside the game: never part of its offline copy.
+      globIgnores: ["studio.html", "studio/**"],
       // A file over the limit would be left out of the offline copy without a word.
       maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
       manifestTransforms: [

@@ -45,6 +45,8 @@ const targets: Record<string, string> = {
     "",
   ].join("\n"),
   "tools/levels/grid.ts": "export const thing = 1;\n",
+  // The level studio may use the game's content and the level tools.
+  "src/studio/thing.ts": `${imp("../content/thing.ts")}export { thing as grid } from "../../tools/levels/grid.ts";\n`,
   "tests/unit/fixture.ts": imp("../../src/platform/thing.ts"),
 };
 
@@ -186,6 +188,20 @@ const importCases: [string, string, string, string, ImportForm?][] = [
     "src/content/plant-tool.ts",
     "game-not-on-tools",
     "tools/levels/grid.ts",
+  ],
+  // The level studio.
+  ["the play importing the studio", "src/play/plant-studio.ts", "game-not-on-studio", "src/studio/thing.ts"],
+  [
+    "the studio importing a screen",
+    "src/studio/plant-screens.ts",
+    "studio-imports-content-and-level-tools",
+    "src/screens/thing.ts",
+  ],
+  [
+    "the studio importing an adapter",
+    "src/studio/plant-adapter.ts",
+    "browser-adapters-only-from-main",
+    "src/platform/browser/adapter.ts",
   ],
   // Circles: each file below imports the other back.
   ["a circle of two files in the play", "src/play/circle-a.ts", "no-circular", "src/play/circle-b.ts"],

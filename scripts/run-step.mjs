@@ -29,13 +29,24 @@ function newestIn(path) {
 export function buildStale() {
   const built = join(repoRoot, "dist", "index.html");
   if (!existsSync(built)) return true;
-  const sources = ["src", "public", "index.html", "vite.config.ts", "package-lock.json"];
+  const sources = [
+    "src",
+    "public",
+    "tools/levels",
+    "index.html",
+    "studio.html",
+    "vite.config.ts",
+    "vite.studio.config.ts",
+    "package-lock.json",
+  ];
   const newest = Math.max(...sources.map((p) => newestIn(join(repoRoot, p))));
   return statSync(built).mtimeMs < newest;
 }
 
-/** Builds the game into dist/ with Vite; exits with Vite's code when the build fails. */
+/** Builds the game, then the level studio beside it, into dist/ with Vite; exits with Vite's code when a build fails. */
 export function build() {
-  const code = runBin("vite", ["build"]);
-  if (code !== 0) process.exit(code);
+  for (const args of [["build"], ["build", "-c", "vite.studio.config.ts"]]) {
+    const code = runBin("vite", args);
+    if (code !== 0) process.exit(code);
+  }
 }

@@ -11,4 +11,6 @@ const { url } = await serveStatic(join(repoRoot, "dist"), port, "127.0.0.1").cat
   console.error(`Cannot serve on port ${port}: ${e.message}. Set PORT to another port.`);
   process.exit(1);
 });
-console.log(`Paintslide is running at ${url.replace("127.0.0.1", "localhost")} (Ctrl+C stops it)`);
+const address = url.replace("127.0.0.1", "localhost");
+console.log(`Paintslide is running at ${address} (Ctrl+C stops it)`);
+console.log(`The level studio is at ${address}studio.html`);

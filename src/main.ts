@@ -4,6 +4,7 @@
 import { createGame, installGame } from "./app";
 import { SOUND_FILES } from "./audio/sound";
 import { manifest } from "./content/asset-manifest";
+import { STUDIO_PLAY_PARAM } from "./content/studio-play-flag";
 import { adNetworkEnabled, adSettings } from "./platform/browser/ad-settings";
 import { adNetworkOnPage, type GameHold, QuietAds, WebAds } from "./platform/browser/ads";
 import { installAutomation, requestedSeed } from "./platform/browser/automation";
@@ -20,6 +21,7 @@ import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio
 import { readsLosslessWebp } from "./platform/browser/webp-support";
 import { type LoadItem, Loading } from "./platform/loading";
 import { Runtime } from "./platform/runtime";
+import { LEVEL_FILE } from "./play/level-request";
 import { LOAD_FAILED_TEXT } from "./screens/loader-screen";
 
 /** What PixiJS's chunks weigh as they come over the network, for their share of the loading bar. */
@@ -125,7 +127,13 @@ async function start(): Promise<void> {
 
   // Asked while the storage opens: the first pictures wait for the answer.
   const webp = readsLosslessWebp();
-  const storage = await openIdbStorage();
+  /**
+   * The page plays a wall handed over by the level studio: its level file and progress in memory
+   * only, so the player's stored progress is neither read nor written, nor is a level end.
+   */
+  const studioPlay = new URLSearchParams(location.search).has(STUDIO_PLAY_PARAM);
+  const handed = studioPlay ? await studioPlayMode() : null;
+  const storage = studioPlay && handed ? handed.storage : await openIdbStorage();
   const audio = new WebAudioOutput();
   const clock = new BrowserClock();
   let onFrame: (dt: number) => void = () => {};
@@ -146,15 +154,8 @@ async function start(): Promise<void> {
     ? new WebAds(adSettings, { ...adNetworkOnPage(adSettings), hold })
     : new QuietAds();
   const pictures = new GroupPictures(manifest);
-  const rt = new Runtime({
-    manifest,
-    storage,
-    files: new FetchFiles(),
-    pictures,
-    audio,
-    ads,
-    seed: randomSeed(),
-  });
+  const files = handed ? handed.files : new FetchFiles();
+  const rt = new Runtime({ manifest, storage, files, pictures, audio, ads, seed: randomSeed() });
   rt.loadProgress = 0;
 
   // The canvas fills the stage, which is the window but for a banner's band when one shows.
@@ -201,6 +202,7 @@ async function start(): Promise<void> {
 
   const game = createGame();
   game.state.adUnits = { banner: adSettings.bannerId, interstitial: adSettings.interstitialId };
+  if (handed) game.state.startWall = handed.wall;
   installGame(rt, game);
   const firstScreen = new Set(renderer.renderer.imagesOfScreen());
   let drawingFailed = false;
@@ -284,6 +286,28 @@ async function start(): Promise<void> {
       window.removeEventListener("pointerdown", retry, { capture: true });
       window.removeEventListener("keydown", retry, { capture: true });
     });
+}
+
+/**
+ * The wall the level studio handed over, with the storage in memory and the level file it plays on;
+ * the page says so and stops when there is none. Fetched only in this mode: no part of the game's
+ * first download.
+ */
+async function studioPlayMode() {
+  const [{ FilesWithOneHanded, MemoryOnlyStorage, readFromDatabase }, names] = await Promise.all([
+    import("./platform/browser/handed-file"),
+    import("./content/studio-play"),
+  ]);
+  const found = names.playHandoverOf(
+    await readFromDatabase(names.STUDIO_DATABASE, names.HANDOVER_STORE, names.HANDOVER_KEY),
+  );
+  if (!found)
+    throw new Error('no wall was handed over by the level studio. Press "Play this wall" there again.');
+  return {
+    wall: found.wall,
+    storage: new MemoryOnlyStorage({ Level: found.level }),
+    files: new FilesWithOneHanded(new FetchFiles(), LEVEL_FILE, found.text),
+  };
 }
 
 /**

@@ -58,3 +58,20 @@ export function onHouseTurned(rt: GameRuntime, game: GameState, part: Entity): v
   requestLevel(rt, game, "Phase2");
   frameHouse(rt, g);
 }
+
+/**
+ * Finishes the walls before the one the level starts on (`startWall`), each once it stands with the
+ * input on: the house turns and the later-wall set-up builds the next one, as in play. Once the
+ * level has reached it, later levels start on their first wall again. Returns whether it finished one.
+ */
+export function finishWallsBeforeStart(rt: GameRuntime, game: GameState): boolean {
+  const g = game.g;
+  if (game.startWall <= 1) return false;
+  if (g.Phase >= game.startWall || g.Phase >= g.TotalPhase) {
+    if (rt.count("Point") > 0) game.startWall = 1;
+    return false;
+  }
+  if (!game.controls || rt.count("Point") === 0) return false;
+  Level_Completed(rt, game);
+  return true;
+}

@@ -5,7 +5,7 @@ import { onStorageAnswer, startProgressRead, UNSAVED_NOTICE } from "../content/p
 import { makeText } from "../content/start-settings";
 import { driftDots } from "../play/background-dots";
 import { cameraRule } from "../play/camera";
-import { onHouseTurned } from "../play/completion";
+import { finishWallsBeforeStart, onHouseTurned } from "../play/completion";
 import { onHousePictures, onLevelFile, retryLevelOnTouch } from "../play/level-request";
 import { onMoveKey, onSpongeArrived, swipeRule } from "../play/moves";
 import { onNotice, onNotice2, stripRule } from "../play/paint-strips";
@@ -52,6 +52,8 @@ export function gameScreen(game: GameState): GameScreenDefinition {
       (rt) => stripRule(rt, game.g),
       (rt) => storageNoticeRule(rt, game),
       (rt) => handHintRule(rt, game),
+      // A level started on a later wall is played from it: the menu goes as the first wall is passed.
+      (rt) => void (finishWallsBeforeStart(rt, game) && Dismiss_Menu(rt, game.g)),
     ],
     handlers: [
       {

@@ -88,6 +88,11 @@ export interface GameState {
   run: GameRun;
   /** When the game's pictures and sounds had all loaded (runtime seconds), or null while they load. */
   loadingEndedAt: number | null;
+  /**
+   * The wall the next level starts on: 1 in play, a later one when a designer plays a later wall
+   * of a level. The walls before it are finished unplayed, so that the house turns to it as in play.
+   */
+  startWall: number;
 }
 
 /** A fresh game state as at the start of the app. */
@@ -103,5 +108,6 @@ export function createGameState(overrides: Partial<Globals> = {}): GameState {
     levelFile: null,
     run: createGameRun(),
     loadingEndedAt: null,
+    startWall: 1,
   };
 }

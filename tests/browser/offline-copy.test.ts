@@ -13,13 +13,16 @@ import { eventually, started, useBrowser } from "./harness";
 const session = useBrowser();
 const dist = fileURLToPath(new URL("../../dist", import.meta.url));
 
-/** Every built file but the worker itself, with its size, by path relative to the site. */
+/** Built files of the level studio, a page of its own that the offline copy leaves out. */
+const isStudio = (path: string) => path === "studio.html" || path.startsWith("studio/");
+
+/** Every built file of the game but the worker itself, with its size, by path relative to the site. */
 function builtFiles(dir = dist): Map<string, number> {
   const out = new Map<string, number>();
   for (const name of readdirSync(dir, { recursive: true, encoding: "utf8" })) {
     const full = join(dir, name);
     const path = relative(dist, full).split(sep).join("/");
-    if (statSync(full).isFile() && path !== "sw.js") out.set(path, statSync(full).size);
+    if (statSync(full).isFile() && path !== "sw.js" && !isStudio(path)) out.set(path, statSync(full).size);
   }
   return out;
 }

@@ -1,4 +1,5 @@
-// npm run levels:check [file]
+// npm run levels:check [file]            (with --no-shape: the format, finishability and traps only,
+//                                          not the shape of the shipped content; a designer's file)
 // Checks a level file (default public/levels.json) against every rule and invariant of the
 // format and the shape of the shipped content, proves every wall finishable with the exact
 // solver, and prints per wall its points, props, minimum moves and whether its move graph is

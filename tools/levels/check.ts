@@ -51,6 +51,11 @@ export interface CheckOptions {
   maxMoves?: number;
   /** States the solver may store per wall before it gives up (default 20 million). */
   maxStates?: number;
+  /**
+   * Which walls the solver proves (default every wall). A wall left out is still checked against
+   * every rule of the format, but its summary says it was not solved.
+   */
+  prove?: (level: number, phase: number) => boolean;
 }
 
 /** Every rule the checker knows, with a short description (for documentation and tests). */
@@ -285,7 +290,7 @@ export function checkLevelText(text: string, options: CheckOptions = {}): CheckR
   // Solve every wall whose structure allows it.
   for (const info of infos) {
     const s = info.summary;
-    if (info.wall) {
+    if (info.wall && (options.prove?.(info.level, info.phase) ?? true)) {
       const res = solve(info.wall, { maxStates: options.maxStates });
       s.states = res.states;
       s.solved = true;
