@@ -139,7 +139,14 @@ export async function playQuickLevel(page: Page): Promise<Snapshot> {
         (n) => textsOn(n, "UILevelCompleted").includes("LEVEL COMPLETED!") && n,
       );
     }
+    const phase = s.globals.Phase;
     await page.keyboard.press("ArrowRight");
-    await until(page, "the wall to be finished", (n) => !n.controls || n.layers.UILevelCompleted.visible);
+    // The wall's number moves on when it is finished: a wait for the input to go off could miss
+    // the whole turn to the next wall on a slow machine, between two snapshots.
+    await until(
+      page,
+      "the wall to be finished",
+      (n) => !n.controls || n.globals.Phase !== phase || n.layers.UILevelCompleted.visible,
+    );
   }
 }
