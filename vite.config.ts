@@ -97,10 +97,38 @@ function contentPolicy(withAdverts: boolean): Plugin {
 }
 
 /**
- * Fetches the WebGL renderer's chunks (and PixiJS's browser extensions) together with the chunk of
- * the game's PixiJS renderer: PixiJS imports them only once it is asked for a renderer, which on a
- * slow network would cost a second round trip before WebGL can draw. They are not in the page's
- * own preloads: the first script and the Loader's pictures come first, PixiJS right after.
+ * The chunks fetched together with the chunk of the game's PixiJS renderer: the WebGL renderer's
+ * and PixiJS's browser extensions, which PixiJS imports only once it is asked for a renderer (on a
+ * slow network a second round trip before WebGL can draw), and its 2D-canvas renderer, which it
+ * imports only when WebGL has been lost for good: by then a new build's worker may have taken
+ * over the page and the server holds that build's chunks only. Nothing is left to fetch later.
+ */
+function chunksWithPixi(
+  bundle: Record<string, { type: string; name?: string; imports?: string[] }>,
+): Set<string> {
+  const wanted = new Set<string>();
+  const chunks = new Map<string, { imports?: string[] }>();
+  for (const [file, c] of Object.entries(bundle)) if (c.type === "chunk") chunks.set(file, c);
+  const add = (file: string) => {
+    const c = chunks.get(file);
+    if (!c || wanted.has(file) || /\/(index|pixi-renderer)-[^/]*\.js$/.test(file)) return;
+    wanted.add(file);
+    for (const i of c.imports ?? []) add(i);
+  };
+  for (const [file, c] of Object.entries(bundle))
+    if (
+      c.type === "chunk" &&
+      ["WebGLRenderer", "CanvasRenderer", "browserAll", "init"].includes(c.name ?? "")
+    )
+      add(file);
+  return wanted;
+}
+
+/**
+ * Fetches the chunks above with the chunk of the game's PixiJS renderer. They are not in the
+ * page's own preloads: the first script and the Loader's pictures come first, PixiJS right after.
+ * The page names them all in a meta tag (`renderer-files`), so that the game can fetch them itself
+ * with its limit of silence before it imports them.
  */
 function preloadRendererWithPixi(): {
   plugin: Plugin;
@@ -111,17 +139,18 @@ function preloadRendererWithPixi(): {
     name: "paintslide-preload-renderer",
     apply: "build",
     generateBundle(_options, bundle) {
-      const chunks = new Map<string, { imports: string[] }>();
-      for (const c of Object.values(bundle)) if (c.type === "chunk") chunks.set(c.fileName, c);
-      const add = (file: string) => {
-        const c = chunks.get(file);
-        if (!c || wanted.has(file) || /\/(index|pixi-renderer)-[^/]*\.js$/.test(file)) return;
-        wanted.add(file);
-        for (const i of c.imports) add(i);
-      };
-      for (const c of Object.values(bundle))
-        if (c.type === "chunk" && ["WebGLRenderer", "browserAll", "init"].includes(c.name)) add(c.fileName);
+      for (const f of chunksWithPixi(bundle)) wanted.add(f);
       if (wanted.size === 0) this.error("found none of the WebGL renderer's chunks to fetch with PixiJS");
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const pixi = Object.entries(bundle).find(([, c]) => c.type === "chunk" && c.name === "pixi-renderer");
+        if (!pixi) return html;
+        const files = [pixi[0], ...chunksWithPixi(bundle)].join(" ");
+        return html.replace("</head>", `  <meta name="renderer-files" content="${files}" />\n  </head>`);
+      },
     },
   };
   const resolveDependencies = (file: string, deps: string[]) =>

@@ -32,7 +32,8 @@ const POINTLESS = quickLevels((walls, n) => {
 });
 
 const owned = (t: TestGame) => t.state.OwnedBuildings.row();
-const cover = (t: TestGame) => t.texts("Loader");
+/** What the loading cover says: its own texts, and the line the page shows over it. */
+const cover = (t: TestGame) => [...t.texts("Loader"), ...(t.rt.pageLine === null ? [] : [t.rt.pageLine])];
 
 /** Plays the level that stands to its end: each wall by one move. */
 function finishLevel(t: TestGame): TestGame {
