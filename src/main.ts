@@ -14,7 +14,7 @@ import { bytesOf } from "./platform/browser/file-sizes";
 import { fitWindow } from "./platform/browser/fit";
 import { openIdbStorage } from "./platform/browser/idb-storage";
 import { installPointerInput } from "./platform/browser/pointer-input";
-import { fetchRendererFiles } from "./platform/browser/renderer-files";
+import { fetchRendererFiles, preloadRendererForLater } from "./platform/browser/renderer-files";
 import { commonImages } from "./platform/browser/texture-release";
 import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio";
 import { readsLosslessWebp } from "./platform/browser/webp-support";
@@ -273,6 +273,7 @@ async function start(): Promise<void> {
         workerAsked = true;
         registerServiceWorker();
         linkWebAppManifest();
+        preloadRendererForLater();
       }
       // The page's logo leaves once a frame has been drawn beneath it and the browser has shown
       // the logo itself (the page's largest paint is measured from it, however soon the first

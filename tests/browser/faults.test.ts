@@ -446,6 +446,10 @@ describe("downloads that fail, each with a way on", () => {
       await started(page, 2);
       await wallReady(page);
       await controlled(page);
+      // The 2D-canvas renderer is fetched once the level is playable.
+      await page.waitForFunction(() =>
+        performance.getEntriesByType("resource").some((e) => /\/CanvasRenderer-[^/]*\.js$/.test(e.name)),
+      );
       // The next build: its 2D-canvas renderer under a new name, which the new worker holds and
       // the server serves; the running page's name for it is gone from both.
       const assets = join(copy.dir, "assets");

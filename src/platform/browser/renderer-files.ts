@@ -1,11 +1,12 @@
 import { quietFetch } from "./quiet-fetch";
 
 /**
- * The chunks of PixiJS's renderer as the built page names them in its `renderer-files` meta tag,
- * as addresses; none where the page names none (the development server).
+ * Chunks of PixiJS's renderer as the built page names them in a meta tag (`renderer-files`, those
+ * it needs to draw; `renderer-later`, its 2D-canvas renderer), as addresses; none where the page
+ * names none (the development server).
  */
-export function rendererFiles(doc: Document = document): URL[] {
-  const names = doc.querySelector('meta[name="renderer-files"]')?.getAttribute("content") ?? "";
+export function rendererFiles(doc: Document = document, tag = "renderer-files"): URL[] {
+  const names = doc.querySelector(`meta[name="${tag}"]`)?.getAttribute("content") ?? "";
   return names
     .split(/\s+/)
     .filter((n) => n !== "")
@@ -25,4 +26,17 @@ export async function fetchRendererFiles(files: readonly URL[] = rendererFiles()
       if (!res.ok) throw new Error(`${url.pathname}: HTTP ${res.status}`);
     }),
   );
+}
+
+/**
+ * Has the browser fetch and load the chunks of PixiJS's 2D-canvas renderer without running them,
+ * so that PixiJS finds them loaded whenever it needs them, whatever the server holds by then.
+ */
+export function preloadRendererForLater(doc: Document = document): void {
+  for (const url of rendererFiles(doc, "renderer-later")) {
+    const link = doc.createElement("link");
+    link.rel = "modulepreload";
+    link.href = url.href;
+    doc.head.append(link);
+  }
 }
