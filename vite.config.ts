@@ -98,11 +98,44 @@ function contentPolicy(withAdverts: boolean): Plugin {
   };
 }
 
+type BundleChunks = Record<string, { type: string; name?: string; imports?: string[] }>;
+
+/** Chunks of the named entries and what they import, but for the game's own first two and those in `have`. */
+function chunksOf(bundle: BundleChunks, names: readonly string[], have = new Set<string>()): Set<string> {
+  const wanted = new Set<string>();
+  const add = (file: string) => {
+    const c = bundle[file];
+    if (c?.type !== "chunk" || wanted.has(file) || have.has(file)) return;
+    if (/\/(index|pixi-renderer)-[^/]*\.js$/.test(file)) return;
+    wanted.add(file);
+    for (const i of c.imports ?? []) add(i);
+  };
+  for (const [file, c] of Object.entries(bundle))
+    if (c.type === "chunk" && names.includes(c.name ?? "")) add(file);
+  return wanted;
+}
+
 /**
- * Fetches the WebGL renderer's chunks (and PixiJS's browser extensions) together with the chunk of
- * the game's PixiJS renderer: PixiJS imports them only once it is asked for a renderer, which on a
- * slow network would cost a second round trip before WebGL can draw. They are not in the page's
- * own preloads: the first script and the Loader's pictures come first, PixiJS right after.
+ * The chunks fetched together with the chunk of the game's PixiJS renderer: the WebGL renderer's
+ * and PixiJS's browser extensions, which PixiJS imports only once it is asked for a renderer (on a
+ * slow network a second round trip before WebGL can draw).
+ */
+const chunksWithPixi = (bundle: BundleChunks) => chunksOf(bundle, ["WebGLRenderer", "browserAll", "init"]);
+
+/**
+ * The chunks of PixiJS's 2D-canvas renderer, which PixiJS imports only once WebGL has been lost for
+ * good: by then a new build's worker may have taken over the page, and the server and the offline
+ * copy hold that build's chunks only. The game fetches them once its first level is playable (not
+ * during the loading, whose bytes they would share), so that nothing is left to fetch later.
+ */
+const chunksForLater = (bundle: BundleChunks) =>
+  chunksOf(bundle, ["CanvasRenderer"], new Set([...chunksWithPixi(bundle)]));
+
+/**
+ * Fetches the chunks above with the chunk of the game's PixiJS renderer. They are not in the
+ * page's own preloads: the first script and the Loader's pictures come first, PixiJS right after.
+ * The page names them in meta tags, so that the game can fetch them itself: `renderer-files` with
+ * its limit of silence before it imports them, `renderer-later` once a level is playable.
  */
 function preloadRendererWithPixi(): {
   plugin: Plugin;
@@ -113,17 +146,21 @@ function preloadRendererWithPixi(): {
     name: "paintslide-preload-renderer",
     apply: "build",
     generateBundle(_options, bundle) {
-      const chunks = new Map<string, { imports: string[] }>();
-      for (const c of Object.values(bundle)) if (c.type === "chunk") chunks.set(c.fileName, c);
-      const add = (file: string) => {
-        const c = chunks.get(file);
-        if (!c || wanted.has(file) || /\/(index|pixi-renderer)-[^/]*\.js$/.test(file)) return;
-        wanted.add(file);
-        for (const i of c.imports) add(i);
-      };
-      for (const c of Object.values(bundle))
-        if (c.type === "chunk" && ["WebGLRenderer", "browserAll", "init"].includes(c.name)) add(c.fileName);
+      for (const f of chunksWithPixi(bundle)) wanted.add(f);
       if (wanted.size === 0) this.error("found none of the WebGL renderer's chunks to fetch with PixiJS");
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const pixi = Object.entries(bundle).find(([, c]) => c.type === "chunk" && c.name === "pixi-renderer");
+        if (!pixi) return html;
+        const now = [pixi[0], ...chunksWithPixi(bundle)].join(" ");
+        const later = [...chunksForLater(bundle)].join(" ");
+        if (later === "") throw new Error("found none of the 2D-canvas renderer's chunks to fetch later");
+        const metas = `  <meta name="renderer-files" content="${now}" />\n    <meta name="renderer-later" content="${later}" />\n  `;
+        return html.replace("</head>", `${metas}</head>`);
+      },
     },
   };
   const resolveDependencies = (file: string, deps: string[]) =>

@@ -16,6 +16,7 @@ import { fitWindow } from "./platform/browser/fit";
 import { GroupPictures } from "./platform/browser/group-pictures";
 import { openIdbStorage } from "./platform/browser/idb-storage";
 import { installPointerInput } from "./platform/browser/pointer-input";
+import { fetchRendererFiles, preloadRendererForLater } from "./platform/browser/renderer-files";
 import { commonImages } from "./platform/browser/texture-release";
 import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio";
 import { readsLosslessWebp } from "./platform/browser/webp-support";
@@ -69,12 +70,12 @@ function randomSeed(): number {
   return requestedSeed(window.location.search) ?? crypto.getRandomValues(new Uint32Array(1))[0];
 }
 
-/** Shows the loading failure's line over the canvas; it is drawn by the page, so it needs no game picture or font. */
-function showLoadFailure(on: boolean): void {
+/** Shows the runtime's page line over the canvas; it is drawn by the page, so it needs no game picture or font. */
+function showPageLine(rt: Runtime): void {
   const box = document.getElementById("failure");
-  if (!box) return;
-  box.textContent = on ? LOAD_FAILED_TEXT : "";
-  box.hidden = !on;
+  if (!box || box.textContent === (rt.pageLine ?? "")) return;
+  box.textContent = rt.pageLine ?? "";
+  box.hidden = rt.pageLine === null;
 }
 
 /** Every picture the game needs on any screen, the City's included, and the five sounds, by size. */
@@ -97,12 +98,20 @@ function gameFiles(
     });
   for (const name of SOUND_FILES) {
     const path = `media/${name}${audio.extension}`;
-    items.push({ path, bytes: bytesOf(path), load: () => audio.loadSound(name) });
+    // The game plays on without a sound that cannot be had.
+    items.push({ path, bytes: bytesOf(path), load: () => audio.loadSound(name), spare: true });
   }
   return items;
 }
 
 async function start(): Promise<void> {
+  // The page's own line for a script that never came: this one has.
+  document.getElementById("boot-failure")?.remove();
+  // A new build's worker taking over this page means the server and the offline copy hold that
+  // build's files only: a file of this one that cannot be had then needs the page opened again.
+  const worker = "serviceWorker" in navigator ? navigator.serviceWorker : null;
+  let buildChanged = false;
+  if (worker?.controller) worker.addEventListener("controllerchange", () => (buildChanged = true));
   // The page's logo, shown before any script, is the page's largest paint. PixiJS is asked for
   // once the logo is up (on a slow network it is up before this script has arrived), so that
   // neither it nor the Loader's pictures wait behind PixiJS; the Loader is drawn on a plain 2D
@@ -112,12 +121,21 @@ async function start(): Promise<void> {
   const logoUp = shown(bootLogo).then(() => {
     logoShown = true;
   });
-  let pixiAsked: ReturnType<LoadPixi> | null = logoUp.then(() => import("./platform/browser/pixi-renderer"));
+  // Its chunks are fetched with the limit of silence first, so that one that never comes ends the
+  // try; once imported they are never fetched again.
+  let pixiHad: Awaited<ReturnType<LoadPixi>> | null = null;
+  const importPixi: LoadPixi = async () => {
+    if (pixiHad) return pixiHad;
+    await fetchRendererFiles();
+    pixiHad = await import("./platform/browser/pixi-renderer");
+    return pixiHad;
+  };
+  let pixiAsked: ReturnType<LoadPixi> | null = logoUp.then(importPixi);
   // A failure is reported when the game waits for it, not as an unhandled rejection now.
   pixiAsked.catch(() => {});
   /** PixiJS's chunk: the one asked for first, then fetched again for every later try. */
   const loadPixi: LoadPixi = () => {
-    const p = pixiAsked ?? import("./platform/browser/pixi-renderer");
+    const p = pixiAsked ?? importPixi();
     pixiAsked = null;
     return p;
   };
@@ -172,6 +190,15 @@ async function start(): Promise<void> {
     webp,
     // The page's logo is the Loader's: decoded from the page, not downloaded again.
     onPage: new Map(bootLogo instanceof HTMLImageElement ? [["images/logo.png", bootLogo]] : []),
+    // Nothing draws the game any more: the page says so, and a tap opens it again (the progress is
+    // stored at every change; a new build's worker may hold what this page could not fetch).
+    lostForGood: () => {
+      rt.pageLine = LOAD_FAILED_TEXT;
+      showPageLine(rt);
+      const reload = () => location.reload();
+      window.addEventListener("pointerdown", reload, { capture: true, once: true });
+      window.addEventListener("keydown", reload, { capture: true, once: true });
+    },
   });
   // A house model's pictures are made ready by the renderer drawing when its level asks for them.
   pictures.use(() => renderer.textures);
@@ -224,12 +251,21 @@ async function start(): Promise<void> {
     progress: (share) => {
       rt.loadProgress = share;
     },
-    stuck: () => showLoadFailure(true),
+    stuck: () => {
+      rt.pageLine = LOAD_FAILED_TEXT;
+      showPageLine(rt);
+    },
   });
-  // A tap (or a key) while loading waits tries again what is missing.
+  // A tap (or a key) while loading waits tries again what is missing; after a new build has
+  // taken over, it opens the page again, since this build's files may be gone.
   const retry = () => {
     if (!loading.stuck) return;
-    showLoadFailure(false);
+    if (buildChanged) {
+      location.reload();
+      return;
+    }
+    rt.pageLine = null;
+    showPageLine(rt);
     loading.retry();
   };
   window.addEventListener("pointerdown", retry, { capture: true });
@@ -252,10 +288,12 @@ async function start(): Promise<void> {
       if (window.devicePixelRatio !== fittedRatio) applyFit();
       rt.step(dt);
       renderer.render(t0);
+      showPageLine(rt);
       if (!workerAsked && game.playable(rt)) {
         workerAsked = true;
         registerServiceWorker();
         linkWebAppManifest();
+        preloadRendererForLater();
       }
       // The page's logo leaves once a frame has been drawn beneath it and the browser has shown
       // the logo itself (the page's largest paint is measured from it, however soon the first

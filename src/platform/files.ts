@@ -3,24 +3,32 @@ export type FileResult = { ok: true; text: string } | { ok: false; error: string
 
 /** Reads files shipped with the game; the answer comes later through the callback. */
 export interface FileSource {
-  read(path: string, done: (r: FileResult) => void): void;
+  /** `heard`, where the source can tell, is called each time some of the file comes in. */
+  read(path: string, done: (r: FileResult) => void, heard?: () => void): void;
 }
 
 /** Shipped files for tests, answered at once or, with `manual` set, when the test releases them. */
 export class FixtureFiles implements FileSource {
   readonly files = new Map<string, string>();
   readonly requests: string[] = [];
-  readonly pending: { path: string; done: (r: FileResult) => void }[] = [];
+  readonly pending: { path: string; done: (r: FileResult) => void; heard?: () => void }[] = [];
   manual = false;
 
   constructor(files: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(files)) this.files.set(k, v);
   }
 
-  read(path: string, done: (r: FileResult) => void): void {
+  read(path: string, done: (r: FileResult) => void, heard?: () => void): void {
     this.requests.push(path);
-    if (this.manual) this.pending.push({ path, done });
+    if (this.manual) this.pending.push({ path, done, heard });
     else done(this.resultFor(path));
+  }
+
+  /** Lets some of the oldest pending read come in, without answering it yet. */
+  trickle(): boolean {
+    const p = this.pending[0];
+    p?.heard?.();
+    return p !== undefined;
   }
 
   /** Answers the oldest pending read. */

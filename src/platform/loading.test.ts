@@ -155,3 +155,17 @@ describe("a file that arrives but cannot be used", () => {
     expect(l.outcome("swipe.webm")).toBe("unusable");
   });
 });
+
+describe("a file the game can do without", () => {
+  it("is tried as often as any other, then left out without holding the loading or asking for a tap", async () => {
+    const click = Object.assign(file("click.webm", 100, ["unreachable"]), { spare: true });
+    const { l, pauses, stuck } = loading([click, file("dot.png", 300, ["loaded"])]);
+    await l.run();
+    expect(click.tries).toBe(4);
+    expect(pauses).toEqual([0.5, 1, 2]);
+    expect(stuck).toEqual([]);
+    expect(l.stuck).toBe(false);
+    expect(l.share).toBe(1);
+    expect(l.outcome("click.webm")).toBe("unreachable");
+  });
+});

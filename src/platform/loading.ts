@@ -1,6 +1,7 @@
 // Loading the game's files before it plays: every file is tried again after short pauses when it
 // cannot be fetched, the share loaded is counted in bytes and never goes down, and a file that
-// still cannot be fetched leaves loading waiting until it is asked to try again.
+// still cannot be fetched leaves loading waiting until it is asked to try again (one the game can
+// do without is left out instead).
 
 /** What one try at loading a file came to. */
 export type LoadOutcome =
@@ -16,6 +17,11 @@ export interface LoadItem {
   path: string;
   bytes: number;
   load(): Promise<LoadOutcome>;
+  /**
+   * The game can do without it (a sound): once its last try has failed it is left out, as a file
+   * of no use is, instead of holding the loading.
+   */
+  spare?: boolean;
 }
 
 /** Pauses in seconds before the second, third and fourth try of a file that could not be fetched. */
@@ -122,6 +128,10 @@ export class Loading {
       }
       if (attempt >= RETRY_PAUSES.length) break;
       await this.hooks.pause(RETRY_PAUSES[attempt]);
+    }
+    if (e.item.spare) {
+      this.finish(e);
+      return;
     }
     e.state = "failed";
     if (!this.stuckReported) {

@@ -19,7 +19,7 @@ import { Random } from "./random";
 import type { StorageAnswer, StorageBackend, StoredEntry, StoredValue } from "./storage";
 import { applyTemplate, captureTemplate, type EntityTemplate } from "./templates";
 
-/** Seconds a shipped file may take to arrive before its read counts as failed. */
+/** Seconds a shipped file may go without any of it arriving before its read counts as failed. */
 export const FILE_TIMEOUT = 10;
 
 /** Something that happened, handed to the current screen's handlers within the frame it occurs in. */
@@ -189,6 +189,11 @@ export class Runtime implements BehaviourHost<Entity> {
   viewport = { width: CANVAS_WIDTH, height: CANVAS_HEIGHT };
   /** Share of the game's pictures and sounds loaded, 0 to 1. */
   loadProgress = 1;
+  /**
+   * A line the page shows over the screen in its own markup, or null: it needs none of the game's
+   * pictures or its font, so it shows whichever of them could not be had.
+   */
+  pageLine: string | null = null;
   /** The game's own state for the automation snapshot (globals, lists, the input switch). */
   inspect: () => Record<string, unknown> = () => ({});
 
@@ -633,22 +638,30 @@ export class Runtime implements BehaviourHost<Entity> {
 
   /**
    * Reads a shipped file; its arrival comes as a "file" event with the tag in a later frame. A
-   * read with no answer after `timeout` seconds arrives as failed, and its late answer, if one
-   * comes, is dropped: each request gets exactly one arrival.
+   * read of which nothing has come for `timeout` seconds arrives as failed, and its late answer,
+   * if one comes, is dropped: each request gets exactly one arrival. A slow file that keeps
+   * coming is waited for.
    */
   requestFile(path: string, tag: string, timeout = FILE_TIMEOUT): void {
     let settled = false;
+    let cancel = () => {};
     const arrive = (result: FileResult) => {
       if (settled) return;
       settled = true;
       cancel();
       this.external.push({ type: "file", tag, result });
     };
-    const cancel = this.later(timeout, () =>
-      arrive({ ok: false, error: `${path}: no answer in ${timeout} s` }),
-    );
+    const listen = () => {
+      cancel();
+      cancel = this.later(timeout, () =>
+        arrive({ ok: false, error: `${path}: nothing came in ${timeout} s` }),
+      );
+    };
+    listen();
     try {
-      this.files.read(path, arrive);
+      this.files.read(path, arrive, () => {
+        if (!settled) listen();
+      });
     } catch (err) {
       arrive({ ok: false, error: String(err) });
     }

@@ -50,6 +50,8 @@ export interface Snapshot {
   camera: { x: number; y: number };
   viewport: { width: number; height: number };
   loadProgress: number;
+  /** The line the page shows over the screen in its own markup, or null. */
+  pageLine: string | null;
   textureBytes: number;
   renderer: string;
   /** The game's calls to the advertising service so far, in order ("createBanner <unit> 0,0,0,1", "showBanner", ...). */
@@ -140,6 +142,7 @@ export function takeSnapshot(
     camera: { x: camera.x, y: camera.y },
     viewport: { ...rt.viewport },
     loadProgress: rt.loadProgress,
+    pageLine: rt.pageLine,
     textureBytes: src.textureBytes(),
     renderer: src.renderer(),
     adverts: [...src.adverts()],

@@ -237,6 +237,23 @@ describe("shipped files", () => {
     expect(game.rt.pendingWork().laterWaits).toBe(0);
   });
 
+  it("wait for a slow file that keeps coming, and fail it once it has gone silent for the time-out", () => {
+    const game = makeGame();
+    game.files.manual = true;
+    game.rt.requestFile("levels.json", "Phase1");
+    // Some of it every 0.8 of the time-out, for three time-outs in all: never silent long enough.
+    for (let i = 0; i < 4; i++) {
+      game.clock.run(frames(FILE_TIMEOUT * 0.8));
+      expect(game.files.trickle()).toBe(true);
+    }
+    expect(game.log).toEqual([]);
+    expect(game.rt.pendingWork().laterWaits).toBe(1);
+    const last = game.rt.frame;
+    game.clock.run(frames(FILE_TIMEOUT) + 2);
+    expect(game.log).toEqual([`${last + frames(FILE_TIMEOUT) + 1} file Phase1 failed`]);
+    expect(game.rt.pendingWork().laterWaits).toBe(0);
+  });
+
   it("leave no time-out waiting once they have arrived", () => {
     const game = makeGame();
     game.rt.requestFile("levels.json", "Phase1");

@@ -1,8 +1,6 @@
 import { type HouseModel, houseGroup } from "../content/asset-manifest";
 import type { GameRuntime } from "../content/game-runtime";
-import { varsOf } from "../content/kind-vars";
 import type { LevelTag } from "../content/names";
-import { makeText } from "../content/start-settings";
 import type { FileResult } from "../platform/files";
 import type { FirstWall, GameState } from "../state/game-state";
 import { buildFirstWall, LevelFileError, readFirstWall, setUpLaterWall } from "./wall-setup";
@@ -10,7 +8,7 @@ import { buildFirstWall, LevelFileError, readFirstWall, setUpLaterWall } from ".
 /** The shipped level file. */
 export const LEVEL_FILE = "levels.json";
 
-/** What the loading cover says when the levels cannot be loaded. */
+/** What the page says over the loading cover when the levels cannot be loaded. */
 export const LEVEL_ERROR_TEXT = "Could not load the levels. Tap to try again.";
 
 /** Asks for the level file; the tag ("Phase1" or "Phase2") decides which set-up runs on its arrival. */
@@ -88,17 +86,21 @@ export function onHousePictures(
   showLevelError(rt, game, "Phase1");
 }
 
+/**
+ * Raises the cover and has the page say the line over it: in the page's own markup, so that it
+ * shows whichever picture or font could not be had.
+ */
 function showLevelError(rt: GameRuntime, game: GameState, tag: LevelTag): void {
   game.levelRetry = tag;
   rt.layer("Loader").visible = true;
-  makeText(rt, "Loader", 360, 780, LEVEL_ERROR_TEXT, { scale: 0.5, boxWidth: 620, role: "levelError" });
+  rt.pageLine = LEVEL_ERROR_TEXT;
 }
 
 /** A tap while the cover shows the error tries the request again; nothing stored is touched. Returns whether it did. */
 export function retryLevelOnTouch(rt: GameRuntime, game: GameState): boolean {
   const tag = game.levelRetry;
   if (tag === null) return false;
-  for (const t of rt.all("Text")) if (varsOf(t, "Text").Role === "levelError") rt.destroy(t);
+  rt.pageLine = null;
   // A later wall's cover was only raised for the message.
   if (tag === "Phase2") rt.layer("Loader").visible = false;
   requestLevel(rt, game, tag);

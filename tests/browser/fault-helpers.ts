@@ -1,7 +1,12 @@
 // What the browser tests of faults share: a profile whose requests the test can answer itself
 // (no service worker in between), a level file whose walls are finished by one key press, values
 // planted straight into the game's IndexedDB, and a level played through to its end.
+import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page, Route } from "playwright-core";
+import { serveStatic } from "../../scripts/static-server.mjs";
 import { toPlain } from "../../src/content/level-document";
 import { DATABASE_NAME, STORE_NAME } from "../../src/platform/browser/idb-storage";
 import { collectProblems, guardAgainstHangs, levelFile, type Snapshot, textsOn, until } from "./harness";
@@ -150,4 +155,58 @@ export async function playQuickLevel(page: Page): Promise<Snapshot> {
       (n) => n.globals.Phase !== phase || n.globals.Level !== level || n.layers.UILevelCompleted.visible,
     );
   }
+}
+
+/** The line the page shows over the canvas in its own markup, or null while none shows. */
+export function pageLine(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const box = document.getElementById("failure");
+    return box && !box.hidden ? box.textContent : null;
+  });
+}
+
+/** Answers every request of a route with nothing, ever, until `answer()` lets the later ones through. */
+export function silentUntilAnswered(): {
+  route: (route: Route) => Promise<void>;
+  answer: () => void;
+  requests: () => number;
+} {
+  let answering = false;
+  let requests = 0;
+  return {
+    route: async (route) => {
+      requests++;
+      if (answering) return route.continue();
+      // Left hanging: neither an answer nor an error ever comes.
+      await new Promise(() => {});
+    },
+    answer: () => {
+      answering = true;
+    },
+    requests: () => requests,
+  };
+}
+
+/** A shipped file with its middle overwritten: whole in size, its type's header intact, no longer a picture. */
+export function corrupted(path: string): Buffer {
+  const bytes = readFileSync(new URL(`../../public/${path}`, import.meta.url));
+  const out = Buffer.from(bytes);
+  for (let i = 32; i < out.length; i++) out[i] = (i * 37) & 0xff;
+  return out;
+}
+
+/** A copy of the built game on a server of its own, whose files a test may change as an update would. */
+export async function servedCopy(): Promise<{ dir: string; url: string; close: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), "paintslide-update-"));
+  cpSync(fileURLToPath(new URL("../../dist", import.meta.url)), dir, { recursive: true });
+  const { server, url } = await serveStatic(dir, 0);
+  return {
+    dir,
+    url,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

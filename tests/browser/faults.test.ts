@@ -2,26 +2,39 @@
 // tests/unit/playable-through-faults.test.ts: stored values the game never writes (1), the level
 // end stored in one transaction (2), a level file that never answers (3), a strict content
 // security policy and a browser where nothing can be drawn (4), a drawing context taken away for
-// good (5), a wall of no points (6) and counts stored out of range (7). Every case ends with the
-// game playable and the stored progress whole.
+// good (5), a wall of no points (6) and counts stored out of range (7). The rows from 8 on are
+// the browser's downloads alone: a file that never answers (8), the level file on a slow line (9),
+// a picture that arrives but does not decode (10), a new build's worker taking over a running page
+// before its drawing context is lost for good (11), and a page whose first script never runs (12).
+// Every case ends with the game playable and the stored progress whole.
+import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
+import { SILENCE_LIMIT_MS } from "../../src/platform/browser/quiet-fetch";
 import { FILE_TIMEOUT } from "../../src/platform/runtime";
 import { LEVEL_ERROR_TEXT } from "../../src/play/level-request";
+import { LOAD_FAILED_TEXT } from "../../src/screens/loader-screen";
 import {
+  corrupted,
   held,
   levelsAnswer,
   openProfile,
+  pageLine,
   plant,
   playQuickLevel,
   quickLevelsText,
+  servedCopy,
+  silentUntilAnswered,
   wallReady,
 } from "./fault-helpers";
 import {
   baseUrl,
+  canvasSpread,
   drawn,
   eventually,
   ofKind,
+  opened,
   type Snapshot,
   snapshot,
   started,
@@ -62,9 +75,8 @@ const storedLevel = (page: Page, level: number) =>
     (v) => v.Level === level,
   );
 
-/** Whether the loading cover asks for a tap. */
-const asksForTap = (s: Snapshot) =>
-  s.layers.Loader.visible && textsOn(s, "Loader").includes(LEVEL_ERROR_TEXT);
+/** Whether the loading cover asks for a tap, in the page's own markup. */
+const asksForTap = (s: Snapshot) => s.layers.Loader.visible && s.pageLine === LEVEL_ERROR_TEXT;
 
 describe("faults the player meets, each with a way on", () => {
   it("1: stored values the game never writes count as missing, and the next level end writes good ones", async () => {
@@ -254,6 +266,9 @@ describe("faults the player meets, each with a way on", () => {
     });
     const cover = await until(page, "the line asking for a tap", (s) => asksForTap(s) && s);
     expect(ofKind(cover, "Point")).toEqual([]);
+    // Said by the page over the cover, not drawn with the game's font.
+    expect(await pageLine(page)).toBe(LEVEL_ERROR_TEXT);
+    expect(textsOn(cover, "Loader")).toEqual([]);
     mended = true;
     await page.mouse.click(200, 400);
     await wallReady(page);
@@ -282,6 +297,284 @@ describe("faults the player meets, each with a way on", () => {
     expect(problems).toEqual([]);
   });
 });
+
+/** The Game screen, however long loading takes: a file given up for silence takes four tries. */
+const TRIES_MS = 4 * SILENCE_LIMIT_MS + 3500;
+
+describe("downloads that fail, each with a way on", () => {
+  describe.concurrent("8: a file that never answers", () => {
+    // These rows wait out the limit of silence four times over: they run side by side, each in a
+    // profile of its own that it closes itself.
+    it.each([
+      { what: "a picture", pattern: /\/images\/buttons\.(png|webp)$/, needed: true },
+      { what: "the renderer's chunk", pattern: /\/assets\/pixi-renderer-[^/]*\.js$/, needed: true },
+      { what: "a sound", pattern: /\/media\/button\.(webm|m4a)$/, needed: false },
+    ])(
+      "($what) is given up after its silence and tries, then asked again by a tap or left out",
+      {
+        timeout: 5 * TRIES_MS,
+      },
+      async ({ pattern, needed }) => {
+        const { context, page, problems } = await openProfile(session.browser, []);
+        onTestFinished(() => context.close());
+        const never = silentUntilAnswered();
+        await page.route(pattern, never.route);
+        await page.route("**/levels.json", levelsAnswer(QUICK));
+        await page.goto(`${baseUrl}?test`);
+        await opened(page);
+        if (needed) {
+          await expect.poll(() => pageLine(page), { timeout: 2 * TRIES_MS }).toBe(LOAD_FAILED_TEXT);
+          const stuck = await snapshot(page);
+          expect(stuck.screen).toBe("Loader");
+          expect(stuck.loadProgress).toBeLessThan(1);
+          expect(never.requests()).toBe(4);
+          never.answer();
+          await page.mouse.click(200, 400);
+          await expect.poll(() => pageLine(page)).toBeNull();
+        }
+        // A sound the game does without: after its tries (each asking for both formats) it is
+        // left out and the game opens.
+        await until(page, "the Game screen", (s) => s.screen === "Game", 3 * TRIES_MS);
+        expect(await pageLine(page)).toBeNull();
+        const s = await wallReady(page);
+        expect(s.renderer).toBe("webgl");
+        expect(ofKind(s, "Buttons", "UIMenu").map((b) => b.animation)).toContain("MyCity");
+        // The hung requests were given up by the game itself; nothing else went wrong.
+        expect(
+          problems.filter((p) => !/pixi-renderer|dynamically imported|buttons\.|button\./.test(p)),
+        ).toEqual([]);
+      },
+    );
+  });
+
+  it("8: a 404 on a sound leaves it out, and the game opens without a line", async () => {
+    const { page, problems } = await openProfile(session.browser, contexts);
+    let asked = 0;
+    await page.route(/\/media\/button\.(webm|m4a)$/, (route) => {
+      asked++;
+      return route.fulfill({ status: 404, body: "not here" });
+    });
+    await page.route("**/levels.json", levelsAnswer(QUICK));
+    await page.goto(`${baseUrl}?test`);
+    await started(page, 2);
+    expect(await pageLine(page)).toBeNull();
+    // Four tries, each asking for both formats.
+    expect(asked).toBe(8);
+    await firstWallPlayed(page);
+    expect(problems.filter((p) => !/(HTTP )?404.*\/media\/button\./.test(p))).toEqual([]);
+  });
+
+  it("9: the level file on a line of 8 KB/s comes through, slower than the limit, with no line", {
+    timeout: 90_000,
+  }, async () => {
+    const { context, page, problems } = await openProfile(session.browser, contexts);
+    const size = readFileSync(new URL("../../public/levels.json", import.meta.url)).length;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await page.goto(`${baseUrl}?test`);
+    await opened(page);
+    // The rest at full speed; the line slows once every picture and sound is in.
+    await until(page, "loading complete", (s) => s.loadProgress === 1, 30_000);
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 8 * 1024,
+      uploadThroughput: -1,
+    });
+    const game = await until(page, "the Game screen", (s) => s.screen === "Game" && s, 20_000);
+    const lines: (string | null)[] = [];
+    const s = await until(
+      page,
+      "the first wall",
+      (s) => {
+        lines.push(s.pageLine as string | null);
+        return s.controls && !s.layers.Loader.visible && s.entities.some((e) => e.kind === "Point") && s;
+      },
+      ((size / (8 * 1024)) * 1000 + 30_000) | 0,
+    );
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    // It took longer than the limit, which measures silence, not the whole read.
+    expect((s.time as number) - (game.time as number)).toBeGreaterThan(SILENCE_LIMIT_MS / 1000);
+    expect(lines.filter((l) => l !== null)).toEqual([]);
+    expect(s.globals.LevelVisual).toBe(1);
+    expect(problems).toEqual([]);
+  });
+
+  it.each([
+    { what: "the buttons' picture", file: "images/buttons.webp" },
+    { what: "the font", file: "images/font.webp" },
+  ])(
+    "10: $what arriving whole but not decoding counts as not loaded: the line, then a tap fetches it again",
+    async ({ file }) => {
+      const { page, problems } = await openProfile(session.browser, contexts);
+      let mended = false;
+      let tries = 0;
+      await page.route(`**/${file}`, async (route) => {
+        tries++;
+        if (mended) return route.continue();
+        return route.fulfill({ status: 200, contentType: "image/webp", body: corrupted(file) });
+      });
+      await page.route("**/levels.json", levelsAnswer(QUICK));
+      await page.goto(`${baseUrl}?test`);
+      await opened(page);
+      await expect.poll(() => pageLine(page), { timeout: 20_000 }).toBe(LOAD_FAILED_TEXT);
+      const stuck = await snapshot(page);
+      expect(stuck.screen).toBe("Loader");
+      expect(stuck.loadProgress).toBeLessThan(1);
+      expect(tries).toBe(4);
+      mended = true;
+      await page.mouse.click(200, 400);
+      await wallReady(page);
+      expect(tries).toBe(5);
+      const menu = await snapshot(page);
+      expect(ofKind(menu, "Buttons", "UIMenu").map((b) => b.animation)).toContain("MyCity");
+      expect(await pageLine(page)).toBeNull();
+      await firstWallPlayed(page);
+      expect(problems).toEqual([]);
+    },
+  );
+
+  it("11: after a new build's worker has taken over the page, a context lost for good is drawn again on the 2D canvas", {
+    timeout: 120_000,
+  }, async () => {
+    const copy = await servedCopy();
+    try {
+      const context = await session.browser.newContext({
+        viewport: { width: 400, height: 800 },
+        serviceWorkers: "allow",
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.goto(`${copy.url}?test`);
+      await started(page, 2);
+      await wallReady(page);
+      await controlled(page);
+      // The 2D-canvas renderer is fetched once the level is playable.
+      await page.waitForFunction(() =>
+        performance.getEntriesByType("resource").some((e) => /\/CanvasRenderer-[^/]*\.js$/.test(e.name)),
+      );
+      // The next build: its 2D-canvas renderer under a new name, which the new worker holds and
+      // the server serves; the running page's name for it is gone from both.
+      const assets = join(copy.dir, "assets");
+      const old = readdirSync(assets).find((f) => /^CanvasRenderer-.*\.js$/.test(f))!;
+      const next = "CanvasRenderer-nextbuild.js";
+      for (const f of [...readdirSync(assets).map((a) => join("assets", a)), "sw.js", "index.html"]) {
+        const path = join(copy.dir, f);
+        if (!/\.(js|html)$/.test(path)) continue;
+        const text = readFileSync(path, "utf8");
+        if (text.includes(old)) writeFileSync(path, text.split(old).join(next));
+      }
+      writeFileSync(join(assets, next), readFileSync(join(assets, old)));
+      rmSync(join(assets, old));
+      await page.evaluate(async () => {
+        const changed = new Promise((done) =>
+          navigator.serviceWorker.addEventListener("controllerchange", done, { once: true }),
+        );
+        await (await navigator.serviceWorker.getRegistration())?.update();
+        await changed;
+      });
+      await expect
+        .poll(() =>
+          page.evaluate(async (name) => {
+            for (const c of await caches.keys())
+              for (const r of await (await caches.open(c)).keys()) if (r.url.includes(name)) return true;
+            return false;
+          }, old),
+        )
+        .toBe(false);
+      // Lost for good twice: the second time the game draws on PixiJS's 2D canvas.
+      for (const round of [1, 2]) {
+        await page.evaluate(() => {
+          const canvas = document.getElementById("paintslide-canvas") as HTMLCanvasElement & {
+            lostOne?: boolean;
+          };
+          canvas.lostOne = true;
+          const gl = (canvas.getContext("webgl2") ?? canvas.getContext("webgl")) as WebGLRenderingContext;
+          gl.getExtension("WEBGL_lose_context")?.loseContext();
+        });
+        await expect
+          .poll(
+            () =>
+              page.evaluate(
+                () =>
+                  !(document.getElementById("paintslide-canvas") as { lostOne?: boolean } | null)?.lostOne,
+              ),
+            { timeout: 20_000, message: `the canvas replaced after loss ${round}` },
+          )
+          .toBe(true);
+      }
+      const s = await until(page, "the 2D canvas drawing", (s) => s.renderer === "canvas" && s, 20_000);
+      await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
+      expect(s.screen).toBe("Game");
+      // The player's keys reach the game on the new canvas.
+      const moved = s.frame;
+      await page.keyboard.press("ArrowRight");
+      await until(page, "the game running on", (n) => n.frame > moved + 10);
+      expect(await pageLine(page)).toBeNull();
+    } finally {
+      await copy.close();
+    }
+  });
+
+  it("12: a first script that never comes leaves the page's own line, and a tap opens the page again", async () => {
+    const { page, problems } = await openProfile(session.browser, contexts);
+    let missing = true;
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) =>
+      missing ? route.fulfill({ status: 404, body: "not here" }) : route.continue(),
+    );
+    await page.route("**/levels.json", levelsAnswer(QUICK));
+    await page.goto(`${baseUrl}?test`);
+    const line = page.locator("#boot-failure");
+    await expect.poll(() => line.isVisible(), { timeout: 20_000 }).toBe(true);
+    expect(await line.innerText()).toBe(LOAD_FAILED_TEXT);
+    missing = false;
+    await page.mouse.click(200, 400);
+    await started(page, 2);
+    expect(await page.locator("#boot-failure").count()).toBe(0);
+    await wallReady(page);
+    expect(problems.filter((p) => !/404.*\/assets\/index-/.test(p))).toEqual([]);
+  });
+
+  it("12: without scripts, the page says the same line at once", async () => {
+    const context = await session.browser.newContext({
+      viewport: { width: 400, height: 800 },
+      javaScriptEnabled: false,
+    });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}?test`);
+    const line = page.locator("#no-script");
+    expect(await line.isVisible()).toBe(true);
+    expect(await line.innerText()).toBe(LOAD_FAILED_TEXT);
+    expect(await page.locator("#boot-failure").isVisible()).toBe(false);
+  });
+});
+
+/** Plays the first wall of the quick level file by one key press: the game answers the player. */
+async function firstWallPlayed(page: Page): Promise<void> {
+  const s = await wallReady(page);
+  expect(s.globals.Phase).toBe(1);
+  await page.keyboard.press("ArrowRight");
+  await until(page, "the first wall finished", (n) => !n.controls || n.globals.Phase !== 1);
+}
+
+/** Waits until the worker has installed (its precache filled) and controls the page. */
+function controlled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        navigator.serviceWorker.ready.then(() => {
+          if (navigator.serviceWorker.controller) done();
+          else navigator.serviceWorker.addEventListener("controllerchange", () => done(), { once: true });
+        });
+      }),
+  );
+}
 
 describe("keeping the progress", () => {
   it("asks the browser once to keep the storage through clean-ups, after the first level is finished", async () => {

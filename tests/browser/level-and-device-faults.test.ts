@@ -53,8 +53,7 @@ async function openGame(prepare?: (page: Page) => Promise<unknown>, base = baseU
 }
 
 /** Whether the loading cover asks for a tap. */
-const asksForTap = (s: Snapshot) =>
-  s.layers.Loader.visible && textsOn(s, "Loader").includes(LEVEL_ERROR_TEXT);
+const asksForTap = (s: Snapshot) => s.layers.Loader.visible && s.pageLine === LEVEL_ERROR_TEXT;
 
 /** Whether the game knows that progress cannot be kept on this device. */
 const unsaved = (s: Snapshot) => (s.state as { storageUnsaved: boolean }).storageUnsaved;

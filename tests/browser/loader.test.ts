@@ -270,7 +270,8 @@ describe("loading that fails", () => {
     });
     const s = await started(page, 2);
     expect(s.renderer).toBe("webgl");
-    expect(tries).toBe(3);
+    // Two tries refused, the third fetched with the limit of silence and then imported.
+    expect(tries).toBe(4);
     expect(await failureLine(page)).toBeNull();
     // The refused requests are the test's doing; the game itself raises nothing.
     expect(

@@ -55,7 +55,8 @@ const unusable = (name: string, change: Parameters<typeof levelOneChanged>[0]): 
 });
 
 const owned = (t: TestGame) => t.state.OwnedBuildings.row();
-const cover = (t: TestGame) => t.texts("Loader");
+/** What the loading cover says: its own texts, and the line the page shows over it. */
+const cover = (t: TestGame) => [...t.texts("Loader"), ...(t.rt.pageLine === null ? [] : [t.rt.pageLine])];
 
 /** Plays the level that stands to its end: each wall by one move. */
 function finishLevel(t: TestGame): TestGame {

@@ -361,8 +361,12 @@ describe("a level file that cannot be loaded", () => {
     if (broken === null) t.files.files.delete("levels.json");
     else t.files.files.set("levels.json", broken);
     t.seconds(1);
-    const cover = () => t.texts("Loader");
+    // The cover's own texts, and the line the page shows over it.
+    const cover = () => [...t.texts("Loader"), ...(t.rt.pageLine === null ? [] : [t.rt.pageLine])];
     expect(cover()).toEqual([LEVEL_ERROR_TEXT]);
+    // Said by the page, not drawn with the game's font: it shows whatever picture failed.
+    expect(t.rt.pageLine).toBe(LEVEL_ERROR_TEXT);
+    expect(t.texts("Loader")).toEqual([]);
     expect(t.rt.layer("Loader").visible).toBe(true);
     expect(t.all("Point")).toHaveLength(0);
     // A tap while it still fails asks again and shows the one line again.
@@ -373,6 +377,7 @@ describe("a level file that cannot be loaded", () => {
     t.tap(360, 640);
     t.toFirstWall();
     expect(cover()).toEqual([]);
+    expect(t.rt.pageLine).toBeNull();
     expect(t.rt.layer("Loader").visible).toBe(false);
     expect(t.g.LevelVisual).toBe(level);
     expect(t.all("Point")).toHaveLength(12);

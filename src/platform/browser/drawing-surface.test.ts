@@ -78,7 +78,7 @@ function fakePixi(log: string[], fail: { fetch?: number; make?: Error } = {}) {
   return { load, adopted, fetches: () => fetches };
 }
 
-async function openSurface(log: string[], loadPixi: LoadPixi) {
+async function openSurface(log: string[], loadPixi: LoadPixi, more: { lostForGood?: () => void } = {}) {
   const { rt, clock } = makeGame();
   clock.step();
   const page = new FakeCanvas(log);
@@ -91,6 +91,8 @@ async function openSurface(log: string[], loadPixi: LoadPixi) {
       return () => log.push("input off");
     },
     onPage: new Map([["images/blob-0.png", logo]]),
+    graceMs: 1,
+    ...more,
   });
   surface.resize({ scale: 0.5, viewWidth: 720, viewHeight: 1280 }, 1);
   return { rt, clock, page, surface };
@@ -199,6 +201,26 @@ describe("the first frames drawn before PixiJS has come", () => {
     surface.render();
     await expect(surface.upgrade()).rejects.toThrow("nothing can be drawn (WebGL: not available)");
     expect(surface.renderer.kind).toBe("plain-canvas");
+  });
+
+  it("says once that nothing draws any more when a lost canvas cannot be replaced after every try", async () => {
+    let works = true;
+    const pixi = fakePixi(log);
+    const load: LoadPixi = () => (works ? pixi.load() : Promise.reject(new Error("HTTP 404")));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const lostForGood = vi.fn();
+    const { page, surface } = await openSurface(log, load, { lostForGood });
+    surface.render();
+    const up = surface.upgrade();
+    await vi.waitFor(() => expect(log).toContain("pixi warmed up"));
+    surface.render();
+    await up;
+    // The chunk is gone from the server now (a new build): every replacement fails.
+    works = false;
+    page.replacedBy?.dispatchEvent(new Event("webglcontextlost"));
+    await vi.waitFor(() => expect(lostForGood).toHaveBeenCalledTimes(1));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(lostForGood).toHaveBeenCalledTimes(1);
   });
 
   it("waits for PixiJS from the start where the page's canvas gives no 2D context", async () => {

@@ -29,6 +29,8 @@ export interface SurfaceOptions {
   /** Whether the browser reads lossless WebP, when the page has asked already; else asked here. */
   webp?: Promise<boolean>;
   graceMs?: number;
+  /** Told once a lost canvas could not be replaced after every try: nothing draws the game any more. */
+  lostForGood?: () => void;
 }
 
 /** A renderer made on a fresh canvas, waiting for the start of a frame to take over. */
@@ -66,6 +68,7 @@ export class DrawingSurface {
   private readonly attachInput: AttachInput;
   private readonly loadPixi: LoadPixi;
   private readonly graceMs: number;
+  private readonly lostForGood: () => void;
 
   private constructor(
     private readonly rt: Runtime,
@@ -77,6 +80,7 @@ export class DrawingSurface {
     this.attachInput = options.attachInput;
     this.loadPixi = options.loadPixi;
     this.graceMs = options.graceMs ?? CONTEXT_GRACE_MS;
+    this.lostForGood = options.lostForGood ?? (() => {});
     this.current = renderer;
     this.canvasNow = canvas;
     this.detachInput = this.attachInput(canvas);
@@ -259,6 +263,7 @@ export class DrawingSurface {
       this.replacing = false;
       // Tried again a while later: the browser may let a new context be made by then.
       if (++this.failedTries < MAX_FAILED_TRIES) window.setTimeout(() => void this.replace(), this.graceMs);
+      else this.lostForGood();
     }
   }
 }

@@ -1,37 +1,37 @@
 import type { FileResult, FileSource } from "../files";
-
-/** A read that has not finished (headers and body) after this long is given up and its connection closed. */
-export const FETCH_TIMEOUT_MS = 10_000;
+import { quietFetch, SILENCE_LIMIT_MS, SilenceError } from "./quiet-fetch";
 
 /** Shipped files read over the network, relative to the page's address. */
 export class FetchFiles implements FileSource {
   private readonly base: string;
-  private readonly timeoutMs: number;
+  private readonly silenceMs: number;
 
-  constructor(base: string = document.baseURI, timeoutMs = FETCH_TIMEOUT_MS) {
+  constructor(base: string = document.baseURI, silenceMs = SILENCE_LIMIT_MS) {
     this.base = base;
-    this.timeoutMs = timeoutMs;
+    this.silenceMs = silenceMs;
   }
 
-  read(path: string, done: (r: FileResult) => void): void {
-    this.fetchText(path).then(done);
+  read(path: string, done: (r: FileResult) => void, heard?: () => void): void {
+    this.fetchText(path, heard).then(done);
   }
 
-  private async fetchText(path: string): Promise<FileResult> {
-    // A server that never answers, or stalls in the middle of the body, would otherwise hold the
-    // connection for ever, and the next try would queue behind it.
-    const abort = new AbortController();
-    const timer = window.setTimeout(() => abort.abort(), this.timeoutMs);
+  private async fetchText(path: string, heard?: () => void): Promise<FileResult> {
+    // A server that never answers, or stalls in the middle of the body, is given up after a
+    // silence, and its connection closed so that the next try does not queue behind it; a slow
+    // line that keeps sending is waited for.
     try {
       // Revalidated every time, so that an updated level file is seen without a reload of the game.
-      const res = await fetch(new URL(path, this.base), { cache: "no-cache", signal: abort.signal });
+      const res = await quietFetch(new URL(path, this.base), {
+        init: { cache: "no-cache" },
+        silenceMs: this.silenceMs,
+        heard,
+      });
       if (!res.ok) return { ok: false, error: `${path}: HTTP ${res.status}` };
       return { ok: true, text: await res.text() };
     } catch (e) {
-      if (abort.signal.aborted) return { ok: false, error: `${path}: no answer in ${this.timeoutMs} ms` };
+      if (e instanceof SilenceError)
+        return { ok: false, error: `${path}: nothing came in ${this.silenceMs} ms` };
       return { ok: false, error: `${path}: ${e instanceof Error ? e.message : String(e)}` };
-    } finally {
-      window.clearTimeout(timer);
     }
   }
 }

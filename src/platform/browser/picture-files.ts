@@ -1,5 +1,6 @@
 import type { LoadOutcome } from "../loading";
 import { fileBytes } from "./file-sizes";
+import { quietFetch } from "./quiet-fetch";
 
 /** What a renderer offers the loading for its pictures: which file it fetches, and fetching or decoding one. */
 export interface PictureLoader {
@@ -9,7 +10,10 @@ export interface PictureLoader {
   isReady(path: string): boolean;
   /** Downloads and decodes a picture now (one of the first screen's). */
   decodeOne(path: string): Promise<LoadOutcome>;
-  /** Downloads a picture without decoding it, so that drawing it later needs no network. */
+  /**
+   * Downloads a picture and checks that it decodes, keeping only its bytes, so that drawing it
+   * later needs no network; a file that does not decode is "unreachable", worth another try.
+   */
   fetchOne(path: string): Promise<LoadOutcome>;
   /** Puts decoded pictures where the renderer draws them from, before the first frame shows them. */
   uploadNow(paths: readonly string[]): Promise<void>;
@@ -45,7 +49,7 @@ export class PictureFiles {
   download(path: string): Promise<Blob | null> {
     let p = this.fetched.get(path);
     if (!p) {
-      p = fetch(new URL(this.fileFor(path), this.base))
+      p = quietFetch(new URL(this.fileFor(path), this.base))
         .then((r) => (r.ok ? r.blob() : null))
         .catch(() => null)
         .then((blob) => {
@@ -56,6 +60,25 @@ export class PictureFiles {
       this.fetched.set(path, p);
     }
     return p;
+  }
+
+  /**
+   * Downloads a picture and makes sure that it decodes, keeping its bytes for the renderer that
+   * shows it later: a file that came whole but is no picture (cut off, overwritten, an error page)
+   * counts as not had, and the next call fetches it again.
+   */
+  async downloadUsable(path: string): Promise<boolean> {
+    const p = this.download(path);
+    const blob = await p;
+    if (!blob) return false;
+    try {
+      // Decoded to a single pixel: the whole file is read, but no full-size bitmap is kept.
+      (await createImageBitmap(blob, { resizeWidth: 1, resizeHeight: 1 })).close();
+      return true;
+    } catch {
+      if (this.fetched.get(path) === p) this.fetched.delete(path);
+      return false;
+    }
   }
 
   /** Downloads and decodes a picture; its downloaded bytes are let go once decoded (a later reload comes from cache). */

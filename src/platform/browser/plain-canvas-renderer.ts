@@ -91,7 +91,7 @@ class PlainPictures implements PictureLoader {
 
   async fetchOne(path: string): Promise<LoadOutcome> {
     if (this.bitmaps.has(path) || this.decoding.has(path)) return this.decodeOne(path);
-    return (await this.files.download(path)) ? "loaded" : "unreachable";
+    return (await this.files.downloadUsable(path)) ? "loaded" : "unreachable";
   }
 
   async uploadNow(): Promise<void> {

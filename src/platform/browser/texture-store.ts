@@ -231,7 +231,7 @@ export class TextureStore implements PictureLoader {
     return this.isReady(path) ? "loaded" : "unreachable";
   }
 
-  /** Downloads a file without decoding it, so that drawing it later needs no network. */
+  /** Downloads a file and checks that it decodes, keeping its bytes, so that drawing it later needs no network. */
   async fetchOne(path: string): Promise<LoadOutcome> {
     const entry = this.images.get(path);
     if (entry?.state === "failed") this.images.delete(path);
@@ -240,7 +240,7 @@ export class TextureStore implements PictureLoader {
       await this.decode(entry);
       return this.isReady(path) ? "loaded" : "unreachable";
     }
-    return (await this.files.download(path)) ? "loaded" : "unreachable";
+    return (await this.files.downloadUsable(path)) ? "loaded" : "unreachable";
   }
 
   /**

@@ -4,6 +4,7 @@
 
 import type { AudioOutput } from "../audio.ts";
 import type { LoadOutcome } from "../loading.ts";
+import { quietFetch } from "./quiet-fetch.ts";
 
 /** File extension of the encoded sounds: Opus in WebM, or AAC in MP4 where Opus is unsupported. */
 export type SoundExtension = ".webm" | ".m4a";
@@ -79,7 +80,8 @@ export class WebAudioOutput implements AudioOutput {
   constructor(options: WebAudioOptions = {}) {
     this.baseUrl = options.baseUrl ?? "media/";
     this.extension = options.extension ?? browserExtension();
-    this.fetchFile = options.fetch ?? ((url) => fetch(url));
+    // A sound that stops coming is given up like every other file, so that its try can end.
+    this.fetchFile = options.fetch ?? ((url) => quietFetch(url));
     this.ctx = options.context ?? createContext();
     this.master = null;
     if (this.ctx) {
