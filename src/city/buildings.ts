@@ -162,7 +162,7 @@ export function Load_Buildings(rt: Runtime, game: GameState, visit: CityVisit): 
 export function placeBuilding(rt: Runtime, game: GameState, visit: CityVisit, plot: Entity): void {
   const owned = game.OwnedBuildings;
   // Only a building that was earned goes on a site that is still empty.
-  if (plot.vars.Empty !== true || owned.width === 0) return;
+  if (plot.vars.Empty !== true || owned.width === 0 || !game.BuildedBuildings.hasRoomAlongX()) return;
   const key = String(plot.vars.ID2);
   const picture = Number(owned.get(0));
   // 1.

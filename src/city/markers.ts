@@ -39,7 +39,8 @@ export function markerRebuild(rt: Runtime, game: GameState, visit: CityVisit): v
   if (!plot || siteOf(visit, plot) !== plot) return;
   // 3. to 5.
   if (plot.vars.Empty === true) {
-    if (game.OwnedBuildings.width > 0) makeMarker(rt, plot, PLACE);
+    // A city whose list of placed buildings is full takes no more (a longer one would not read back).
+    if (game.OwnedBuildings.width > 0 && game.BuildedBuildings.hasRoomAlongX()) makeMarker(rt, plot, PLACE);
   } else if (game.g.Money >= UPGRADE_COST && Number(plot.vars.Upgrade) < TOP_LEVEL) {
     makeMarker(rt, plot, UPGRADE);
   }
