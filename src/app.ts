@@ -19,6 +19,14 @@ export interface GameSetup {
   inspect(rt: Runtime): Record<string, unknown>;
   /** Whether a level stands ready to play (the Game screen with its loading cover gone). */
   playable(rt: Runtime): boolean;
+  /**
+   * This copy of the game takes over from another that may have changed the stored progress:
+   * the progress counts as not read and the running screen starts again at once, so that it
+   * reads "Level", "OwnedBuildings" and "Money" (and the City its buildings) before anything is
+   * written. The Game screen then starts as at the first launch, asking for its level only once
+   * the stored one is known. The Loader has read nothing and goes on.
+   */
+  retake(rt: Runtime): void;
 }
 
 /** Makes a fresh game. */
@@ -30,6 +38,11 @@ export function createGame(state: GameState = createGameState()): GameSetup {
     screens: [loaderScreen(state), gameScreen(state), cityScreen(state, city)],
     firstScreen: "Loader",
     playable: (rt) => rt.screenName === "Game" && rt.layer("Loader").visible === false,
+    retake: (rt) => {
+      state.g.Levelinit = false;
+      state.g.FirstStart = true;
+      if (rt.screenName === "Game" || rt.screenName === "City") rt.restartNow();
+    },
     inspect: () => ({
       controls: state.controls,
       globals: { ...state.g },

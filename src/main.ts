@@ -1,7 +1,7 @@
 // The browser entry: opens the device's facilities, builds the runtime and the game on them, and
 // drives it from the display's refresh. All game logic lives in the runtime and the screens.
 
-import { createGame, installGame } from "./app";
+import { createGame, type GameSetup, installGame } from "./app";
 import { SOUND_FILES } from "./audio/sound";
 import { manifest } from "./content/asset-manifest";
 import { STUDIO_PLAY_PARAM } from "./content/studio-play-flag";
@@ -19,14 +19,19 @@ import { installPointerInput } from "./platform/browser/pointer-input";
 import { fetchRendererFiles, preloadRendererForLater } from "./platform/browser/renderer-files";
 import { commonImages } from "./platform/browser/texture-release";
 import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio";
+import { installCopyLine, pageTimers, webCopyLock } from "./platform/browser/web-copy-lock";
 import { readsLosslessWebp } from "./platform/browser/webp-support";
 import { type LoadItem, Loading } from "./platform/loading";
+import { OneCopy } from "./platform/one-copy";
 import { Runtime } from "./platform/runtime";
 import { LEVEL_FILE } from "./play/level-request";
 import { LOAD_FAILED_TEXT } from "./screens/loader-screen";
 
 /** What PixiJS's chunks weigh as they come over the network, for their share of the loading bar. */
 const RENDERER_BYTES = 120_000;
+
+/** The line over a copy of the game while another copy holds it. */
+const OPEN_ELSEWHERE_TEXT = "Paintslide is open in another window. Tap to play here.";
 
 /** How long the page waits at most for the browser to say it has shown its logo. */
 const LOGO_SHOWN_WITHIN_MS = 1000;
@@ -155,25 +160,54 @@ async function start(): Promise<void> {
   const audio = new WebAudioOutput();
   const clock = new BrowserClock();
   let onFrame: (dt: number) => void = () => {};
-  // While an advert covers the screen no frame runs and nothing sounds; afterwards both are as they were.
-  let wasRunning = false;
-  const hold: GameHold = {
-    pause: () => {
-      wasRunning = clock.isRunning;
-      clock.stop();
-      audio.setHeld(true);
-    },
-    resume: () => {
-      audio.setHeld(false);
-      if (wasRunning) clock.start(onFrame);
-    },
+  // While an advert covers the screen, or another copy of the game has taken it over, no frame
+  // runs and nothing sounds; once neither does, both go on.
+  const stops = new Set<"advert" | "other copy">();
+  let framesWanted = false;
+  const applyStops = () => {
+    audio.setHeld(stops.size > 0);
+    if (stops.size > 0) clock.stop();
+    else if (framesWanted && !clock.isRunning) clock.start(onFrame);
   };
+  const stopFor = (why: "advert" | "other copy", on: boolean) => {
+    if (on) stops.add(why);
+    else stops.delete(why);
+    applyStops();
+  };
+  const hold: GameHold = { pause: () => stopFor("advert", true), resume: () => stopFor("advert", false) };
+
+  // The page keeps its progress on the device, so it holds the one-copy lock before it writes any.
+  // A page whose storage is only in memory (a wall played from the level studio) has nothing another
+  // copy could lose: it neither takes nor waits for the lock. Nor does a page whose device storage
+  // cannot be opened.
+  const keepsProgressOnDevice = !studioPlay;
+  const lock = keepsProgressOnDevice && storage.available ? webCopyLock() : null;
+  let setup: GameSetup | null = null;
+  const lineBox = document.getElementById("elsewhere");
+  const copy: OneCopy | null =
+    lock && lineBox
+      ? new OneCopy(lock, pageTimers, {
+          showLine: installCopyLine(lineBox, OPEN_ELSEWHERE_TEXT, () => copy?.tap()),
+          setRunning: (on) => stopFor("other copy", !on),
+          // Before the game is installed nothing has been read: there is nothing to read again.
+          retake: () => setup?.retake(rt),
+        })
+      : null;
+  copy?.start();
   const ads = adNetworkEnabled(adSettings)
     ? new WebAds(adSettings, { ...adNetworkOnPage(adSettings), hold })
     : new QuietAds();
   const pictures = new GroupPictures(manifest);
   const files = handed ? handed.files : new FetchFiles();
-  const rt = new Runtime({ manifest, storage, files, pictures, audio, ads, seed: randomSeed() });
+  const rt = new Runtime({
+    manifest,
+    storage: copy ? copy.storage(storage) : storage,
+    files,
+    pictures,
+    audio,
+    ads,
+    seed: randomSeed(),
+  });
   rt.loadProgress = 0;
 
   // The canvas fills the stage, which is the window but for a banner's band when one shows.
@@ -225,12 +259,13 @@ async function start(): Promise<void> {
     adverts: () => ads.calls,
     readStorage: (keys) => storage.readMany(keys),
     frameTimes: () => [...frameTimes],
+    holdsGame: () => copy?.holds ?? true,
   });
 
   const game = createGame();
   game.state.adUnits = { banner: adSettings.bannerId, interstitial: adSettings.interstitialId };
   if (handed) game.state.startWall = handed.wall;
-  installGame(rt, game);
+  setup = installGame(rt, game);
   const firstScreen = new Set(renderer.renderer.imagesOfScreen());
   let drawingFailed = false;
   // PixiJS is part of what loads: the Loader holds until it draws, and a failed fetch is tried
@@ -241,6 +276,7 @@ async function start(): Promise<void> {
     load: () =>
       renderer.upgrade().catch((e) => {
         drawingFailed = true;
+        framesWanted = false;
         clock.stop();
         showFailure(e);
         return new Promise<never>(() => {});
@@ -306,6 +342,7 @@ async function start(): Promise<void> {
     } catch (e) {
       // A first frame that fails would leave a frozen screen: say so instead.
       if (framesDone === 0) {
+        framesWanted = false;
         clock.stop();
         showFailure(e);
       } else {
@@ -313,7 +350,8 @@ async function start(): Promise<void> {
       }
     }
   };
-  if (!drawingFailed) clock.start(onFrame);
+  framesWanted = !drawingFailed;
+  applyStops();
   // The rest of the files are asked for once the page's logo has been shown (on a slow network it
   // is up before this script has arrived): the logo, the page's largest paint, then waits for none
   // of the forty downloads.

@@ -176,7 +176,7 @@ export function placeBuilding(rt: CityRuntime, game: GameState, visit: CityVisit
   const owned = game.OwnedBuildings;
   const site = cityVarsOf(plot, "CityPlane");
   // Only a building that was earned goes on a site that is still empty.
-  if (site.Empty !== true || owned.width === 0) return;
+  if (site.Empty !== true || owned.width === 0 || !game.BuildedBuildings.hasRoomAlongX()) return;
   const key = site.ID2;
   const picture = Number(owned.get(0));
   // 1.

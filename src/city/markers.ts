@@ -43,7 +43,8 @@ export function markerRebuild(rt: CityRuntime, game: GameState, visit: CityVisit
   // 3. to 5.
   const site = cityVarsOf(plot, "CityPlane");
   if (site.Empty === true) {
-    if (game.OwnedBuildings.width > 0) makeMarker(rt, plot, PLACE);
+    // A city whose list of placed buildings is full takes no more (a longer one would not read back).
+    if (game.OwnedBuildings.width > 0 && game.BuildedBuildings.hasRoomAlongX()) makeMarker(rt, plot, PLACE);
   } else if (game.g.Money >= UPGRADE_COST && site.Upgrade < TOP_LEVEL) {
     makeMarker(rt, plot, UPGRADE);
   }

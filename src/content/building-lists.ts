@@ -1,3 +1,10 @@
+/**
+ * The largest size along any axis of a list read back from storage; a larger one is not the
+ * game's. The game never grows a list past it: a level end then awards no building, and the
+ * City places no more.
+ */
+export const MAX_LIST_SIZE = 100_000;
+
 /** A cell of a building list: a plot key is text, pictures and levels are numbers. */
 export type Cell = number | string;
 
@@ -32,6 +39,11 @@ export class GameArray {
   set(x: number, y: number, z: number, v: Cell): void {
     if (x < 0 || y < 0 || z < 0 || x >= this.width || y >= this.height || z >= this.depth) return;
     this.cells[this.index(x, y, z)] = v;
+  }
+
+  /** Whether one more column along x keeps the list one that is read back. */
+  hasRoomAlongX(): boolean {
+    return this.width < MAX_LIST_SIZE;
   }
 
   /** Inserts a value at index x along x, for every y and z (new cells of other rows start at 0). */
@@ -102,7 +114,8 @@ export class GameArray {
     }
     if (typeof data !== "object" || data === null) return null;
     const { w, h, d, c } = data as Record<string, unknown>;
-    const whole = (n: unknown) => typeof n === "number" && Number.isInteger(n) && n >= 0 && n <= 100000;
+    const whole = (n: unknown) =>
+      typeof n === "number" && Number.isInteger(n) && n >= 0 && n <= MAX_LIST_SIZE;
     if (!whole(w) || !whole(h) || !whole(d) || !Array.isArray(c)) return null;
     const [W, H, D] = [w as number, h as number, d as number];
     if (c.length !== W * H * D) return null;

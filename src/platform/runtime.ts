@@ -246,6 +246,16 @@ export class Runtime implements BehaviourHost<Entity> {
     if (this.current) this.pendingScreen = this.current.def.name;
   }
 
+  /**
+   * Restarts the current screen at once, between frames: nothing of its old run runs again (a
+   * move's arrival, a timer), and the new run's start routines run in the next frame.
+   */
+  restartNow(): void {
+    if (!this.current) return;
+    this.pendingScreen = null;
+    this.openScreen(this.current.def.name);
+  }
+
   /** The running screen. */
   get screen(): Screen {
     if (!this.current) throw new Error("no screen is running");

@@ -56,6 +56,8 @@ export interface Snapshot {
   renderer: string;
   /** The game's calls to the advertising service so far, in order ("createBanner <unit> 0,0,0,1", "showBanner", ...). */
   adverts: string[];
+  /** Whether this copy of the game holds it (writes progress); false while another copy does. */
+  holdsGame: boolean;
   entities: EntitySnapshot[];
 }
 
@@ -69,6 +71,8 @@ export interface AutomationSources {
   readStorage: (keys: readonly string[]) => Promise<Record<string, StoredValue>>;
   /** Milliseconds each recent displayed frame took to update and draw, oldest first. */
   frameTimes?: () => number[];
+  /** Whether this copy holds the game; a page without the lock always does. */
+  holdsGame?: () => boolean;
 }
 
 /** The storage keys of the game's progress. */
@@ -97,7 +101,7 @@ function plain<T>(v: T, fallback: T): T {
 /** The game's state now, every field present even before a screen exists. */
 export function takeSnapshot(
   rt: Runtime,
-  src: Pick<AutomationSources, "textureBytes" | "renderer" | "adverts">,
+  src: Pick<AutomationSources, "textureBytes" | "renderer" | "adverts" | "holdsGame">,
 ): Snapshot {
   const info = rt.inspect();
   const { controls, globals, ownedBuildings, buildedBuildings, ...rest } = info;
@@ -146,6 +150,7 @@ export function takeSnapshot(
     textureBytes: src.textureBytes(),
     renderer: src.renderer(),
     adverts: [...src.adverts()],
+    holdsGame: src.holdsGame?.() ?? true,
     entities,
   };
 }

@@ -32,6 +32,7 @@ export type WriteDone = (stored: boolean) => void;
 export interface StorageBackend {
   /** Whether the storage could be opened at all (private browsing, quota and policy can forbid it). */
   readonly available: boolean;
+  /** Reads a key; the answer comes after every write asked for before it has landed or failed. */
   read(key: string, answer: (a: StorageAnswer) => void): void;
   write(key: string, value: StoredValue, done?: WriteDone): void;
   /**

@@ -2,7 +2,7 @@ import { Sound } from "../audio/sound";
 import type { GameRuntime } from "../content/game-runtime";
 import { varsOf } from "../content/kind-vars";
 import type { GameLayerName } from "../content/names";
-import { writeProgressKeys } from "../content/progress";
+import { MAX_STORED_LEVEL, MAX_STORED_MONEY, writeProgressKeys } from "../content/progress";
 import { makeCoin, makeCover, makeText } from "../content/start-settings";
 import type { Entity } from "../platform/entity";
 import { frameHouseForMenu, zoomSettled } from "../play/camera";
@@ -82,8 +82,8 @@ export function onSoundButton(rt: GameRuntime, game: GameState, button: Entity):
 /** The level is complete: count it, award and store coins and a building, and show the level-completed screen. */
 export function levelEnd(rt: GameRuntime, game: GameState): void {
   const g = game.g;
-  // 1.
-  g.Level += 1;
+  // 1. The count stops at the highest level a stored value may hold, which no player reaches.
+  g.Level = Math.min(g.Level + 1, MAX_STORED_LEVEL);
   // 2.
   rt.layer("UILevelCompleted").visible = true;
   rt.layer("Game").visible = false;
@@ -93,8 +93,8 @@ export function levelEnd(rt: GameRuntime, game: GameState): void {
   makeCover(rt, "UILevelCompleted", area.left, area.top).width = 10000;
   // 4.
   g.Levelinit = true;
-  // 5.
-  const earned = rt.random.int(50, 100);
+  // 5. Coins stop at the most a stored value may hold; the award shows what was added.
+  const earned = Math.min(rt.random.int(50, 100), Math.max(0, MAX_STORED_MONEY - g.Money));
   g.Money += earned;
   // 6.
   makeCoin(rt, "UILevelCompleted", 675, 6);
@@ -110,7 +110,10 @@ export function levelEnd(rt: GameRuntime, game: GameState): void {
   const iso = rt.first("Houseiso");
   const frame = g.Level > 8 ? rt.random.int(0, 8) : g.Level - 1;
   iso?.setFrame(frame);
-  game.OwnedBuildings.insertX(0, frame);
+  // A list of owned buildings as long as a stored one may be takes no more: the level-completed
+  // screen then shows its sun burst with no building on it.
+  if (game.OwnedBuildings.hasRoomAlongX()) game.OwnedBuildings.insertX(0, frame);
+  else if (iso) iso.visible = false;
   // The level, the coins and the building are stored together, in that order, in this same step:
   // a page closed now keeps all three or none.
   writeProgressKeys(rt, game, [

@@ -17,7 +17,7 @@ import {
   Runtime,
   type ScreenDefinition,
 } from "../../src/platform/runtime";
-import { MemoryStorage } from "../../src/platform/storage";
+import { MemoryStorage, type StorageBackend } from "../../src/platform/storage";
 
 /** One frame at 60 frames per second. */
 export const FRAME = 1 / 60;
@@ -182,16 +182,29 @@ export interface TestPlatformOptions {
   seed?: number;
   /** An advertising service to run on instead of the recording one (which still records nothing then). */
   ads?: AdService;
+  /** The device's storage, when another copy of the game shares it. */
+  storage?: MemoryStorage;
+  /** What the runtime sees of the storage (the one-copy gate), when not the storage itself. */
+  storageSeen?: (storage: MemoryStorage) => StorageBackend;
 }
 
 /** Makes a runtime for a manifest on a test platform, its clock driving it. Used by both test fixtures. */
 export function makeTestPlatform(manifest: AssetManifest, o: TestPlatformOptions = {}): TestPlatform {
-  const storage = new MemoryStorage(o.stored ?? {});
+  const storage = o.storage ?? new MemoryStorage(o.stored ?? {});
   const files = new FixtureFiles(o.files ?? {});
   const pictures = new FixturePictures();
   const audio = new RecordingAudio();
   const ads = new RecordingAds();
-  const rt = new Runtime({ manifest, storage, files, pictures, audio, ads: o.ads ?? ads, seed: o.seed ?? 7 });
+  const seen = o.storageSeen?.(storage) ?? storage;
+  const rt = new Runtime({
+    manifest,
+    storage: seen,
+    files,
+    pictures,
+    audio,
+    ads: o.ads ?? ads,
+    seed: o.seed ?? 7,
+  });
   const clock = new ManualClock();
   clock.start((dt) => rt.step(dt));
   return { rt, clock, storage, files, pictures, audio, ads };

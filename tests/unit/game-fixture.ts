@@ -11,7 +11,7 @@ import type { ManualClock } from "../../src/platform/clock";
 import type { Entity } from "../../src/platform/entity";
 import type { FixtureFiles } from "../../src/platform/files";
 import type { Runtime } from "../../src/platform/runtime";
-import type { MemoryStorage } from "../../src/platform/storage";
+import type { MemoryStorage, StorageBackend } from "../../src/platform/storage";
 import { createGameState, type GameState } from "../../src/state/game-state";
 import type { Globals } from "../../src/state/globals";
 import { fixtureLevelsText } from "./fixture-levels";
@@ -39,6 +39,10 @@ export interface TestGameOptions {
   adService?: AdService;
   /** The screen the game opens on, instead of the Game screen (overrides `fromLoader`). */
   screen?: ScreenName;
+  /** The device's storage, when another copy of the game shares it (then `stored` is not used). */
+  storage?: MemoryStorage;
+  /** What the game sees of the storage (the one-copy gate), when not the storage itself. */
+  storageSeen?: (storage: MemoryStorage) => StorageBackend;
 }
 
 /** A game running on the manual clock. */
@@ -61,6 +65,8 @@ export class TestGame implements TestPlatform {
       files: { "levels.json": levels },
       seed: o.seed,
       ads: o.adService,
+      storage: o.storage,
+      storageSeen: o.storageSeen,
     });
     this.rt = platform.rt;
     this.clock = platform.clock;
@@ -69,7 +75,8 @@ export class TestGame implements TestPlatform {
     this.pictures = platform.pictures;
     this.audio = platform.audio;
     this.ads = platform.ads;
-    this.storage.manual = o.manualStorage ?? false;
+    // A storage shared with another copy keeps the way its reads answer.
+    if (!o.storage || o.manualStorage !== undefined) this.storage.manual = o.manualStorage ?? false;
     if (o.viewport) this.rt.setViewport(o.viewport.width, o.viewport.height);
     const setup = createGame(createGameState(o.globals));
     setup.firstScreen = o.screen ?? (o.fromLoader ? "Loader" : "Game");

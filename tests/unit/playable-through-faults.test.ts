@@ -345,13 +345,16 @@ describe("faults the player meets, each with a way on", () => {
     expect(t.storage.writes).toEqual([]);
 
     finishLevel(t);
+    // The level count and the coins stop at the most a stored value may hold.
+    const levelAfter = Math.min(c.opens.Level + 1, MAX_STORED_LEVEL);
     const earned = t.g.Money - c.opens.Money;
-    expect(earned).toBeGreaterThanOrEqual(50);
-    expect(t.g.Level).toBe(c.opens.Level + 1);
+    if (c.opens.Money + 99 <= MAX_STORED_MONEY) expect(earned).toBeGreaterThanOrEqual(50);
+    else expect(t.g.Money).toBe(MAX_STORED_MONEY);
+    expect(t.g.Level).toBe(levelAfter);
     expect(t.storage.transactions).toEqual([c.levelEndKeys ?? ["Level", "Money", "OwnedBuildings"]]);
     const ownedNow = owned(t);
     expect(ownedNow.slice(1)).toEqual(c.opens.owned);
-    const whole = { Level: c.opens.Level + 1, Money: t.g.Money, OwnedBuildings: ownedNow };
+    const whole = { Level: levelAfter, Money: t.g.Money, OwnedBuildings: ownedNow };
     const stored = {
       Level: t.storage.values.get("Level"),
       Money: t.storage.values.get("Money"),
