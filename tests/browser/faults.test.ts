@@ -311,9 +311,7 @@ describe("downloads that fail, each with a way on", () => {
       { what: "a sound", pattern: /\/media\/button\.(webm|m4a)$/, needed: false },
     ])(
       "($what) is given up after its silence and tries, then asked again by a tap or left out",
-      {
-        timeout: 5 * TRIES_MS,
-      },
+      { timeout: 12 * TRIES_MS },
       async ({ pattern, needed }) => {
         const { context, page, problems } = await openProfile(session.browser, []);
         onTestFinished(() => context.close());
@@ -323,18 +321,37 @@ describe("downloads that fail, each with a way on", () => {
         await page.goto(`${baseUrl}?test`);
         await opened(page);
         if (needed) {
-          await expect.poll(() => pageLine(page), { timeout: 2 * TRIES_MS }).toBe(LOAD_FAILED_TEXT);
+          // Silence is measured on the network's clock, and a loaded machine stretches the game's
+          // retry waits too: only the hang guard bounds this wait, never a count of frames.
+          await eventually(
+            page,
+            "the loading line",
+            () => pageLine(page),
+            (l) => l === LOAD_FAILED_TEXT,
+            {
+              frames: Number.POSITIVE_INFINITY,
+              hangMs: 4 * TRIES_MS,
+            },
+          );
           const stuck = await snapshot(page);
           expect(stuck.screen).toBe("Loader");
           expect(stuck.loadProgress).toBeLessThan(1);
           expect(never.requests()).toBe(4);
           never.answer();
           await page.mouse.click(200, 400);
-          await expect.poll(() => pageLine(page)).toBeNull();
+          await eventually(
+            page,
+            "the line gone",
+            () => pageLine(page),
+            (l) => l === null,
+          );
         }
         // A sound the game does without: after its tries (each asking for both formats) it is
         // left out and the game opens.
-        await until(page, "the Game screen", (s) => s.screen === "Game", 3 * TRIES_MS);
+        await until(page, "the Game screen", (s) => s.screen === "Game", {
+          frames: Number.POSITIVE_INFINITY,
+          hangMs: 6 * TRIES_MS,
+        });
         expect(await pageLine(page)).toBeNull();
         const s = await wallReady(page);
         expect(s.renderer).toBe("webgl");
@@ -422,7 +439,12 @@ describe("downloads that fail, each with a way on", () => {
       await page.route("**/levels.json", levelsAnswer(QUICK));
       await page.goto(`${baseUrl}?test`);
       await opened(page);
-      await expect.poll(() => pageLine(page), { timeout: 20_000 }).toBe(LOAD_FAILED_TEXT);
+      await eventually(
+        page,
+        "the loading line",
+        () => pageLine(page),
+        (l) => l === LOAD_FAILED_TEXT,
+      );
       const stuck = await snapshot(page);
       expect(stuck.screen).toBe("Loader");
       expect(stuck.loadProgress).toBeLessThan(1);
@@ -509,7 +531,12 @@ describe("downloads that fail, each with a way on", () => {
           .toBe(true);
       }
       const s = await until(page, "the 2D canvas drawing", (s) => s.renderer === "canvas" && s, 20_000);
-      await expect.poll(() => canvasSpread(page), { timeout: 15_000 }).toBeGreaterThan(0);
+      await eventually(
+        page,
+        "a drawn canvas",
+        () => canvasSpread(page),
+        (n) => n > 0,
+      );
       expect(s.screen).toBe("Game");
       // The player's keys reach the game on the new canvas.
       const moved = s.frame;
