@@ -2,15 +2,15 @@ import { type AdService, safeAds } from "./ads";
 import type { AssetManifest, ObjectTypeDef, TileDef } from "./assets";
 import type { AudioOutput } from "./audio";
 import { applyAnchors } from "./behaviours/anchor";
-import { advancePlayback } from "./behaviours/animation-playback";
-import { type Advance, type BehaviourEvent, type BehaviourHost, EPS } from "./behaviours/behaviour";
-import { advanceBullets } from "./behaviours/bullet";
-import { advanceFades } from "./behaviours/fade";
-import { advanceMovers } from "./behaviours/mover";
-import { advanceRotation } from "./behaviours/rotation";
-import { advanceSines } from "./behaviours/sine";
-import { advanceTimers } from "./behaviours/timers";
-import { advanceTweens } from "./behaviours/tween";
+import { playbackBehaviour } from "./behaviours/animation-playback";
+import { type Behaviour, type BehaviourEvent, type BehaviourHost, EPS } from "./behaviours/behaviour";
+import { bulletBehaviour } from "./behaviours/bullet";
+import { fadeBehaviour } from "./behaviours/fade";
+import { moverBehaviour } from "./behaviours/mover";
+import { rotationBehaviour } from "./behaviours/rotation";
+import { sineBehaviour } from "./behaviours/sine";
+import { timerBehaviour } from "./behaviours/timers";
+import { tweenBehaviour } from "./behaviours/tween";
 import { Entity, type VarValue } from "./entity";
 import type { FileResult, FileSource } from "./files";
 import { Input } from "./input";
@@ -125,29 +125,21 @@ export interface Services {
 }
 
 /** The behaviours of entities, in the order they advance within a frame. */
-const BEHAVIOURS: readonly Advance<Entity>[] = [
-  advanceMovers,
-  advanceBullets,
-  advanceRotation,
-  advanceTweens,
-  advanceTimers,
-  advanceSines,
-  advanceFades,
-  advancePlayback,
+const BEHAVIOURS: readonly Behaviour<Entity>[] = [
+  moverBehaviour,
+  bulletBehaviour,
+  rotationBehaviour,
+  tweenBehaviour,
+  timerBehaviour,
+  sineBehaviour,
+  fadeBehaviour,
+  playbackBehaviour,
 ];
 
 /** Whether any behaviour of an entity is set going (as each behaviour tells before it steps one). */
 function isBusy(e: Entity): boolean {
-  return (
-    e.mover?.moving === true ||
-    e.bullet !== null ||
-    e.rotateSpeed !== 0 ||
-    e.tweens.length > 0 ||
-    e.timing ||
-    e.sine?.active === true ||
-    e.fade !== null ||
-    e.playback.playing
-  );
+  for (const b of BEHAVIOURS) if (b.busy(e)) return true;
+  return false;
 }
 
 /**
@@ -253,7 +245,21 @@ export class Runtime implements BehaviourHost<Entity> {
 
   // The frame.
 
-  /** Runs one frame of the given length. */
+  /**
+   * Runs one frame of the given length. Its phases, in order:
+   *
+   * 1. Start routines: in the first frame of a screen, its `start` routines, in order.
+   * 2. Behaviours: every entity's movers, projectiles, turning, tweens, timers, oscillators, fades
+   *    and animation playback advance, in that order; the events they raise (arrivals, timers,
+   *    tween and animation ends) run their handlers at once.
+   * 3. Waits: those that outlive screens, then the screen's own, whose time has come.
+   * 4. Events: touches and keys, then the answers and arrivals that came in before the frame
+   *    (storage reads, files, the end of loading), each through the screen's handlers.
+   * 5. Rules: the screen's rules, in order, until one changes the screen.
+   * 6. End-of-frame work: the waits of 0 seconds, including those queued meanwhile.
+   * 7. Anchors: anchored objects placed against the edges of the visible area.
+   * 8. Screen change: a screen asked for (`goTo`, `restart`) is opened, its start routines due next frame.
+   */
   step(dt: number): void {
     this.dt = dt;
     this.time += dt;
@@ -333,9 +339,9 @@ export class Runtime implements BehaviourHost<Entity> {
     for (const list of layers) for (const e of list) if (isBusy(e)) busy.push(e);
     let all: Entity[] | null = null;
     this.handled = false;
-    for (const advance of BEHAVIOURS) {
+    for (const behaviour of BEHAVIOURS) {
       if (this.handled) all ??= layers.flat();
-      advance(all ?? busy, dt, this);
+      behaviour.step(all ?? busy, dt, this);
     }
   }
 
