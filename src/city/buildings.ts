@@ -1,16 +1,18 @@
+import { TOP_UPGRADE_LEVEL } from "../content/game-counts";
+import { STORED_KEY } from "../content/names";
 import { writeProgressKeys } from "../content/progress";
+import { EASE } from "../platform/easing";
 import type { Entity } from "../platform/entity";
 import type { Runtime } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
 import type { CityVisit } from "./city-state";
 
-/** The cost of one upgrade, and the top level. */
+/** The cost of one upgrade. */
 export const UPGRADE_COST = 100;
-export const TOP_LEVEL = 2;
 
 /** The pop-in ease of buildings and their flash, and the sparkles' fade. */
-const POP_IN = 9;
-const LINEAR = 0;
+const POP_IN = EASE.outBack;
+const LINEAR = EASE.linear;
 
 /** A decoration: still frame of "Default", or the turning windmill, at an offset from the plot's centre. */
 type Piece = readonly [frame: number | "Windmill", dx: number, dy: number];
@@ -189,8 +191,8 @@ export function placeBuilding(rt: Runtime, game: GameState, visit: CityVisit, pl
   // 9. The placed list and the owned list are stored together (7 and 9), the placed one first.
   owned.deleteX(0);
   writeProgressKeys(rt, game, [
-    ["BuildedBuildings", list.toStoredText()],
-    ["OwnedBuildings", owned.toStoredText()],
+    [STORED_KEY.BuildedBuildings, list.toStoredText()],
+    [STORED_KEY.OwnedBuildings, owned.toStoredText()],
   ]);
   // 10.
   sparkles(rt, plot);
@@ -215,14 +217,14 @@ export function upgradeBuilding(
   const list = game.BuildedBuildings;
   const x = recordOf(game, key);
   // 1.
-  if (Number(plot.vars.Upgrade) < TOP_LEVEL && g.Money >= UPGRADE_COST) {
+  if (Number(plot.vars.Upgrade) < TOP_UPGRADE_LEVEL && g.Money >= UPGRADE_COST) {
     g.Money -= UPGRADE_COST;
     const level = Number(plot.vars.Upgrade) + 1;
     setSite(visit, plot, level);
     list.set(x, 2, 0, level);
     writeProgressKeys(rt, game, [
-      ["BuildedBuildings", list.toStoredText()],
-      ["Money", g.Money],
+      [STORED_KEY.BuildedBuildings, list.toStoredText()],
+      [STORED_KEY.Money, g.Money],
     ]);
     if (visit.coinCount?.text) visit.coinCount.text.text = String(g.Money);
     if (marker) rt.destroy(marker);

@@ -1,4 +1,5 @@
 import { makeCoinCount } from "../content/coin-count";
+import { STORED_KEY } from "../content/names";
 import { readProgress } from "../content/progress";
 import type { Entity } from "../platform/entity";
 import type { Runtime } from "../platform/runtime";
@@ -79,7 +80,7 @@ export function cityStartRoutine(rt: Runtime, game: GameState, visit: CityVisit)
   // 2.
   removeAll(rt, CITY_SAMPLE_KINDS);
   // 3.
-  visit.buildingsRead = readProgress(rt, game, "BuildedBuildings");
+  visit.buildingsRead = readProgress(rt, game, STORED_KEY.BuildedBuildings);
   // 4.
   visit.coinCount = makeCoinCount(rt, "UICity", 241, 55, game.g.Money);
   // 5.

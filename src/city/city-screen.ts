@@ -1,3 +1,4 @@
+import { STORED_KEY } from "../content/names";
 import { onStorageAnswer, startProgressRead } from "../content/progress";
 import type { ScreenDefinition } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
@@ -9,7 +10,7 @@ import { CityState, newVisit } from "./city-state";
 import { markerRebuild, onMarkerTouch } from "./markers";
 
 /** Reads of progress that a run of the City waits for before the city may be changed. */
-const AWAITED_KEYS = ["Money", "OwnedBuildings"] as const;
+const AWAITED_KEYS = [STORED_KEY.Money, STORED_KEY.OwnedBuildings] as const;
 
 /**
  * The City screen: the map of plots between roads, the buildings placed on it and their upgrades,

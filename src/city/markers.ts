@@ -1,8 +1,9 @@
 import { Sound } from "../audio/sound";
+import { TOP_UPGRADE_LEVEL } from "../content/game-counts";
 import type { Entity } from "../platform/entity";
 import type { Runtime } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
-import { placeBuilding, siteOf, TOP_LEVEL, UPGRADE_COST, upgradeBuilding } from "./buildings";
+import { placeBuilding, siteOf, UPGRADE_COST, upgradeBuilding } from "./buildings";
 import { type CityVisit, cityChangeable } from "./city-state";
 
 /** How far above its plot's centre a marker floats. */
@@ -40,7 +41,7 @@ export function markerRebuild(rt: Runtime, game: GameState, visit: CityVisit): v
   // 3. to 5.
   if (plot.vars.Empty === true) {
     if (game.OwnedBuildings.width > 0) makeMarker(rt, plot, PLACE);
-  } else if (game.g.Money >= UPGRADE_COST && Number(plot.vars.Upgrade) < TOP_LEVEL) {
+  } else if (game.g.Money >= UPGRADE_COST && Number(plot.vars.Upgrade) < TOP_UPGRADE_LEVEL) {
     makeMarker(rt, plot, UPGRADE);
   }
 }

@@ -6,16 +6,6 @@ import type { GameRuntime } from "./game-runtime";
 export const HOUSE_X = 360;
 export const HOUSE_Y = 623;
 
-/** The name of a house part: the animation name without its model code. */
-export type HousePart = "Bottom" | "BodyLeft" | "BodyRight" | "Roof";
-
-/** The part a house entity shows, from the prefix of its animation name. */
-export function partOf(e: Entity): HousePart | null {
-  const name = e.animation?.name ?? "";
-  for (const p of ["Bottom", "BodyLeft", "BodyRight", "Roof"] as const) if (name.startsWith(p)) return p;
-  return null;
-}
-
 /** The house part showing exactly this animation, as the game finds the roof and the bottom. */
 export function houseByAnimation(rt: GameRuntime, name: string): Entity | null {
   for (const e of rt.all("House")) if (e.animation?.name === name) return e;

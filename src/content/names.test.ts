@@ -1,9 +1,13 @@
 // The game's names are held by the type checker: these cases fail `npm run typecheck` when a
 // misspelt name gets through (an unused @ts-expect-error is itself an error). They never run.
 import { describe, expect, it } from "vitest";
+import { Sound } from "../audio/sound";
+import { PROGRESS_KEYS } from "../platform/snapshot";
+import type { GameState } from "../state/game-state";
 import type { GameRuntime } from "./game-runtime";
 import { varsOf } from "./kind-vars";
-import { TIMER } from "./names";
+import { STORED_KEY, TIMER } from "./names";
+import { readProgress } from "./progress";
 
 function misspelt(rt: GameRuntime): void {
   // @ts-expect-error a kind the manifest does not declare
@@ -31,10 +35,20 @@ function misspelt(rt: GameRuntime): void {
   varsOf(sponge, "Sponge").Anglee = 45;
   // @ts-expect-error a timer tag
   sponge.startTimer(TIMER.Notise, 2);
+  // @ts-expect-error an ease number no curve has
+  sponge.tweenTo("scale", 1, 0.5, 7);
+  // @ts-expect-error a sound the game does not have
+  Sound(rt.audio, "Swype");
+  // @ts-expect-error a key progress is not stored under
+  readProgress(rt, {} as GameState, "Coins");
 }
 
 describe("the game's names", () => {
   it("are checked by the type checker, not at run time", () => {
     expect(misspelt).toBeTypeOf("function");
+  });
+
+  it("store progress under the keys the automation snapshot reads back", () => {
+    expect([...PROGRESS_KEYS].sort()).toEqual(Object.values(STORED_KEY).sort());
   });
 });

@@ -1,8 +1,10 @@
 import type { StorageAnswer, StoredEntry, StoredValue } from "../platform/storage";
 import type { GameState, ProgressRead } from "../state/game-state";
 import { GameArray } from "./building-lists";
+import { BUILDING_PICTURES, LEVEL_COUNT, TOP_UPGRADE_LEVEL } from "./game-counts";
 import type { GameRuntime } from "./game-runtime";
 import { varsOf } from "./kind-vars";
+import { STORED_KEY, type StoredKey } from "./names";
 
 /** The line the menu shows when progress cannot be kept. */
 export const UNSAVED_NOTICE = "Progress can't be saved on this device.";
@@ -11,7 +13,7 @@ export const UNSAVED_NOTICE = "Progress can't be saved on this device.";
 const READ_TIMEOUT = 3;
 
 /** The keys read back at a screen start, in this order. */
-const PROGRESS_KEYS = ["Level", "OwnedBuildings", "Money"] as const;
+const PROGRESS_KEYS = [STORED_KEY.Level, STORED_KEY.OwnedBuildings, STORED_KEY.Money] as const;
 
 /** Advert identifiers of the build. */
 export interface AdUnits {
@@ -35,7 +37,7 @@ export function startProgressRead(rt: GameRuntime, game: GameState, ads: AdUnits
  * Asks the storage for a progress key; a newer read of a key replaces an older one, whose answer
  * is then ignored. A read that fails or takes longer than 3 s is asked once more, then given up.
  */
-export function readProgress(rt: GameRuntime, game: GameState, key: string): ProgressRead {
+export function readProgress(rt: GameRuntime, game: GameState, key: StoredKey): ProgressRead {
   const earlier = game.storage.reads.get(key);
   if (earlier?.status === "pending") settle(earlier, "replaced");
   const request: ProgressRead = { key, status: "pending", reads: [] };
@@ -135,13 +137,17 @@ const isWholeIn = (v: unknown, min: number, max: number): boolean =>
   typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
 
 function isOwnedList(a: GameArray): boolean {
-  return a.row().every((v) => isWholeIn(v, 0, 7));
+  return a.row().every((v) => isWholeIn(v, 0, BUILDING_PICTURES - 1));
 }
 
 /** Every record a plot key as text, a building picture 0 to 7 and an upgrade level 0 to 2. */
 function isPlacedList(a: GameArray): boolean {
   for (let x = 0; x < a.width; x++) {
-    if (typeof a.get(x, 0) !== "string" || !isWholeIn(a.get(x, 1), 0, 7) || !isWholeIn(a.get(x, 2), 0, 2))
+    if (
+      typeof a.get(x, 0) !== "string" ||
+      !isWholeIn(a.get(x, 1), 0, BUILDING_PICTURES - 1) ||
+      !isWholeIn(a.get(x, 2), 0, TOP_UPGRADE_LEVEL)
+    )
       return false;
   }
   return true;
@@ -150,7 +156,7 @@ function isPlacedList(a: GameArray): boolean {
 /** Takes a stored value into memory; false when it is not a value the game writes (then it counts as missing). */
 function answerFound(rt: GameRuntime, game: GameState, key: string, value: StoredValue): boolean {
   const g = game.g;
-  if (key === "Level") {
+  if (key === STORED_KEY.Level) {
     // A value the game never writes is treated as missing; what is stored stays until the next level end.
     const level = storedCount(value, 1, MAX_STORED_LEVEL);
     if (level === null) return false;
@@ -160,7 +166,7 @@ function answerFound(rt: GameRuntime, game: GameState, key: string, value: Store
     rt.restart();
     return true;
   }
-  if (key === "Money") {
+  if (key === STORED_KEY.Money) {
     const money = storedCount(value, 0, MAX_STORED_MONEY);
     if (money === null) return false;
     g.Money = money;
@@ -170,13 +176,13 @@ function answerFound(rt: GameRuntime, game: GameState, key: string, value: Store
       if (varsOf(t, "Text").Role === "coins" && t.text) t.text.text = String(g.Money);
     return true;
   }
-  if (key === "OwnedBuildings") {
+  if (key === STORED_KEY.OwnedBuildings) {
     const list = readBuildingList(value, 1);
     if (!list || !isOwnedList(list)) return false;
     game.OwnedBuildings.replaceWith(list);
     return true;
   }
-  if (key === "BuildedBuildings") {
+  if (key === STORED_KEY.BuildedBuildings) {
     const list = readBuildingList(value, 3);
     if (!list || !isPlacedList(list)) return false;
     game.BuildedBuildings.replaceWith(list);
@@ -188,7 +194,7 @@ function answerFound(rt: GameRuntime, game: GameState, key: string, value: Store
 /** The level record for the level count in memory: the count itself up to 25, past it one of 2 to 24 at random. */
 function levelToShow(rt: GameRuntime, game: GameState): number {
   const g = game.g;
-  return g.Level > 25 ? rt.random.int(2, 25) : g.Level;
+  return g.Level > LEVEL_COUNT ? rt.random.int(2, LEVEL_COUNT) : g.Level;
 }
 
 /**
@@ -197,7 +203,7 @@ function levelToShow(rt: GameRuntime, game: GameState): number {
  * got on, must not send them back to the first level.
  */
 function answerMissing(rt: GameRuntime, game: GameState, key: string): void {
-  if (key !== "Level") return;
+  if (key !== STORED_KEY.Level) return;
   game.g.Levelinit = true;
   game.g.LevelVisual = levelToShow(rt, game);
   rt.restart();

@@ -24,6 +24,7 @@ import { type SineState, setSine, setSinePhase } from "./behaviours/sine";
 import type { TextState } from "./behaviours/text";
 import { startTimer, stopTimer } from "./behaviours/timers";
 import { hasTween, startTween, type Tween, type TweenOptions, type TweenProp } from "./behaviours/tween";
+import type { EaseNumber } from "./easing";
 
 export type { HslState } from "./behaviours/adjustment";
 export type { AnchorState } from "./behaviours/anchor";
@@ -464,7 +465,7 @@ export class Entity {
     prop: TweenProp,
     to: number | [number, number],
     duration: number,
-    ease: number,
+    ease: EaseNumber,
     opts: TweenOptions = {},
   ): void {
     startTween(this, prop, to, duration, ease, opts);

@@ -118,6 +118,7 @@ export function buildGameScreen(rt: GameRuntime): void {
   anchor(rt.create("Sprite3", "LevelText", 352, 44), null, "top");
   anchor(rt.create("SoundButton", "LevelText", 60, 60), "left", "top");
   anchor(rt.create("MoreGamesButton", "LevelText", 60, 150), "left", "top");
+  // The layout's two design-time captions; the start sequence removes both before it makes its own.
   makeText(rt, "LevelText", 360, 50, "LEVEL 1", { scale: 0.5 });
   makeText(rt, "LevelText", 360, 50, "LEVEL 1", { scale: 0.5 });
 

@@ -1,9 +1,12 @@
 import { Sound } from "../audio/sound";
+import { BUILDING_PICTURES } from "../content/game-counts";
 import type { GameRuntime } from "../content/game-runtime";
 import { varsOf } from "../content/kind-vars";
 import type { LayerName } from "../content/names";
+import { STORED_KEY } from "../content/names";
 import { writeProgressKeys } from "../content/progress";
 import { makeCoin, makeCover, makeText } from "../content/start-settings";
+import { EASE } from "../platform/easing";
 import type { Entity } from "../platform/entity";
 import { frameHouseForMenu, zoomSettled } from "../play/camera";
 import type { GameState } from "../state/game-state";
@@ -108,15 +111,15 @@ export function levelEnd(rt: GameRuntime, game: GameState): void {
   Sound(rt.audio, "LevelCompleted");
   // 11. Levels 1 to 7 award buildings 1 to 7 in order; later ones any of the eight.
   const iso = rt.first("Houseiso");
-  const frame = g.Level > 8 ? rt.random.int(0, 8) : g.Level - 1;
+  const frame = g.Level > BUILDING_PICTURES ? rt.random.int(0, BUILDING_PICTURES) : g.Level - 1;
   iso?.setFrame(frame);
   game.OwnedBuildings.insertX(0, frame);
   // The level, the coins and the building are stored together, in that order, in this same step:
   // a page closed now keeps all three or none.
   writeProgressKeys(rt, game, [
-    ["Level", g.Level],
-    ["Money", g.Money],
-    ["OwnedBuildings", game.OwnedBuildings.toStoredText()],
+    [STORED_KEY.Level, g.Level],
+    [STORED_KEY.Money, g.Money],
+    [STORED_KEY.OwnedBuildings, game.OwnedBuildings.toStoredText()],
   ]);
   // A player who has finished a level has progress worth keeping through the browser's clean-ups.
   rt.keepStorage();
@@ -124,7 +127,7 @@ export function levelEnd(rt: GameRuntime, game: GameState): void {
   rt.wait(0, () => {
     if (!iso) return;
     iso.setScale(0.01);
-    iso.tweenTo("scale", 1, 0.5, 9);
+    iso.tweenTo("scale", 1, 0.5, EASE.outBack);
     rt.first("SunBurst")?.setPosition(iso.x, iso.y);
   });
   // 13.
@@ -140,5 +143,5 @@ export function levelEnd(rt: GameRuntime, game: GameState): void {
     caption.attachTo(centre, ["x", "y"]);
   }
   // 15.
-  for (const piece of rt.all("Sprite")) piece.tweenTo("y", piece.y + 229, 0.5, 9);
+  for (const piece of rt.all("Sprite")) piece.tweenTo("y", piece.y + 229, 0.5, EASE.outBack);
 }

@@ -1,4 +1,4 @@
-import { ease } from "../easing";
+import { type EaseNumber, ease } from "../easing";
 import {
   advancesIn,
   type Behaviour,
@@ -18,7 +18,7 @@ export interface Tween {
   to: [number, number];
   duration: number;
   elapsed: number;
-  ease: number;
+  ease: EaseNumber;
   tag: string;
   destroyOnEnd: boolean;
   /** The frame it was started in: it advances from the next frame on. */
@@ -53,7 +53,7 @@ export function startTween(
   prop: TweenProp,
   to: number | [number, number],
   duration: number,
-  easeNumber: number,
+  easeNumber: EaseNumber,
   opts: TweenOptions = {},
 ): void {
   const tag = opts.tag ?? "";
