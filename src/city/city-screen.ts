@@ -1,5 +1,5 @@
 import { STORED_KEY } from "../content/names";
-import { onStorageAnswer, startProgressRead } from "../content/progress";
+import { onStorageAnswer, sharedScreenStart } from "../content/progress";
 import type { ScreenDefinition } from "../platform/runtime";
 import type { GameState } from "../state/game-state";
 import { Load_Buildings } from "./buildings";
@@ -23,7 +23,7 @@ export function cityScreen(game: GameState, state: CityState = new CityState()):
     templates: CITY_TEMPLATES,
     build: buildCityScreen,
     start: [
-      (rt) => startProgressRead(rt, game, game.adUnits),
+      (rt) => sharedScreenStart(rt, game, game.adUnits),
       (rt) => {
         const visit = newVisit();
         state.visit = visit;

@@ -22,10 +22,10 @@ export interface AdUnits {
 }
 
 /**
- * The shared start of the Game and City screens: the banner advert is made and shown, then,
- * unless the progress is already in memory, the stored progress is read.
+ * What every start of the Game and City screens runs first: the banner advert is made and shown,
+ * then, unless the progress is already in memory, the stored progress is read.
  */
-export function startProgressRead(rt: GameRuntime, game: GameState, ads: AdUnits): void {
+export function sharedScreenStart(rt: GameRuntime, game: GameState, ads: AdUnits): void {
   rt.ads.createBanner(ads.banner, [0, 0, 0, 1]);
   rt.ads.showBanner();
   if (game.g.Levelinit) return;
