@@ -12,12 +12,14 @@ import { DrawingSurface, type LoadPixi } from "./platform/browser/drawing-surfac
 import { FetchFiles } from "./platform/browser/fetch-files";
 import { bytesOf } from "./platform/browser/file-sizes";
 import { fitWindow } from "./platform/browser/fit";
+import { FrameFaults } from "./platform/browser/frame-faults";
 import { openIdbStorage } from "./platform/browser/idb-storage";
 import { installPointerInput } from "./platform/browser/pointer-input";
 import { commonImages } from "./platform/browser/texture-release";
 import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio";
 import { readsLosslessWebp } from "./platform/browser/webp-support";
 import { type LoadItem, Loading } from "./platform/loading";
+import { Misuse } from "./platform/misuse";
 import { Runtime } from "./platform/runtime";
 import { LOAD_FAILED_TEXT } from "./screens/loader-screen";
 
@@ -143,7 +145,17 @@ async function start(): Promise<void> {
   const ads = adNetworkEnabled(adSettings)
     ? new WebAds(adSettings, { ...adNetworkOnPage(adSettings), hold })
     : new QuietAds();
-  const rt = new Runtime({ manifest, storage, files: new FetchFiles(), audio, ads, seed: randomSeed() });
+  // Misuse inside the code is logged once in a development build, and passed over in the shipped game.
+  const misuse = new Misuse(import.meta.env.DEV ? "log" : "silent", (m) => console.warn(`Paintslide: ${m}`));
+  const rt = new Runtime({
+    manifest,
+    storage,
+    files: new FetchFiles(),
+    audio,
+    ads,
+    seed: randomSeed(),
+    misuse,
+  });
   rt.loadProgress = 0;
 
   // The canvas fills the stage, which is the window but for a banner's band when one shows.
@@ -226,6 +238,7 @@ async function start(): Promise<void> {
   renderer.textures.prepareAhead(commonImages(rt.manifest));
 
   let framesDone = 0;
+  const faults = new FrameFaults();
   let workerAsked = false;
   onFrame = (dt) => {
     try {
@@ -245,9 +258,10 @@ async function start(): Promise<void> {
       frameTimes.push(performance.now() - t0);
       if (frameTimes.length > 600) frameTimes.shift();
       framesDone++;
+      faults.ran();
     } catch (e) {
-      // A first frame that fails would leave a frozen screen: say so instead.
-      if (framesDone === 0) {
+      // A first frame that fails, or frame after frame failing, would leave a frozen screen: say so instead.
+      if (faults.failed()) {
         clock.stop();
         showFailure(e);
       } else {

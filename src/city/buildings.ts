@@ -1,6 +1,7 @@
 import { TOP_UPGRADE_LEVEL } from "../content/game-counts";
 import { STORED_KEY } from "../content/names";
 import { writeProgressKeys } from "../content/progress";
+import { showAnimation } from "../content/start-settings";
 import { EASE } from "../platform/easing";
 import type { Entity } from "../platform/entity";
 import type { Runtime } from "../platform/runtime";
@@ -90,7 +91,7 @@ export function decorationSet(rt: Runtime, plot: Entity, level: number): void {
   for (const [frame, dx, dy] of set) {
     const d = rt.create("Sprite5", "Layer 1", plot.x + dx, plot.y + dy);
     if (frame === "Windmill") {
-      d.setAnimation("Windmill");
+      showAnimation(d, "Windmill");
       d.playAnimation(d.animation!.speed);
     } else {
       d.setFrame(frame);

@@ -12,7 +12,11 @@ export function houseByAnimation(rt: GameRuntime, name: string): Entity | null {
   return null;
 }
 
-/** Switches every house part to the same part of the given model, keeping its frame. */
+/**
+ * Switches every house part to the same part of the given model, keeping its frame. The model
+ * comes from the level file: one the pictures lack leaves the parts as they are, as the level
+ * file is handled wherever it is read (not misuse of the code).
+ */
 export function setHouseModel(rt: GameRuntime, model: string): void {
   for (const e of rt.all("House")) {
     const name = e.animation?.name ?? "";
@@ -30,6 +34,7 @@ export function SetHouseHeight(rt: GameRuntime, g: Globals, X: number, Y: number
   if (H <= 4) return;
   const q = Math.trunc(H / 4);
   const r = H % 4;
+  // As in `setHouseModel`, a model of the level file that the pictures lack makes parts that show nothing new.
   const pair = (y: number) => {
     rt.create("House", "House", X, y).setAnimation(`BodyRight${g.HouseSize}`);
     rt.create("House", "House", X, y).setAnimation(`BodyLeft${g.HouseSize}`);

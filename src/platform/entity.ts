@@ -25,6 +25,7 @@ import type { TextState } from "./behaviours/text";
 import { startTimer, stopTimer } from "./behaviours/timers";
 import { hasTween, startTween, type Tween, type TweenOptions, type TweenProp } from "./behaviours/tween";
 import type { EaseNumber } from "./easing";
+import type { Misuse } from "./misuse";
 
 export type { HslState } from "./behaviours/adjustment";
 export type { AnchorState } from "./behaviours/anchor";
@@ -110,6 +111,8 @@ export class Entity {
 
   /** The running frame count of the runtime that made this entity, which its behaviours start in. */
   clock: FrameClock | null = null;
+  /** Where the runtime that made this entity tells of misuse inside the code; none for an entity no runtime made. */
+  misuse: Misuse | null = null;
 
   constructor(
     uid: number,

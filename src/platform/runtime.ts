@@ -15,6 +15,7 @@ import { Entity, type VarValue } from "./entity";
 import type { FileResult, FileSource } from "./files";
 import { Input } from "./input";
 import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, Layer, type LayerDesign } from "./layer";
+import { Misuse } from "./misuse";
 import { Random } from "./random";
 import type { StorageAnswer, StorageBackend, StoredEntry, StoredValue } from "./storage";
 import { applyTemplate, captureTemplate, type EntityTemplate } from "./templates";
@@ -122,6 +123,8 @@ export interface Services {
   audio: AudioOutput;
   ads: AdService;
   seed?: number;
+  /** How misuse inside the code is told; passed over when not given. */
+  misuse?: Misuse;
 }
 
 /** The behaviours of entities, in the order they advance within a frame. */
@@ -154,6 +157,8 @@ export class Runtime implements BehaviourHost<Entity> {
   readonly ads: AdService;
   readonly input = new Input();
   readonly random: Random;
+  /** Tells of misuse inside the code (see `Misuse`). */
+  readonly misuse: Misuse;
 
   /** Seconds since the runtime started, the current frame's length, and the running frame count. */
   time = 0;
@@ -187,6 +192,7 @@ export class Runtime implements BehaviourHost<Entity> {
     this.audio = s.audio;
     this.ads = safeAds(s.ads);
     this.random = new Random(s.seed ?? 1);
+    this.misuse = s.misuse ?? new Misuse();
     for (const t of s.manifest.objects) this.types.set(t.kind, t);
     for (const t of s.manifest.tiles) this.tiles.set(t.kind, t);
   }
@@ -292,6 +298,11 @@ export class Runtime implements BehaviourHost<Entity> {
   private runEndOfFrame(s: Screen): void {
     // Waits of 0 made at the end of the frame still run in this frame; the cap guards a rule that waits forever.
     for (let guard = 0; s.endOfFrame.length > 0 && guard < 10000; guard++) s.endOfFrame.shift()!();
+    if (s.endOfFrame.length > 0)
+      this.misuse.report(
+        "end-of-frame work past its cap",
+        `${s.endOfFrame.length} waits of 0 left for the next frame`,
+      );
   }
 
   private runWaits(list: Wait[]): void {
@@ -408,6 +419,7 @@ export class Runtime implements BehaviourHost<Entity> {
       this.tiles.get(kind) ?? null,
     );
     e.clock = this;
+    e.misuse = this.misuse;
     const template = s.templates.get(kind);
     if (template) applyTemplate(e, template);
     if (opts.width !== undefined) e.width = opts.width;

@@ -38,8 +38,12 @@ export function swipeDirection(angle: number): Direction | null {
   return null;
 }
 
-function directionOf(anglee: number): Direction {
-  return Object.values(DIRECTIONS).find((d) => d.Anglee === anglee) ?? DIRECTIONS.down;
+/** The direction of an `Anglee`; one that is not of the four is misuse of the code, and goes down as it always has. */
+function directionOf(rt: GameRuntime, anglee: number): Direction {
+  const dir = Object.values(DIRECTIONS).find((d) => d.Anglee === anglee);
+  if (dir) return dir;
+  rt.misuse.report("not a direction", `Anglee ${anglee} taken as down`);
+  return DIRECTIONS.down;
 }
 
 /** Whether a move may start now: input on, sponge at rest, and no move started in this frame yet. */
@@ -85,7 +89,7 @@ export function swipeRule(rt: GameRuntime, game: GameState): void {
  * steps back onto the last point found (or the sponge) and sends the sponge there.
  */
 export function CheckPath(rt: GameRuntime, game: GameState, Anglee: number, probe: Entity): void {
-  const dir = directionOf(Anglee);
+  const dir = directionOf(rt, Anglee);
   const points = rt.all("Point");
   if (points.length === 0) {
     // Between a screen's start and its first wall there is nothing to walk on.
