@@ -1,7 +1,7 @@
 // The browser entry: opens the device's facilities, builds the runtime and the game on them, and
 // drives it from the display's refresh. All game logic lives in the runtime and the screens.
 
-import { createGame, installGame } from "./app";
+import { createGame, type GameSetup, installGame } from "./app";
 import { SOUND_FILES } from "./audio/sound";
 import { manifest } from "./content/asset-manifest";
 import { adNetworkEnabled, adSettings } from "./platform/browser/ad-settings";
@@ -13,7 +13,7 @@ import { FetchFiles } from "./platform/browser/fetch-files";
 import { bytesOf } from "./platform/browser/file-sizes";
 import { fitWindow } from "./platform/browser/fit";
 import { FrameFaults } from "./platform/browser/frame-faults";
-import { openIdbStorage } from "./platform/browser/idb-storage";
+import { type IdbStorage, openIdbStorage } from "./platform/browser/idb-storage";
 import { installPointerInput } from "./platform/browser/pointer-input";
 import { commonImages } from "./platform/browser/texture-release";
 import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio";
@@ -100,7 +100,30 @@ function gameFiles(
   return items;
 }
 
-async function start(): Promise<void> {
+/** The page's logo and PixiJS's chunk: PixiJS is asked for once the logo has been shown. */
+interface PageStart {
+  bootLogo: HTMLElement | null;
+  /** Resolves once the browser has shown the logo (or has waited long enough). */
+  logoUp: Promise<void>;
+  /** Whether the browser has shown the logo. */
+  logoShown(): boolean;
+  loadPixi: LoadPixi;
+}
+
+/** The device's facilities the game runs on, opened before the runtime is made. */
+interface Device {
+  canvas: HTMLCanvasElement;
+  webp: ReturnType<typeof readsLosslessWebp>;
+  storage: IdbStorage;
+  audio: WebAudioOutput;
+  clock: BrowserClock;
+  ads: QuietAds | WebAds;
+  /** What every displayed frame runs, set once the first screen is ready. */
+  frames: { onFrame: (dt: number) => void };
+}
+
+/** Step 1: asks for PixiJS once the page's logo is up, and says when it is. */
+function askForPixi(): PageStart {
   // The page's logo, shown before any script, is the page's largest paint. PixiJS is asked for
   // once the logo is up (on a slow network it is up before this script has arrived), so that
   // neither it nor the Loader's pictures wait behind PixiJS; the Loader is drawn on a plain 2D
@@ -119,7 +142,11 @@ async function start(): Promise<void> {
     pixiAsked = null;
     return p;
   };
+  return { bootLogo, logoUp, logoShown: () => logoShown, loadPixi };
+}
 
+/** Step 2: opens the device's facilities: the canvas, the storage, the sound, the clock and the adverts. */
+async function openDevice(): Promise<Device> {
   const canvas = document.getElementById("paintslide-canvas");
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error("the page has no game canvas");
 
@@ -128,7 +155,7 @@ async function start(): Promise<void> {
   const storage = await openIdbStorage();
   const audio = new WebAudioOutput();
   const clock = new BrowserClock();
-  let onFrame: (dt: number) => void = () => {};
+  const frames = { onFrame: (_dt: number) => {} };
   // While an advert covers the screen no frame runs and nothing sounds; afterwards both are as they were.
   let wasRunning = false;
   const hold: GameHold = {
@@ -139,12 +166,18 @@ async function start(): Promise<void> {
     },
     resume: () => {
       audio.setHeld(false);
-      if (wasRunning) clock.start(onFrame);
+      if (wasRunning) clock.start(frames.onFrame);
     },
   };
   const ads = adNetworkEnabled(adSettings)
     ? new WebAds(adSettings, { ...adNetworkOnPage(adSettings), hold })
     : new QuietAds();
+  return { canvas, webp, storage, audio, clock, ads, frames };
+}
+
+/** Step 3: makes the runtime on the device's facilities. */
+function makeRuntime(device: Device): Runtime {
+  const { storage, audio, ads } = device;
   // Misuse inside the code is logged once in a development build, and passed over in the shipped game.
   const misuse = new Misuse(import.meta.env.DEV ? "log" : "silent", (m) => console.warn(`Paintslide: ${m}`));
   const rt = new Runtime({
@@ -157,7 +190,13 @@ async function start(): Promise<void> {
     misuse,
   });
   rt.loadProgress = 0;
+  return rt;
+}
 
+/** Step 4: opens the drawing on the canvas and fits it, and the runtime's view, to the window as it changes. */
+async function openDrawingFitted(rt: Runtime, device: Device, page: PageStart): Promise<DrawingSurface> {
+  const { canvas, webp } = device;
+  const { bootLogo, loadPixi } = page;
   // The canvas fills the stage, which is the window but for a banner's band when one shows.
   const stage = canvas.parentElement ?? document.body;
   // The stage's top-left corner is the window's; only its size changes.
@@ -184,21 +223,23 @@ async function start(): Promise<void> {
   window.addEventListener("resize", applyFit);
   window.addEventListener("orientationchange", applyFit);
   if (typeof ResizeObserver === "function") new ResizeObserver(applyFit).observe(stage);
+  return renderer;
+}
 
-  /** How long the latest frames took to update and draw, for the automation's frame benchmark. */
-  const frameTimes: number[] = [];
-  installAudioUnlock(window, audio);
-  installAutomation(rt, {
-    textureBytes: () => renderer.renderer.textureBytes,
-    renderer: () => renderer.renderer.kind,
-    adverts: () => ads.calls,
-    readStorage: (keys) => storage.readMany(keys),
-    frameTimes: () => [...frameTimes],
-  });
+/** What loads, and how the game learns of it: the loading, and whether nothing can be drawn. */
+interface LoadingStart {
+  loading: Loading;
+  upgrade: LoadItem;
+  firstScreen: Set<string>;
+  /** Whether PixiJS failed for good: nothing can be drawn, and the frames stay stopped. */
+  drawingFailed(): boolean;
+  /** Lets the taps and keys that try loading again go. */
+  stopRetries(): void;
+}
 
-  const game = createGame();
-  game.state.adUnits = { banner: adSettings.bannerId, interstitial: adSettings.interstitialId };
-  installGame(rt, game);
+/** Step 5: starts loading: PixiJS and every file the game needs, with the failure line and a tap that tries again. */
+function startLoading(rt: Runtime, device: Device, renderer: DrawingSurface): LoadingStart {
+  const { audio, clock } = device;
   const firstScreen = new Set(renderer.renderer.imagesOfScreen());
   let drawingFailed = false;
   // PixiJS is part of what loads: the Loader holds until it draws, and a failed fetch is tried
@@ -229,18 +270,28 @@ async function start(): Promise<void> {
   };
   window.addEventListener("pointerdown", retry, { capture: true });
   window.addEventListener("keydown", retry, { capture: true });
+  const stopRetries = () => {
+    window.removeEventListener("pointerdown", retry, { capture: true });
+    window.removeEventListener("keydown", retry, { capture: true });
+  };
+  return { loading, upgrade, firstScreen, drawingFailed: () => drawingFailed, stopRetries };
+}
 
-  // The first screen's own pictures are there, and on the GPU, before it is drawn; the page shows
-  // its logo meanwhile. Every other picture a screen may show goes up ahead, in frames with time to spare.
-  void loading.run([upgrade.path]);
-  await loading.run([...firstScreen]);
-  await renderer.textures.uploadNow([...firstScreen]);
-  renderer.textures.prepareAhead(commonImages(rt.manifest));
-
+/** Step 6: what every displayed frame runs: the runtime's step and the drawing, with what follows the first ones. */
+function setUpFrames(
+  rt: Runtime,
+  device: Device,
+  renderer: DrawingSurface,
+  game: GameSetup,
+  page: PageStart,
+  frameTimes: number[],
+): void {
+  const { clock } = device;
+  const { bootLogo } = page;
   let framesDone = 0;
   const faults = new FrameFaults();
   let workerAsked = false;
-  onFrame = (dt) => {
+  device.frames.onFrame = (dt) => {
     try {
       const t0 = performance.now();
       rt.step(dt);
@@ -253,7 +304,7 @@ async function start(): Promise<void> {
       // The page's logo leaves once a frame has been drawn beneath it and the browser has shown
       // the logo itself (the page's largest paint is measured from it, however soon the first
       // frame comes). Its <picture> goes with it: an <img> taken out of its <picture> fetches its PNG.
-      if (framesDone >= 1 && logoShown && bootLogo?.isConnected)
+      if (framesDone >= 1 && page.logoShown() && bootLogo?.isConnected)
         (bootLogo.closest("picture") ?? bootLogo).remove();
       frameTimes.push(performance.now() - t0);
       if (frameTimes.length > 600) frameTimes.shift();
@@ -269,16 +320,52 @@ async function start(): Promise<void> {
       }
     }
   };
-  if (!drawingFailed) clock.start(onFrame);
+}
+
+/**
+ * Starts the game in its steps: PixiJS asked for, the device's facilities opened, the runtime made,
+ * the drawing opened and fitted to the window, the game and the automation installed, loading
+ * started, then the frames run once the first screen's pictures are ready.
+ */
+async function start(): Promise<void> {
+  const page = askForPixi();
+  const device = await openDevice();
+  const rt = makeRuntime(device);
+  const renderer = await openDrawingFitted(rt, device, page);
+
+  /** How long the latest frames took to update and draw, for the automation's frame benchmark. */
+  const frameTimes: number[] = [];
+  installAudioUnlock(window, device.audio);
+  installAutomation(rt, {
+    textureBytes: () => renderer.renderer.textureBytes,
+    renderer: () => renderer.renderer.kind,
+    adverts: () => device.ads.calls,
+    readStorage: (keys) => device.storage.readMany(keys),
+    frameTimes: () => [...frameTimes],
+  });
+
+  const game = createGame();
+  game.state.adUnits = { banner: adSettings.bannerId, interstitial: adSettings.interstitialId };
+  installGame(rt, game);
+  const { loading, upgrade, firstScreen, drawingFailed, stopRetries } = startLoading(rt, device, renderer);
+
+  // The first screen's own pictures are there, and on the GPU, before it is drawn; the page shows
+  // its logo meanwhile. Every other picture a screen may show goes up ahead, in frames with time to spare.
+  void loading.run([upgrade.path]);
+  await loading.run([...firstScreen]);
+  await renderer.textures.uploadNow([...firstScreen]);
+  renderer.textures.prepareAhead(commonImages(rt.manifest));
+
+  setUpFrames(rt, device, renderer, game, page, frameTimes);
+  if (!drawingFailed()) device.clock.start(device.frames.onFrame);
   // The rest of the files are asked for once the page's logo has been shown (on a slow network it
   // is up before this script has arrived): the logo, the page's largest paint, then waits for none
   // of the forty downloads.
-  void logoUp
+  void page.logoUp
     .then(() => loading.run())
     .then(() => {
       rt.loadingDone();
-      window.removeEventListener("pointerdown", retry, { capture: true });
-      window.removeEventListener("keydown", retry, { capture: true });
+      stopRetries();
     });
 }
 
