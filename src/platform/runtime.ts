@@ -128,7 +128,7 @@ export interface Services {
 }
 
 /** The behaviours of entities, in the order they advance within a frame. */
-const BEHAVIOURS: readonly Behaviour<Entity>[] = [
+const BEHAVIOURS = [
   moverBehaviour,
   bulletBehaviour,
   rotationBehaviour,
@@ -137,12 +137,26 @@ const BEHAVIOURS: readonly Behaviour<Entity>[] = [
   sineBehaviour,
   fadeBehaviour,
   playbackBehaviour,
-];
+] as const satisfies readonly Behaviour<Entity>[];
+
+// The busy test calls each behaviour's own by name: a call the engine can inline, where one call
+// site for all eight (a loop over the list) made the City's frame several times slower. The
+// check below holds the names to the list: a behaviour added there must be named here too.
+const [mover, bullet, rotation, tween, timer, sine, fade, playback, ...unnamed] = BEHAVIOURS;
+unnamed satisfies [];
 
 /** Whether any behaviour of an entity is set going (as each behaviour tells before it steps one). */
 function isBusy(e: Entity): boolean {
-  for (const b of BEHAVIOURS) if (b.busy(e)) return true;
-  return false;
+  return (
+    mover.busy(e) ||
+    bullet.busy(e) ||
+    rotation.busy(e) ||
+    tween.busy(e) ||
+    timer.busy(e) ||
+    sine.busy(e) ||
+    fade.busy(e) ||
+    playback.busy(e)
+  );
 }
 
 /**
@@ -350,7 +364,7 @@ export class Runtime implements BehaviourHost<Entity> {
     for (const list of layers) for (const e of list) if (isBusy(e)) busy.push(e);
     let all: Entity[] | null = null;
     this.handled = false;
-    for (const behaviour of BEHAVIOURS) {
+    for (const behaviour of BEHAVIOURS as readonly Behaviour<Entity>[]) {
       if (this.handled) all ??= layers.flat();
       behaviour.step(all ?? busy, dt, this);
     }
