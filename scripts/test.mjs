@@ -29,6 +29,7 @@ for (const [name, step] of steps) {
   const code = step();
   if (code !== 0) {
     console.error(`\n${name} failed (exit ${code}).`);
+    rmSync(reports, { recursive: true, force: true });
     process.exit(code);
   }
 }

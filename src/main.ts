@@ -13,6 +13,7 @@ import { DrawingSurface, type LoadPixi } from "./platform/browser/drawing-surfac
 import { FetchFiles } from "./platform/browser/fetch-files";
 import { bytesOf } from "./platform/browser/file-sizes";
 import { fitWindow } from "./platform/browser/fit";
+import { FrameFaults } from "./platform/browser/frame-faults";
 import { GroupPictures } from "./platform/browser/group-pictures";
 import { openIdbStorage } from "./platform/browser/idb-storage";
 import { installPointerInput } from "./platform/browser/pointer-input";
@@ -22,6 +23,7 @@ import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio
 import { installCopyLine, pageTimers, webCopyLock } from "./platform/browser/web-copy-lock";
 import { readsLosslessWebp } from "./platform/browser/webp-support";
 import { type LoadItem, Loading } from "./platform/loading";
+import { Misuse } from "./platform/misuse";
 import { OneCopy } from "./platform/one-copy";
 import { Runtime } from "./platform/runtime";
 import { LEVEL_FILE } from "./play/level-request";
@@ -199,6 +201,8 @@ async function start(): Promise<void> {
     : new QuietAds();
   const pictures = new GroupPictures(manifest);
   const files = handed ? handed.files : new FetchFiles();
+  // Misuse inside the code is logged once in a development build, and passed over in the shipped game.
+  const misuse = new Misuse(import.meta.env.DEV ? "log" : "silent", (m) => console.warn(`Paintslide: ${m}`));
   const rt = new Runtime({
     manifest,
     storage: copy ? copy.storage(storage) : storage,
@@ -207,6 +211,7 @@ async function start(): Promise<void> {
     audio,
     ads,
     seed: randomSeed(),
+    misuse,
   });
   rt.loadProgress = 0;
 
@@ -316,6 +321,7 @@ async function start(): Promise<void> {
 
   let framesDone = 0;
   let workerAsked = false;
+  const faults = new FrameFaults();
   onFrame = (dt) => {
     try {
       const t0 = performance.now();
@@ -339,9 +345,10 @@ async function start(): Promise<void> {
       frameTimes.push(performance.now() - t0);
       if (frameTimes.length > 600) frameTimes.shift();
       framesDone++;
+      faults.ran();
     } catch (e) {
-      // A first frame that fails would leave a frozen screen: say so instead.
-      if (framesDone === 0) {
+      // A first frame that fails, or frame after frame failing, would leave a frozen screen: say so instead.
+      if (faults.failed()) {
         framesWanted = false;
         clock.stop();
         showFailure(e);

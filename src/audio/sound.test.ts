@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RecordingAudio } from "../platform/audio.ts";
-import { Sound } from "./sound.ts";
+import { Sound, type SoundName } from "./sound.ts";
 
 describe("Sound", () => {
   it.each([
@@ -21,7 +21,8 @@ describe("Sound", () => {
     ["__proto__", null],
   ])("plays %j as the table says, or nothing", (name, expected) => {
     const audio = new RecordingAudio();
-    Sound(audio, name);
+    // Names the type would refuse, as a name made at run time could still bring them.
+    Sound(audio, name as SoundName);
     expect(audio.plays).toEqual(expected ? [expected] : []);
   });
 

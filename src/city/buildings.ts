@@ -1,18 +1,20 @@
+import { TOP_UPGRADE_LEVEL } from "../content/game-counts";
 import type { CityRuntime } from "../content/game-runtime";
 import { cityVarsOf } from "../content/kind-vars";
-import type { CityLayerName } from "../content/names";
+import { type CityLayerName, STORED_KEY } from "../content/names";
 import { isPlacedRecord, writeWholeChange } from "../content/progress";
+import { showAnimation } from "../content/start-settings";
+import { EASE } from "../platform/easing";
 import type { Entity } from "../platform/entity";
 import type { GameState } from "../state/game-state";
 import type { CityVisit } from "./city-state";
 
-/** The cost of one upgrade, and the top level. */
+/** The cost of one upgrade. */
 export const UPGRADE_COST = 100;
-export const TOP_LEVEL = 2;
 
 /** The pop-in ease of buildings and their flash, and the sparkles' fade. */
-const POP_IN = 9;
-const LINEAR = 0;
+const POP_IN = EASE.outBack;
+const LINEAR = EASE.linear;
 
 /** A decoration: still frame of "Default", or the turning windmill, at an offset from the plot's centre. */
 type Piece = readonly [frame: number | "Windmill", dx: number, dy: number];
@@ -93,7 +95,7 @@ export function decorationSet(rt: CityRuntime, plot: Entity, level: number): voi
   for (const [frame, dx, dy] of set) {
     const d = rt.create("Sprite5", "Layer 1", plot.x + dx, plot.y + dy);
     if (frame === "Windmill") {
-      d.setAnimation("Windmill");
+      showAnimation(d, "Windmill");
       d.playAnimation(d.animation!.speed);
     } else {
       d.setFrame(frame);
@@ -203,8 +205,8 @@ export function placeBuilding(rt: CityRuntime, game: GameState, visit: CityVisit
   // 9. The placed list and the owned list are stored together (7 and 9), the placed one first.
   owned.deleteX(0);
   writeWholeChange(rt, game, [
-    ["BuildedBuildings", list.toStoredText()],
-    ["OwnedBuildings", owned.toStoredText()],
+    [STORED_KEY.BuildedBuildings, list.toStoredText()],
+    [STORED_KEY.OwnedBuildings, owned.toStoredText()],
   ]);
   // 10.
   sparkles(rt, plot);
@@ -230,14 +232,14 @@ export function upgradeBuilding(
   const list = game.BuildedBuildings;
   const x = recordOf(game, key);
   // 1.
-  if (site.Upgrade < TOP_LEVEL && g.Money >= UPGRADE_COST) {
+  if (site.Upgrade < TOP_UPGRADE_LEVEL && g.Money >= UPGRADE_COST) {
     g.Money -= UPGRADE_COST;
     const level = site.Upgrade + 1;
     setSite(visit, plot, level);
     list.set(x, 2, 0, level);
     writeWholeChange(rt, game, [
-      ["BuildedBuildings", list.toStoredText()],
-      ["Money", g.Money],
+      [STORED_KEY.BuildedBuildings, list.toStoredText()],
+      [STORED_KEY.Money, g.Money],
     ]);
     if (visit.coinCount?.text) visit.coinCount.text.text = String(g.Money);
     if (marker) rt.destroy(marker);

@@ -1,4 +1,5 @@
 import { Sound } from "../audio/sound";
+import { LEVEL_COUNT } from "../content/game-counts";
 import type { CityRuntime } from "../content/game-runtime";
 import { cityVarsOf } from "../content/kind-vars";
 import type { CityLayerName } from "../content/names";
@@ -78,7 +79,7 @@ export function onBackButton(rt: CityRuntime, g: Globals): void {
   // 1.
   Sound(rt.audio, "Button");
   // 2. Past the 25th level the level to show was drawn at random and is kept.
-  if (g.Level <= 25) g.LevelVisual = g.Level;
+  if (g.Level <= LEVEL_COUNT) g.LevelVisual = g.Level;
   // 3.
   rt.goTo("Game");
 }

@@ -1,5 +1,6 @@
 import type { CityRuntime } from "../content/game-runtime";
 import type { CityLayerName, Kind } from "../content/names";
+import { showAnimation } from "../content/start-settings";
 import type { Entity } from "../platform/entity";
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type LayerDesign } from "../platform/layer";
 
@@ -119,7 +120,7 @@ export function buildCityScreen(rt: CityRuntime): void {
   }
   const sails = rt.create("Sprite5", "Layer 1", 292, 862);
   sails.setScale(0.70836);
-  sails.setAnimation("Windmill");
+  showAnimation(sails, "Windmill");
   rt.create("CityPlus", "Layer 1", -386, 251, { vars: { ID: "" } });
   sized(rt.create("Sprite2", "Layer 1", -409, 355, { vars: { ID: "" } }), 769.182, 387.172);
   // The sparkle: white, at 0.8, falling like the sponge's paint drops.

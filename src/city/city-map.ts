@@ -1,6 +1,6 @@
 import { makeCoinCount } from "../content/coin-count";
 import type { CityRuntime } from "../content/game-runtime";
-import type { Kind } from "../content/names";
+import { type Kind, STORED_KEY } from "../content/names";
 import { readProgress } from "../content/progress";
 import type { Entity } from "../platform/entity";
 import type { GameState } from "../state/game-state";
@@ -79,7 +79,7 @@ export function cityStartRoutine(rt: CityRuntime, game: GameState, visit: CityVi
   // 2.
   removeAll(rt, CITY_SAMPLE_KINDS);
   // 3.
-  visit.buildingsRead = readProgress(rt, game, "BuildedBuildings");
+  visit.buildingsRead = readProgress(rt, game, STORED_KEY.BuildedBuildings);
   // 4.
   visit.coinCount = makeCoinCount(rt, "UICity", 241, 55, game.g.Money);
   // 5.

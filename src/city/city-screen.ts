@@ -1,5 +1,6 @@
 import type { CityNames, CityRuntime, GameScreenDefinition } from "../content/game-runtime";
-import { onStorageAnswer, startProgressRead } from "../content/progress";
+import { STORED_KEY } from "../content/names";
+import { onStorageAnswer, sharedScreenStart } from "../content/progress";
 import type { GameState } from "../state/game-state";
 import { Load_Buildings } from "./buildings";
 import { CameraMovement, dragEnd, dragStart, onBackButton } from "./city-camera";
@@ -9,7 +10,7 @@ import { CityState, type CityVisit, newVisit } from "./city-state";
 import { markerRebuild, onMarkerTouch } from "./markers";
 
 /** Reads of progress that a run of the City waits for before the city may be changed. */
-const AWAITED_KEYS = ["Money", "OwnedBuildings"] as const;
+const AWAITED_KEYS = [STORED_KEY.Money, STORED_KEY.OwnedBuildings] as const;
 
 /**
  * A read of the placed buildings given up counts as missing: the city is drawn from memory (empty
@@ -35,7 +36,7 @@ export function cityScreen(
     templates: CITY_TEMPLATES,
     build: buildCityScreen,
     start: [
-      (rt) => startProgressRead(rt, game, game.adUnits),
+      (rt) => sharedScreenStart(rt, game, game.adUnits),
       (rt) => {
         const visit = newVisit();
         state.visit = visit;

@@ -1,9 +1,10 @@
 import { Sound } from "../audio/sound";
+import { TOP_UPGRADE_LEVEL } from "../content/game-counts";
 import type { CityRuntime } from "../content/game-runtime";
 import { cityVarsOf } from "../content/kind-vars";
 import type { Entity } from "../platform/entity";
 import type { GameState } from "../state/game-state";
-import { placeBuilding, siteOf, TOP_LEVEL, UPGRADE_COST, upgradeBuilding } from "./buildings";
+import { placeBuilding, siteOf, UPGRADE_COST, upgradeBuilding } from "./buildings";
 import { type CityVisit, cityChangeable } from "./city-state";
 
 /** How far above its plot's centre a marker floats. */
@@ -45,7 +46,7 @@ export function markerRebuild(rt: CityRuntime, game: GameState, visit: CityVisit
   if (site.Empty === true) {
     // A city whose list of placed buildings is full takes no more (a longer one would not read back).
     if (game.OwnedBuildings.width > 0 && game.BuildedBuildings.hasRoomAlongX()) makeMarker(rt, plot, PLACE);
-  } else if (game.g.Money >= UPGRADE_COST && site.Upgrade < TOP_LEVEL) {
+  } else if (game.g.Money >= UPGRADE_COST && site.Upgrade < TOP_UPGRADE_LEVEL) {
     makeMarker(rt, plot, UPGRADE);
   }
 }

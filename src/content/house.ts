@@ -6,23 +6,17 @@ import type { GameRuntime } from "./game-runtime";
 export const HOUSE_X = 360;
 export const HOUSE_Y = 623;
 
-/** The name of a house part: the animation name without its model code. */
-export type HousePart = "Bottom" | "BodyLeft" | "BodyRight" | "Roof";
-
-/** The part a house entity shows, from the prefix of its animation name. */
-export function partOf(e: Entity): HousePart | null {
-  const name = e.animation?.name ?? "";
-  for (const p of ["Bottom", "BodyLeft", "BodyRight", "Roof"] as const) if (name.startsWith(p)) return p;
-  return null;
-}
-
 /** The house part showing exactly this animation, as the game finds the roof and the bottom. */
 export function houseByAnimation(rt: GameRuntime, name: string): Entity | null {
   for (const e of rt.all("House")) if (e.animation?.name === name) return e;
   return null;
 }
 
-/** Switches every house part to the same part of the given model, keeping its frame. */
+/**
+ * Switches every house part to the same part of the given model, keeping its frame. The model
+ * comes from the level file: one the pictures lack leaves the parts as they are, as the level
+ * file is handled wherever it is read (not misuse of the code).
+ */
 export function setHouseModel(rt: GameRuntime, model: string): void {
   for (const e of rt.all("House")) {
     const name = e.animation?.name ?? "";
@@ -40,6 +34,7 @@ export function SetHouseHeight(rt: GameRuntime, g: Globals, X: number, Y: number
   if (H <= 4) return;
   const q = Math.trunc(H / 4);
   const r = H % 4;
+  // As in `setHouseModel`, a model of the level file that the pictures lack makes parts that show nothing new.
   const pair = (y: number) => {
     rt.create("House", "House", X, y).setAnimation(`BodyRight${g.HouseSize}`);
     rt.create("House", "House", X, y).setAnimation(`BodyLeft${g.HouseSize}`);

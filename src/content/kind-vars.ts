@@ -80,12 +80,16 @@ export function isKind(e: Entity, kind: Kind): boolean {
   return e.kind === kind;
 }
 
-/** The instance variables of an entity of a kind on the Game screen, by the kind's types (the entity is taken to be of that kind). */
-export function varsOf<K extends keyof KindVars>(e: Entity, _kind: K): KindVars[K] {
+/** The instance variables of an entity of a kind on the Game screen, by the kind's types; an entity of another kind is misuse of the code. */
+export function varsOf<K extends keyof KindVars>(e: Entity, kind: K): KindVars[K] {
+  if (e.kind !== kind)
+    e.misuse?.report("varsOf of another kind", `${kind}'s variables read from a ${e.kind}`);
   return e.vars as KindVars[K];
 }
 
 /** The instance variables of an entity of a kind on the City screen, by the kind's types there. */
-export function cityVarsOf<K extends keyof CityKindVars>(e: Entity, _kind: K): CityKindVars[K] {
+export function cityVarsOf<K extends keyof CityKindVars>(e: Entity, kind: K): CityKindVars[K] {
+  if (e.kind !== kind)
+    e.misuse?.report("cityVarsOf of another kind", `${kind}'s variables read from a ${e.kind}`);
   return e.vars as CityKindVars[K];
 }

@@ -1,9 +1,13 @@
 // The game's names are held by the type checker: these cases fail `npm run typecheck` when a
 // misspelt name gets through (an unused @ts-expect-error is itself an error). They never run.
 import { describe, expect, it } from "vitest";
+import { Sound } from "../audio/sound";
+import { PROGRESS_KEYS } from "../platform/snapshot";
+import type { GameState } from "../state/game-state";
 import type { CityRuntime, GameRuntime, LoaderRuntime } from "./game-runtime";
 import { cityVarsOf, varsOf } from "./kind-vars";
-import { TIMER } from "./names";
+import { STORED_KEY, TIMER } from "./names";
+import { readProgress } from "./progress";
 
 function misspelt(rt: GameRuntime): void {
   // @ts-expect-error a kind the manifest does not declare
@@ -31,6 +35,12 @@ function misspelt(rt: GameRuntime): void {
   varsOf(sponge, "Sponge").Anglee = 45;
   // @ts-expect-error a timer tag
   sponge.startTimer(TIMER.Notise, 2);
+  // @ts-expect-error an ease number no curve has
+  sponge.tweenTo("scale", 1, 0.5, 7);
+  // @ts-expect-error a sound the game does not have
+  Sound(rt.audio, "Swype");
+  // @ts-expect-error a key progress is not stored under
+  readProgress(rt, {} as GameState, "Coins");
   // @ts-expect-error a screen by name
   rt.goTo("Cty");
   // @ts-expect-error a layer of the City on the Game screen
@@ -81,5 +91,9 @@ describe("the game's names", () => {
     expect(misspelt).toBeTypeOf("function");
     expect(misspeltInTheCity).toBeTypeOf("function");
     expect(misspeltInTheLoader).toBeTypeOf("function");
+  });
+
+  it("store progress under the keys the automation snapshot reads back", () => {
+    expect([...PROGRESS_KEYS].sort()).toEqual(Object.values(STORED_KEY).sort());
   });
 });

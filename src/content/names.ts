@@ -39,6 +39,17 @@ export const TWEEN = {
   scaledown: "scaledown",
 } as const;
 
+/** The keys progress is stored under. */
+export const STORED_KEY = {
+  Level: "Level",
+  Money: "Money",
+  OwnedBuildings: "OwnedBuildings",
+  BuildedBuildings: "BuildedBuildings",
+} as const;
+
+/** One key progress is stored under. */
+export type StoredKey = (typeof STORED_KEY)[keyof typeof STORED_KEY];
+
 /** Tags of the level-file requests: the first wall of a level, or a later one after a turn. */
 export type LevelTag = "Phase1" | "Phase2";
 

@@ -1,8 +1,10 @@
 import type { StorageAnswer, StoredEntry, StoredValue } from "../platform/storage";
 import type { GameState, ProgressRead } from "../state/game-state";
 import { GameArray } from "./building-lists";
+import { BUILDING_PICTURES, LEVEL_COUNT, TOP_UPGRADE_LEVEL } from "./game-counts";
 import type { AnyRuntime, GameRuntime } from "./game-runtime";
 import { varsOf } from "./kind-vars";
+import { STORED_KEY, type StoredKey } from "./names";
 
 /** The line the menu shows when progress cannot be kept. */
 export const UNSAVED_NOTICE = "Progress can't be saved on this device.";
@@ -11,7 +13,7 @@ export const UNSAVED_NOTICE = "Progress can't be saved on this device.";
 const READ_TIMEOUT = 3;
 
 /** The keys read back at a screen start, in this order. */
-const PROGRESS_KEYS = ["Level", "OwnedBuildings", "Money"] as const;
+const PROGRESS_KEYS = [STORED_KEY.Level, STORED_KEY.OwnedBuildings, STORED_KEY.Money] as const;
 
 /** Advert identifiers of the build. */
 export interface AdUnits {
@@ -20,10 +22,10 @@ export interface AdUnits {
 }
 
 /**
- * The shared start of the Game and City screens: the banner advert is made and shown, then,
- * unless the progress is already in memory, the stored progress is read.
+ * What every start of the Game and City screens runs first: the banner advert is made and shown,
+ * then, unless the progress is already in memory, the stored progress is read.
  */
-export function startProgressRead(rt: AnyRuntime, game: GameState, ads: AdUnits): void {
+export function sharedScreenStart(rt: AnyRuntime, game: GameState, ads: AdUnits): void {
   rt.ads.createBanner(ads.banner, [0, 0, 0, 1]);
   rt.ads.showBanner();
   if (game.g.Levelinit) return;
@@ -35,7 +37,7 @@ export function startProgressRead(rt: AnyRuntime, game: GameState, ads: AdUnits)
  * Asks the storage for a progress key; a newer read of a key replaces an older one, whose answer
  * is then ignored. A read that fails or takes longer than 3 s is asked once more, then given up.
  */
-export function readProgress(rt: AnyRuntime, game: GameState, key: string): ProgressRead {
+export function readProgress(rt: AnyRuntime, game: GameState, key: StoredKey): ProgressRead {
   const earlier = game.storage.reads.get(key);
   if (earlier?.status === "pending") settle(earlier, "replaced");
   const request: ProgressRead = { key, status: "pending", reads: [] };
@@ -135,7 +137,7 @@ const isWholeIn = (v: unknown, min: number, max: number): boolean =>
   typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
 
 function isOwnedList(a: GameArray): boolean {
-  return a.row().every((v) => isWholeIn(v, 0, 7));
+  return a.row().every((v) => isWholeIn(v, 0, BUILDING_PICTURES - 1));
 }
 
 /**
@@ -143,13 +145,17 @@ function isOwnedList(a: GameArray): boolean {
  * picture 0 to 7 and an upgrade level 0 to 2. Another is kept as it was read, never drawn or changed.
  */
 export function isPlacedRecord(a: GameArray, x: number): boolean {
-  return typeof a.get(x, 0) === "string" && isWholeIn(a.get(x, 1), 0, 7) && isWholeIn(a.get(x, 2), 0, 2);
+  return (
+    typeof a.get(x, 0) === "string" &&
+    isWholeIn(a.get(x, 1), 0, BUILDING_PICTURES - 1) &&
+    isWholeIn(a.get(x, 2), 0, TOP_UPGRADE_LEVEL)
+  );
 }
 
 /** Takes a stored value into memory; false when it is not a value the game writes (then it counts as missing). */
 function answerFound(rt: AnyRuntime, game: GameState, key: string, value: StoredValue): boolean {
   const g = game.g;
-  if (key === "Level") {
+  if (key === STORED_KEY.Level) {
     // A value the game never writes is treated as missing; what is stored stays until the next level end.
     const level = storedCount(value, 1, MAX_STORED_LEVEL);
     if (level === null) return false;
@@ -159,7 +165,7 @@ function answerFound(rt: AnyRuntime, game: GameState, key: string, value: Stored
     rt.restart();
     return true;
   }
-  if (key === "Money") {
+  if (key === STORED_KEY.Money) {
     const money = storedCount(value, 0, MAX_STORED_MONEY);
     if (money === null) return false;
     g.Money = money;
@@ -169,13 +175,13 @@ function answerFound(rt: AnyRuntime, game: GameState, key: string, value: Stored
       if (varsOf(t, "Text").Role === "coins" && t.text) t.text.text = String(g.Money);
     return true;
   }
-  if (key === "OwnedBuildings") {
+  if (key === STORED_KEY.OwnedBuildings) {
     const list = readBuildingList(value, 1);
     if (!list || !isOwnedList(list)) return false;
     game.OwnedBuildings.replaceWith(list);
     return true;
   }
-  if (key === "BuildedBuildings") {
+  if (key === STORED_KEY.BuildedBuildings) {
     // A record of another shape does not cost the others: the city draws those that are good and
     // writes every record back as it was read.
     const list = readBuildingList(value, 3);
@@ -189,7 +195,7 @@ function answerFound(rt: AnyRuntime, game: GameState, key: string, value: Stored
 /** The level record for the level count in memory: the count itself up to 25, past it one of 2 to 24 at random. */
 function levelToShow(rt: AnyRuntime, game: GameState): number {
   const g = game.g;
-  return g.Level > 25 ? rt.random.int(2, 25) : g.Level;
+  return g.Level > LEVEL_COUNT ? rt.random.int(2, LEVEL_COUNT) : g.Level;
 }
 
 /**
@@ -198,7 +204,7 @@ function levelToShow(rt: AnyRuntime, game: GameState): number {
  * got on, must not send them back to the first level.
  */
 function answerMissing(rt: AnyRuntime, game: GameState, key: string): void {
-  if (key !== "Level") return;
+  if (key !== STORED_KEY.Level) return;
   game.g.Levelinit = true;
   game.g.LevelVisual = levelToShow(rt, game);
   rt.restart();

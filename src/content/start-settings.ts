@@ -50,3 +50,8 @@ export function makeCover(rt: GameRuntime, layer: GameLayerName, x: number, y: n
   e.fadeOut(0.5);
   return e;
 }
+
+/** Switches an entity to an animation the code names; a name its pictures lack changes nothing and is told as misuse of the code. */
+export function showAnimation(e: Entity, name: string): void {
+  if (!e.setAnimation(name)) e.misuse?.report("no such animation", `${e.kind} has no animation "${name}"`);
+}

@@ -1,9 +1,12 @@
-/** Ease curves by number; each number names one curve wherever it is used. */
-export type EaseNumber = 0 | 8 | 9;
+/** The ease curves by name, each under its ease number; one curve per number wherever it is used. */
+export const EASE = { linear: 0, inBack: 8, outBack: 9 } as const;
+
+/** An ease number a tween may name. */
+export type EaseNumber = (typeof EASE)[keyof typeof EASE];
 
 const BACK = 1.70158;
 
-const curves: Record<number, (t: number) => number> = {
+const curves: Record<EaseNumber, (t: number) => number> = {
   // Linear: shrinking drops and fades read best at a constant pace.
   0: (t) => t,
   // In-back: a small wind-up before shrinking away.
@@ -17,6 +20,6 @@ const curves: Record<number, (t: number) => number> = {
 
 /** The eased progress for a linear progress t in [0, 1]. Unknown numbers ease linearly. */
 export function ease(n: number, t: number): number {
-  const f = curves[n] ?? curves[0];
+  const f = curves[n as EaseNumber] ?? curves[0];
   return t <= 0 ? 0 : t >= 1 ? 1 : f(t);
 }

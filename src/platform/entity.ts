@@ -24,6 +24,8 @@ import { type SineState, setSine, setSinePhase } from "./behaviours/sine";
 import type { TextState } from "./behaviours/text";
 import { startTimer, stopTimer } from "./behaviours/timers";
 import { hasTween, startTween, type Tween, type TweenOptions, type TweenProp } from "./behaviours/tween";
+import type { EaseNumber } from "./easing";
+import type { Misuse } from "./misuse";
 
 export type { HslState } from "./behaviours/adjustment";
 export type { AnchorState } from "./behaviours/anchor";
@@ -109,6 +111,8 @@ export class Entity {
 
   /** The running frame count of the runtime that made this entity, which its behaviours start in. */
   clock: FrameClock | null = null;
+  /** Where the runtime that made this entity tells of misuse inside the code; none for an entity no runtime made. */
+  misuse: Misuse | null = null;
 
   constructor(
     uid: number,
@@ -464,7 +468,7 @@ export class Entity {
     prop: TweenProp,
     to: number | [number, number],
     duration: number,
-    ease: number,
+    ease: EaseNumber,
     opts: TweenOptions = {},
   ): void {
     startTween(this, prop, to, duration, ease, opts);

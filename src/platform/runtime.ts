@@ -2,19 +2,20 @@ import { type AdService, safeAds } from "./ads";
 import type { AssetManifest, ObjectTypeDef, TileDef } from "./assets";
 import type { AudioOutput } from "./audio";
 import { applyAnchors } from "./behaviours/anchor";
-import { advancePlayback } from "./behaviours/animation-playback";
-import { type Advance, type BehaviourEvent, type BehaviourHost, EPS } from "./behaviours/behaviour";
-import { advanceBullets } from "./behaviours/bullet";
-import { advanceFades } from "./behaviours/fade";
-import { advanceMovers } from "./behaviours/mover";
-import { advanceRotation } from "./behaviours/rotation";
-import { advanceSines } from "./behaviours/sine";
-import { advanceTimers } from "./behaviours/timers";
-import { advanceTweens } from "./behaviours/tween";
+import { playbackBehaviour } from "./behaviours/animation-playback";
+import { type Behaviour, type BehaviourEvent, type BehaviourHost, EPS } from "./behaviours/behaviour";
+import { bulletBehaviour } from "./behaviours/bullet";
+import { fadeBehaviour } from "./behaviours/fade";
+import { moverBehaviour } from "./behaviours/mover";
+import { rotationBehaviour } from "./behaviours/rotation";
+import { sineBehaviour } from "./behaviours/sine";
+import { timerBehaviour } from "./behaviours/timers";
+import { tweenBehaviour } from "./behaviours/tween";
 import { Entity, type VarValue } from "./entity";
 import type { FileResult, FileSource } from "./files";
 import { Input } from "./input";
 import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, Layer, type LayerDesign } from "./layer";
+import { Misuse } from "./misuse";
 import { Random } from "./random";
 import type { StorageAnswer, StorageBackend, StoredEntry, StoredValue } from "./storage";
 import { applyTemplate, captureTemplate, type EntityTemplate } from "./templates";
@@ -125,6 +126,8 @@ export interface Services {
   /** Pictures loaded on demand; by default every group is at hand. */
   pictures?: PictureSource;
   seed?: number;
+  /** How misuse inside the code is told; passed over when not given. */
+  misuse?: Misuse;
 }
 
 /** Pictures loaded only when asked for, a load group at a time (one house model's, say). */
@@ -139,28 +142,34 @@ export interface PictureSource {
 const PICTURES_AT_HAND: PictureSource = { ready: () => true, load: (_, done) => done(true) };
 
 /** The behaviours of entities, in the order they advance within a frame. */
-const BEHAVIOURS: readonly Advance<Entity>[] = [
-  advanceMovers,
-  advanceBullets,
-  advanceRotation,
-  advanceTweens,
-  advanceTimers,
-  advanceSines,
-  advanceFades,
-  advancePlayback,
-];
+const BEHAVIOURS = [
+  moverBehaviour,
+  bulletBehaviour,
+  rotationBehaviour,
+  tweenBehaviour,
+  timerBehaviour,
+  sineBehaviour,
+  fadeBehaviour,
+  playbackBehaviour,
+] as const satisfies readonly Behaviour<Entity>[];
+
+// The busy test calls each behaviour's own by name: a call the engine can inline, where one call
+// site for all eight (a loop over the list) made the City's frame several times slower. The
+// check below holds the names to the list: a behaviour added there must be named here too.
+const [mover, bullet, rotation, tween, timer, sine, fade, playback, ...unnamed] = BEHAVIOURS;
+unnamed satisfies [];
 
 /** Whether any behaviour of an entity is set going (as each behaviour tells before it steps one). */
 function isBusy(e: Entity): boolean {
   return (
-    e.mover?.moving === true ||
-    e.bullet !== null ||
-    e.rotateSpeed !== 0 ||
-    e.tweens.length > 0 ||
-    e.timing ||
-    e.sine?.active === true ||
-    e.fade !== null ||
-    e.playback.playing
+    mover.busy(e) ||
+    bullet.busy(e) ||
+    rotation.busy(e) ||
+    tween.busy(e) ||
+    timer.busy(e) ||
+    sine.busy(e) ||
+    fade.busy(e) ||
+    playback.busy(e)
   );
 }
 
@@ -180,6 +189,8 @@ export class Runtime implements BehaviourHost<Entity> {
   random: Random;
   /** The seed the random source was started from, so that a run can be played again. */
   readonly seed: number;
+  /** Tells of misuse inside the code (see `Misuse`). */
+  readonly misuse: Misuse;
 
   /** Seconds since the runtime started, the current frame's length, and the running frame count. */
   time = 0;
@@ -220,6 +231,7 @@ export class Runtime implements BehaviourHost<Entity> {
     this.pictures = s.pictures ?? PICTURES_AT_HAND;
     this.seed = (s.seed ?? 1) >>> 0;
     this.random = new Random(this.seed);
+    this.misuse = s.misuse ?? new Misuse();
     for (const t of s.manifest.objects) this.types.set(t.kind, t);
     for (const t of s.manifest.tiles) this.tiles.set(t.kind, t);
   }
@@ -297,7 +309,21 @@ export class Runtime implements BehaviourHost<Entity> {
 
   // The frame.
 
-  /** Runs one frame of the given length. */
+  /**
+   * Runs one frame of the given length. Its phases, in order:
+   *
+   * 1. Start routines: in the first frame of a screen, its `start` routines, in order.
+   * 2. Behaviours: every entity's movers, projectiles, turning, tweens, timers, oscillators, fades
+   *    and animation playback advance, in that order; the events they raise (arrivals, timers,
+   *    tween and animation ends) run their handlers at once.
+   * 3. Waits: those that outlive screens, then the screen's own, whose time has come.
+   * 4. Events: touches and keys, then the answers and arrivals that came in before the frame
+   *    (storage reads, files, the end of loading), each through the screen's handlers.
+   * 5. Rules: the screen's rules, in order, until one changes the screen.
+   * 6. End-of-frame work: the waits of 0 seconds, including those queued meanwhile.
+   * 7. Anchors: anchored objects placed against the edges of the visible area.
+   * 8. Screen change: a screen asked for (`goTo`, `restart`) is opened, its start routines due next frame.
+   */
   step(dt: number): void {
     this.dt = dt;
     this.time += dt;
@@ -330,6 +356,11 @@ export class Runtime implements BehaviourHost<Entity> {
   private runEndOfFrame(s: Screen): void {
     // Waits of 0 made at the end of the frame still run in this frame; the cap guards a rule that waits forever.
     for (let guard = 0; s.endOfFrame.length > 0 && guard < 10000; guard++) s.endOfFrame.shift()!();
+    if (s.endOfFrame.length > 0)
+      this.misuse.report(
+        "end-of-frame work past its cap",
+        `${s.endOfFrame.length} waits of 0 left for the next frame`,
+      );
   }
 
   private runWaits(list: Wait[]): void {
@@ -377,9 +408,9 @@ export class Runtime implements BehaviourHost<Entity> {
     for (const list of layers) for (const e of list) if (isBusy(e)) busy.push(e);
     let all: Entity[] | null = null;
     this.handled = false;
-    for (const advance of BEHAVIOURS) {
+    for (const behaviour of BEHAVIOURS as readonly Behaviour<Entity>[]) {
       if (this.handled) all ??= layers.flat();
-      advance(all ?? busy, dt, this);
+      behaviour.step(all ?? busy, dt, this);
     }
   }
 
@@ -446,6 +477,7 @@ export class Runtime implements BehaviourHost<Entity> {
       this.tiles.get(kind) ?? null,
     );
     e.clock = this;
+    e.misuse = this.misuse;
     const template = s.templates.get(kind);
     if (template) applyTemplate(e, template);
     if (opts.width !== undefined) e.width = opts.width;

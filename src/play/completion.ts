@@ -3,6 +3,7 @@ import type { GameRuntime } from "../content/game-runtime";
 import { houseByAnimation, playHouseTurn, resetHouseFrames } from "../content/house";
 import { varsOf } from "../content/kind-vars";
 import { TIMER, TWEEN } from "../content/names";
+import { EASE } from "../platform/easing";
 import type { Entity } from "../platform/entity";
 import type { GameState } from "../state/game-state";
 import { frameHouse } from "./camera";
@@ -26,11 +27,12 @@ export function Level_Completed(rt: GameRuntime, game: GameState): void {
     sponge.stopTimer(TIMER.Notice);
     sponge.stopTimer(TIMER.Notice2);
     sponge.setScale(1);
-    sponge.tweenTo("scale", 0.01, 0.25, 0, { tag: TWEEN.Transition1 });
+    sponge.tweenTo("scale", 0.01, 0.25, EASE.linear, { tag: TWEEN.Transition1 });
   }
   for (const p of rt.all("Point")) rt.destroy(p);
   game.controls = false;
-  for (const prop of rt.all("Props")) prop.tweenTo("scale", 0.01, 0.25, 8, { tag: TWEEN.propShrink });
+  for (const prop of rt.all("Props"))
+    prop.tweenTo("scale", 0.01, 0.25, EASE.inBack, { tag: TWEEN.propShrink });
   for (const part of rt.all("House"))
     if (part.animation?.name === `BodyLeft${g.HouseSize}`) part.setTint(g.R, g.G, g.B);
   for (const strip of rt.all("Paint")) rt.destroy(strip);

@@ -3,6 +3,7 @@ import type { GameRuntime } from "../content/game-runtime";
 import { varsOf } from "../content/kind-vars";
 import { MOVE_STEPS, probeHit, probeReach } from "../content/wall-grid";
 import type { Entity } from "../platform/entity";
+import { MOVE_KEYS, type MoveName } from "../platform/move-keys";
 import type { GameState } from "../state/game-state";
 import { zoomSettled } from "./camera";
 import { completionTest } from "./completion";
@@ -21,19 +22,12 @@ export const DIRECTIONS = {
   right: { Anglee: 0, ...MOVE_STEPS.right },
   left: { Anglee: 180, ...MOVE_STEPS.left },
   up: { Anglee: 270, ...MOVE_STEPS.up },
-} as const satisfies Record<string, Direction>;
+} as const satisfies Record<MoveName, Direction>;
 
 /** Arrow keys and W, A, S, D by key code. */
-const KEYS: Readonly<Record<number, Direction>> = {
-  40: DIRECTIONS.down,
-  83: DIRECTIONS.down,
-  39: DIRECTIONS.right,
-  68: DIRECTIONS.right,
-  37: DIRECTIONS.left,
-  65: DIRECTIONS.left,
-  38: DIRECTIONS.up,
-  87: DIRECTIONS.up,
-};
+const KEYS: Readonly<Record<number, Direction>> = Object.fromEntries(
+  MOVE_KEYS.map((k) => [k.keyCode, DIRECTIONS[k.move]]),
+);
 
 /** The direction a swipe at this angle chooses (bands inclusive at their limits), or null for a diagonal. */
 export function swipeDirection(angle: number): Direction | null {
@@ -44,8 +38,12 @@ export function swipeDirection(angle: number): Direction | null {
   return null;
 }
 
-function directionOf(anglee: number): Direction {
-  return Object.values(DIRECTIONS).find((d) => d.Anglee === anglee) ?? DIRECTIONS.down;
+/** The direction of an `Anglee`; one that is not of the four is misuse of the code, and goes down as it always has. */
+function directionOf(rt: GameRuntime, anglee: number): Direction {
+  const dir = Object.values(DIRECTIONS).find((d) => d.Anglee === anglee);
+  if (dir) return dir;
+  rt.misuse.report("not a direction", `Anglee ${anglee} taken as down`);
+  return DIRECTIONS.down;
 }
 
 /** Whether a move may start now: input on, sponge at rest, and no move started in this frame yet. */
@@ -91,7 +89,7 @@ export function swipeRule(rt: GameRuntime, game: GameState): void {
  * steps back onto the last point found (or the sponge) and sends the sponge there.
  */
 export function CheckPath(rt: GameRuntime, game: GameState, Anglee: number, probe: Entity): void {
-  const dir = directionOf(Anglee);
+  const dir = directionOf(rt, Anglee);
   const points = rt.all("Point");
   if (points.length === 0) {
     // Between a screen's start and its first wall there is nothing to walk on.

@@ -1,6 +1,7 @@
 import type { GameRuntime } from "../content/game-runtime";
 import { varsOf } from "../content/kind-vars";
 import { TIMER, TWEEN } from "../content/names";
+import { EASE } from "../platform/easing";
 import type { Entity, SineState } from "../platform/entity";
 import type { Globals } from "../state/globals";
 
@@ -77,7 +78,7 @@ export function dropTrail(rt: GameRuntime, g: Globals, sponge: Entity): void {
     );
     game.behind(drop, sponge);
     drop.setScale(r.range(0.3, 1));
-    drop.tweenTo("scale", 0, 0.5, 0, { tag: TWEEN.scaledown, destroyOnEnd: true });
+    drop.tweenTo("scale", 0, 0.5, EASE.linear, { tag: TWEEN.scaledown, destroyOnEnd: true });
     drop.setTint(g.R_P, g.G_P, g.B_P);
     drop.opacity = 0.8;
     drop.setBullet(0, 90, 0, 1000);

@@ -11,6 +11,7 @@ import {
 import { TIMER, TWEEN } from "../content/names";
 import { Level_Loaded } from "../content/progress";
 import { levelFault, wallOfLevelFault } from "../content/usable-level";
+import { EASE } from "../platform/easing";
 import type { Entity } from "../platform/entity";
 import type { FirstWall, GameState } from "../state/game-state";
 import { firstWallStands, frameHouse, placeCameraOnHouse } from "./camera";
@@ -144,7 +145,7 @@ export function setUpLaterWall(rt: GameRuntime, game: GameState, text: string): 
     if (s) {
       s.setPosition(wall.spongeX, wall.spongeY);
       s.setScale(0.01);
-      s.tweenTo("scale", 1, 0.5, 9, { tag: TWEEN.Transition2 });
+      s.tweenTo("scale", 1, 0.5, EASE.outBack, { tag: TWEEN.Transition2 });
     }
     applyColour(g, level.Color, s, null);
     createPoints(rt, wall);
@@ -161,7 +162,7 @@ export function setUpLaterWall(rt: GameRuntime, game: GameState, text: string): 
 
 /** A prop's "Spawn" timer: it pops in to full size. */
 export function onPropSpawn(prop: Entity): void {
-  prop.tweenTo("scale", 1, 0.25, 9);
+  prop.tweenTo("scale", 1, 0.25, EASE.outBack);
 }
 
 /** A prop has shrunk away (tween "1"): hidden, then shown and grown back half a second later (tween "2"). */
@@ -170,7 +171,7 @@ export function onPropShrunk(rt: GameRuntime, prop: Entity): void {
   rt.wait(0.5, () => {
     if (prop.destroyed) return;
     prop.visible = true;
-    prop.tweenTo("scale", 1, 0.25, 9, { tag: TWEEN.propRegrow });
+    prop.tweenTo("scale", 1, 0.25, EASE.outBack, { tag: TWEEN.propRegrow });
   });
 }
 

@@ -1,7 +1,7 @@
 import type { GameRuntime } from "../content/game-runtime";
 import { HOUSE_X, HOUSE_Y } from "../content/house";
 import type { ButtonName, GameLayerName } from "../content/names";
-import { makeText } from "../content/start-settings";
+import { makeText, showAnimation } from "../content/start-settings";
 import type { Entity } from "../platform/entity";
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type LayerDesign } from "../platform/layer";
 
@@ -30,7 +30,7 @@ function anchor(e: Entity, left: "left" | "right" | null, top: "top" | "bottom" 
 
 function button(rt: GameRuntime, layer: GameLayerName, name: ButtonName, x: number, y: number): Entity {
   const b = rt.create("Buttons", layer, x, y, { vars: { Button: name } });
-  b.setAnimation(name);
+  showAnimation(b, name);
   return b;
 }
 
@@ -84,7 +84,7 @@ export function buildGameScreen(rt: GameRuntime): void {
   // "House": the four base parts, then the paint square in front of them.
   for (const part of ["Bottom", "Roof", "BodyLeft", "BodyRight"]) {
     const h = rt.create("House", "House", HOUSE_X, HOUSE_Y);
-    h.setAnimation(`${part}4445`);
+    showAnimation(h, `${part}4445`);
   }
   rt.create("Paint", "House", 206 - 103 / 2, 804, { width: 102, height: 102, originX: 0, originY: 0.5 });
 
@@ -118,6 +118,7 @@ export function buildGameScreen(rt: GameRuntime): void {
   anchor(rt.create("Sprite3", "LevelText", 352, 44), null, "top");
   anchor(rt.create("SoundButton", "LevelText", 60, 60), "left", "top");
   anchor(rt.create("MoreGamesButton", "LevelText", 60, 150), "left", "top");
+  // The layout's two design-time captions; the start sequence removes both before it makes its own.
   makeText(rt, "LevelText", 360, 50, "LEVEL 1", { scale: 0.5 });
   makeText(rt, "LevelText", 360, 50, "LEVEL 1", { scale: 0.5 });
 

@@ -1,7 +1,7 @@
 import type { GameRuntime, GameScreenDefinition } from "../content/game-runtime";
 import { isKind, varsOf } from "../content/kind-vars";
 import { TIMER, TWEEN } from "../content/names";
-import { onStorageAnswer, startProgressRead, UNSAVED_NOTICE } from "../content/progress";
+import { onStorageAnswer, sharedScreenStart, UNSAVED_NOTICE } from "../content/progress";
 import { makeText } from "../content/start-settings";
 import { driftDots } from "../play/background-dots";
 import { cameraRule } from "../play/camera";
@@ -14,7 +14,8 @@ import { createGameRun, type GameState } from "../state/game-state";
 import { gameStartSequence } from "../state/start-sequence";
 import { buildGameScreen, GAME_LAYERS } from "./game-design";
 import { handHintRule, makeHandHint } from "./hand-hint";
-import { Dismiss_Menu, levelEnd, onAnyTouchEnd, onAnyTouchStart, onSoundButton } from "./menu";
+import { onLevelDone } from "./level-completed";
+import { Dismiss_Menu, onAnyTouchEnd, onAnyTouchStart, onSoundButton } from "./menu";
 
 /** Shows the one-line warning on the menu while progress cannot be kept on this device. */
 function storageNoticeRule(rt: GameRuntime, game: GameState): void {
@@ -30,14 +31,14 @@ export function gameScreen(game: GameState): GameScreenDefinition {
     layers: GAME_LAYERS,
     build: buildGameScreen,
     start: [
-      // A new run, and who answers what the play reports in it: the level end and the menu.
+      // A new run, and who answers what the play reports in it: the level-completed screen and the menu.
       () => {
         game.run = createGameRun({
-          levelDone: (rt) => levelEnd(rt, game),
+          levelDone: (rt) => onLevelDone(rt, game),
           keyMoveBeforeZoom: (rt) => Dismiss_Menu(rt, game.g),
         });
       },
-      (rt) => startProgressRead(rt, game, game.adUnits),
+      (rt) => sharedScreenStart(rt, game, game.adUnits),
       // The more-games button has no action in this game and is never shown.
       (rt) => {
         for (const b of rt.all("MoreGamesButton")) b.visible = false;

@@ -1,9 +1,7 @@
 import { Sound } from "../audio/sound";
+import { LEVEL_COUNT } from "../content/game-counts";
 import type { GameRuntime } from "../content/game-runtime";
-import { varsOf } from "../content/kind-vars";
 import type { GameLayerName } from "../content/names";
-import { MAX_STORED_LEVEL, MAX_STORED_MONEY, writeProgressKeys } from "../content/progress";
-import { makeCoin, makeCover, makeText } from "../content/start-settings";
 import type { Entity } from "../platform/entity";
 import { frameHouseForMenu, zoomSettled } from "../play/camera";
 import type { GameState } from "../state/game-state";
@@ -53,7 +51,7 @@ export function onAnyTouchEnd(rt: GameRuntime, game: GameState): void {
       rt.wait(0.1, () => rt.goTo("City"));
     } else if (name === "Play") {
       if (completedShown) {
-        g.LevelVisual = g.Level > 25 ? rt.random.int(1, 25) : g.Level;
+        g.LevelVisual = g.Level > LEVEL_COUNT ? rt.random.int(1, LEVEL_COUNT) : g.Level;
         rt.restart();
       } else if (menuShown && !zoomSettled(rt, g)) {
         Dismiss_Menu(rt, g, true);
@@ -77,71 +75,4 @@ export function onSoundButton(rt: GameRuntime, game: GameState, button: Entity):
     rt.audio.setSilent(false);
     rt.audio.setMasterVolume(0);
   }
-}
-
-/** The level is complete: count it, award and store coins and a building, and show the level-completed screen. */
-export function levelEnd(rt: GameRuntime, game: GameState): void {
-  const g = game.g;
-  // 1. The count stops at the highest level a stored value may hold, which no player reaches.
-  g.Level = Math.min(g.Level + 1, MAX_STORED_LEVEL);
-  // 2.
-  rt.layer("UILevelCompleted").visible = true;
-  rt.layer("Game").visible = false;
-  rt.layer("House").visible = false;
-  // 3.
-  const area = rt.visibleArea("UILevelCompleted");
-  makeCover(rt, "UILevelCompleted", area.left, area.top).width = 10000;
-  // 4.
-  g.Levelinit = true;
-  // 5. Coins stop at the most a stored value may hold; the award shows what was added.
-  const earned = Math.min(rt.random.int(50, 100), Math.max(0, MAX_STORED_MONEY - g.Money));
-  g.Money += earned;
-  // 6.
-  makeCoin(rt, "UILevelCompleted", 675, 6);
-  // 7.
-  makeText(rt, "UILevelCompleted", 241, 40, String(g.Money), { scale: 0.5, halign: "right", anchored: true });
-  // 8.
-  makeText(rt, "UILevelCompleted", 360, 927, `+${earned}`, { scale: 0.7 });
-  // 9.
-  makeCoin(rt, "UILevelCompleted", 448, 898, false);
-  // 10.
-  Sound(rt.audio, "LevelCompleted");
-  // 11. Levels 1 to 7 award buildings 1 to 7 in order; later ones any of the eight.
-  const iso = rt.first("Houseiso");
-  const frame = g.Level > 8 ? rt.random.int(0, 8) : g.Level - 1;
-  iso?.setFrame(frame);
-  // A list of owned buildings as long as a stored one may be takes no more: the level-completed
-  // screen then shows its sun burst with no building on it.
-  if (game.OwnedBuildings.hasRoomAlongX()) game.OwnedBuildings.insertX(0, frame);
-  else if (iso) iso.visible = false;
-  // The level, the coins and the building are stored together, in that order, in this same step:
-  // a page closed now keeps all three or none.
-  writeProgressKeys(rt, game, [
-    ["Level", g.Level],
-    ["Money", g.Money],
-    ["OwnedBuildings", game.OwnedBuildings.toStoredText()],
-  ]);
-  // A player who has finished a level has progress worth keeping through the browser's clean-ups.
-  rt.keepStorage();
-  // 12.
-  rt.wait(0, () => {
-    if (!iso) return;
-    iso.setScale(0.01);
-    iso.tweenTo("scale", 1, 0.5, 9);
-    rt.first("SunBurst")?.setPosition(iso.x, iso.y);
-  });
-  // 13.
-  for (const b of rt.all("Buttons")) {
-    const name = varsOf(b, "Buttons").Button;
-    if (name === "MyCity") b.x = 200;
-    else if (name === "Play") b.x = 520;
-  }
-  // 14.
-  const centre = rt.all("Sprite").find((s) => varsOf(s, "Sprite").This === 1);
-  if (centre) {
-    const caption = makeText(rt, "UILevelCompleted", 360, centre.y + 73, "LEVEL COMPLETED!", { scale: 0.7 });
-    caption.attachTo(centre, ["x", "y"]);
-  }
-  // 15.
-  for (const piece of rt.all("Sprite")) piece.tweenTo("y", piece.y + 229, 0.5, 9);
 }

@@ -31,7 +31,7 @@ export interface StorageHealth {
 
 /** What the play reports upward; the Game screen's start says who answers. */
 export interface PlayAnswers {
-  /** The last wall of the level is finished. */
+  /** The last wall of the level is finished; the Game screen answers with `onLevelDone` (screens/level-completed.ts). */
   levelDone(rt: GameRuntime): void;
   /** A move key started a move while the house was not yet framed. */
   keyMoveBeforeZoom(rt: GameRuntime): void;

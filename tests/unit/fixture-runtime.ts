@@ -9,6 +9,7 @@ import { ManualClock } from "../../src/platform/clock";
 import type { Entity } from "../../src/platform/entity";
 import { FixtureFiles } from "../../src/platform/files";
 import type { LayerDesign } from "../../src/platform/layer";
+import { Misuse } from "../../src/platform/misuse";
 import {
   type EventType,
   type GameEvent,
@@ -196,6 +197,8 @@ export function makeTestPlatform(manifest: AssetManifest, o: TestPlatformOptions
   const audio = new RecordingAudio();
   const ads = new RecordingAds();
   const seen = o.storageSeen?.(storage) ?? storage;
+  // Misuse inside the code fails the test that meets it.
+  const misuse = new Misuse("throw");
   const rt = new Runtime({
     manifest,
     storage: seen,
@@ -204,6 +207,7 @@ export function makeTestPlatform(manifest: AssetManifest, o: TestPlatformOptions
     audio,
     ads: o.ads ?? ads,
     seed: o.seed ?? 7,
+    misuse,
   });
   const clock = new ManualClock();
   clock.start((dt) => rt.step(dt));

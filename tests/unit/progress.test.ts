@@ -2,7 +2,7 @@
 // game does with stored data it cannot use or a storage that does not answer, and the cover
 // shown when the level file cannot be loaded.
 import { describe, expect, it } from "vitest";
-import { startProgressRead, UNSAVED_NOTICE } from "../../src/content/progress";
+import { sharedScreenStart, UNSAVED_NOTICE } from "../../src/content/progress";
 import type { StoredValue } from "../../src/platform/storage";
 import { LEVEL_ERROR_TEXT } from "../../src/play/level-request";
 import { fixtureLevels, RING_MOVES } from "./fixture-levels";
@@ -61,7 +61,7 @@ describe("the stored level", () => {
     const drawn = [t.g.LevelVisual];
     for (let i = 0; i < 40; i++) {
       t.g.Levelinit = false;
-      startProgressRead(t.rt, t.state, t.state.adUnits);
+      sharedScreenStart(t.rt, t.state, t.state.adUnits);
       // The answer comes in the next frame and restarts the screen at its end.
       t.frames(2);
       drawn.push(t.g.LevelVisual);

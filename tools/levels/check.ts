@@ -3,6 +3,7 @@
 // finished and has no one-way trap. Pure: it takes the file's text and returns the issues
 // found and a summary of every wall; check-cli.ts does the I/O.
 
+import { LEVEL_COUNT } from "../../src/content/game-counts.ts";
 import {
   isObject,
   type JsonObject,
@@ -114,7 +115,6 @@ export const RULES: Readonly<Record<string, string>> = {
     "the minimum moves rise across the levels: each level needs more on average than the level five before it, and each group of five more than the one before",
 };
 
-const LEVEL_COUNT = 25;
 const LEVEL_BASE_FIELDS = ["HouseSize", "Height", "Scale", "TotalPhase", "Color"];
 
 interface ParsedEntry {

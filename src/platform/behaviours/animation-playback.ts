@@ -1,5 +1,12 @@
 import type { AnimationDef } from "../assets";
-import { advancesIn, type BehaviourHost, EPS, type FrameClock, startFrameNow } from "./behaviour";
+import {
+  advancesIn,
+  type Behaviour,
+  type BehaviourHost,
+  EPS,
+  type FrameClock,
+  startFrameNow,
+} from "./behaviour";
 
 /** Playback of the entity's current animation. */
 export interface PlaybackState {
@@ -46,7 +53,7 @@ export function playAnimation(e: PlaybackBody, speed: number): void {
 }
 
 /** Steps every playing animation; a loop starts again, and the end of one that does not raises "animEnd". */
-export function advancePlayback<E extends PlaybackBody>(
+function advancePlayback<E extends PlaybackBody>(
   all: readonly E[],
   dt: number,
   host: BehaviourHost<E>,
@@ -76,3 +83,10 @@ function step<E extends PlaybackBody>(e: E, p: PlaybackState, dt: number, host: 
     }
   }
 }
+
+/** The playback as the runtime runs it. */
+export const playbackBehaviour: Behaviour<PlaybackBody> = {
+  name: "playback",
+  step: advancePlayback,
+  busy: (e) => e.playback.playing,
+};

@@ -45,5 +45,14 @@ export interface BehaviourHost<E> {
   destroy(entity: E): void;
 }
 
-/** Advances one behaviour of every entity in the list by one frame, in the list's order. */
-export type Advance<E> = (entities: readonly E[], dt: number, host: BehaviourHost<E>) => void;
+/**
+ * One behaviour as the runtime runs it: its name, its step over one frame, and whether an entity
+ * is busy with it (has it set going, so that the frame's advance must step it).
+ */
+export interface Behaviour<B> {
+  readonly name: string;
+  /** Advances this behaviour of every entity in the list by one frame, in the list's order. */
+  step<E extends B>(entities: readonly E[], dt: number, host: BehaviourHost<E>): void;
+  /** Whether the entity has this behaviour running. */
+  busy(e: B): boolean;
+}

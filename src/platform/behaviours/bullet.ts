@@ -1,3 +1,5 @@
+import type { Behaviour } from "./behaviour";
+
 /** Projectile motion. */
 export interface BulletState {
   vx: number;
@@ -29,7 +31,7 @@ export function setBullet(
 }
 
 /** Moves every projectile by one frame. */
-export function advanceBullets(all: readonly BulletBody[], dt: number): void {
+function advanceBullets(all: readonly BulletBody[], dt: number): void {
   for (const e of all) if (e.bullet && !e.destroyed) step(e, e.bullet, dt);
 }
 
@@ -49,3 +51,10 @@ function step(e: BulletBody, b: BulletState, dt: number): void {
   b.vx = vx;
   b.vy = vy + b.gravity * dt;
 }
+
+/** The bullet as the runtime runs it. */
+export const bulletBehaviour: Behaviour<BulletBody> = {
+  name: "bullet",
+  step: advanceBullets,
+  busy: (e) => e.bullet !== null,
+};

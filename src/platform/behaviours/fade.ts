@@ -1,4 +1,11 @@
-import { advancesIn, type BehaviourHost, EPS, type FrameClock, startFrameNow } from "./behaviour";
+import {
+  advancesIn,
+  type Behaviour,
+  type BehaviourHost,
+  EPS,
+  type FrameClock,
+  startFrameNow,
+} from "./behaviour";
 
 /** Fade out, then removal unless asked otherwise. */
 export interface FadeState {
@@ -25,11 +32,7 @@ export function fadeOut(e: FadeBody, duration: number, destroy = true): void {
 }
 
 /** Steps every fade; one that ends leaves opacity 0 and removes its entity when asked. */
-export function advanceFades<E extends FadeBody>(
-  all: readonly E[],
-  dt: number,
-  host: BehaviourHost<E>,
-): void {
+function advanceFades<E extends FadeBody>(all: readonly E[], dt: number, host: BehaviourHost<E>): void {
   const frame = host.frame;
   for (const e of all)
     if (e.fade && advancesIn(e.fade.startFrame, frame) && !e.destroyed) step(e, e.fade, dt, host);
@@ -45,3 +48,10 @@ function step<E extends FadeBody>(e: E, f: FadeState, dt: number, host: Behaviou
     if (f.destroy) host.destroy(e);
   }
 }
+
+/** The fade as the runtime runs it. */
+export const fadeBehaviour: Behaviour<FadeBody> = {
+  name: "fade",
+  step: advanceFades,
+  busy: (e) => e.fade !== null,
+};

@@ -1,4 +1,11 @@
-import { advancesIn, type BehaviourHost, EPS, type FrameClock, startFrameNow } from "./behaviour";
+import {
+  advancesIn,
+  type Behaviour,
+  type BehaviourHost,
+  EPS,
+  type FrameClock,
+  startFrameNow,
+} from "./behaviour";
 
 /** The straight-line mover. */
 export interface MoverState {
@@ -57,11 +64,7 @@ export function moveTo(e: MoverBody, x: number, y: number): void {
 }
 
 /** Steps every moving entity towards its target; an arrival raises "arrived". */
-export function advanceMovers<E extends MoverBody>(
-  all: readonly E[],
-  dt: number,
-  host: BehaviourHost<E>,
-): void {
+function advanceMovers<E extends MoverBody>(all: readonly E[], dt: number, host: BehaviourHost<E>): void {
   const f = host.frame;
   for (const e of all) {
     const m = e.mover;
@@ -88,3 +91,10 @@ function step<E extends MoverBody>(e: E, m: MoverState, dt: number, host: Behavi
   }
   e.setPosition(e.x + (dx / dist) * stepLen, e.y + (dy / dist) * stepLen);
 }
+
+/** The mover as the runtime runs it. */
+export const moverBehaviour: Behaviour<MoverBody> = {
+  name: "mover",
+  step: advanceMovers,
+  busy: (e) => e.mover?.moving === true,
+};

@@ -1,3 +1,5 @@
+import type { Behaviour } from "./behaviour";
+
 /** What constant turning reads and turns of an entity: its speed lives on the entity as `rotateSpeed`. */
 export interface RotationBody {
   angle: number;
@@ -7,6 +9,13 @@ export interface RotationBody {
 }
 
 /** Turns every turning entity by one frame. */
-export function advanceRotation(all: readonly RotationBody[], dt: number): void {
+function advanceRotation(all: readonly RotationBody[], dt: number): void {
   for (const e of all) if (e.rotateSpeed !== 0 && !e.destroyed) e.angle += e.rotateSpeed * dt;
 }
+
+/** The rotation as the runtime runs it. */
+export const rotationBehaviour: Behaviour<RotationBody> = {
+  name: "rotation",
+  step: advanceRotation,
+  busy: (e) => e.rotateSpeed !== 0,
+};

@@ -1,3 +1,5 @@
+import type { Behaviour } from "./behaviour";
+
 /** The sine oscillator on the angle. */
 export interface SineState {
   active: boolean;
@@ -33,7 +35,7 @@ export function setSinePhase(e: SineBody, phase: number): void {
 }
 
 /** Steps every running oscillator, adding only the change of its offset to the angle. */
-export function advanceSines(all: readonly SineBody[], dt: number): void {
+function advanceSines(all: readonly SineBody[], dt: number): void {
   for (const e of all) if (e.sine?.active && !e.destroyed) step(e, e.sine, dt);
 }
 
@@ -43,3 +45,10 @@ function step(e: SineBody, s: SineState, dt: number): void {
   e.angle += v - s.applied;
   s.applied = v;
 }
+
+/** The sine as the runtime runs it. */
+export const sineBehaviour: Behaviour<SineBody> = {
+  name: "sine",
+  step: advanceSines,
+  busy: (e) => e.sine?.active === true,
+};

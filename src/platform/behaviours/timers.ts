@@ -1,4 +1,11 @@
-import { advancesIn, type BehaviourHost, EPS, type FrameClock, startFrameNow } from "./behaviour";
+import {
+  advancesIn,
+  type Behaviour,
+  type BehaviourHost,
+  EPS,
+  type FrameClock,
+  startFrameNow,
+} from "./behaviour";
 
 /** What one-shot timers keep on an entity: seconds left and the frame started in, by tag. */
 export interface TimerBody {
@@ -24,11 +31,7 @@ export function stopTimer(e: TimerBody, tag: string): void {
 }
 
 /** Counts every running timer down by one frame; one that runs out stops and raises "timer". */
-export function advanceTimers<E extends TimerBody>(
-  all: readonly E[],
-  dt: number,
-  host: BehaviourHost<E>,
-): void {
+function advanceTimers<E extends TimerBody>(all: readonly E[], dt: number, host: BehaviourHost<E>): void {
   for (const e of all) if (e.timing && !e.destroyed) step(e, dt, host);
 }
 
@@ -47,3 +50,10 @@ function step<E extends TimerBody>(e: E, dt: number, host: BehaviourHost<E>): vo
     }
   }
 }
+
+/** The timers as the runtime runs it. */
+export const timerBehaviour: Behaviour<TimerBody> = {
+  name: "timers",
+  step: advanceTimers,
+  busy: (e) => e.timing,
+};

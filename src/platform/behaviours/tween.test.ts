@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { frames, makeGame } from "../../../tests/unit/fixture-runtime";
+import type { EaseNumber } from "../easing";
 import type { Entity, TweenProp } from "../entity";
 
 /** A run-time "Blob" on "World". */
@@ -14,7 +15,7 @@ describe("tweens", () => {
     opacity: (e) => [e.opacity],
   };
 
-  it.each<[TweenProp, number | [number, number], number, number[]]>([
+  it.each<[TweenProp, number | [number, number], EaseNumber, number[]]>([
     ["scale", 2, 0, [2, 2, 80, 40]],
     ["scale", [0.5, 3], 9, [0.5, 3, 20, 60]],
     ["position", [300, -40], 9, [300, -40]],

@@ -1,5 +1,12 @@
-import { ease } from "../easing";
-import { advancesIn, type BehaviourHost, EPS, type FrameClock, startFrameNow } from "./behaviour";
+import { type EaseNumber, ease } from "../easing";
+import {
+  advancesIn,
+  type Behaviour,
+  type BehaviourHost,
+  EPS,
+  type FrameClock,
+  startFrameNow,
+} from "./behaviour";
 
 /** What a tween changes. */
 export type TweenProp = "scale" | "position" | "x" | "y" | "opacity" | "width" | "height";
@@ -11,7 +18,7 @@ export interface Tween {
   to: [number, number];
   duration: number;
   elapsed: number;
-  ease: number;
+  ease: EaseNumber;
   tag: string;
   destroyOnEnd: boolean;
   /** The frame it was started in: it advances from the next frame on. */
@@ -46,7 +53,7 @@ export function startTween(
   prop: TweenProp,
   to: number | [number, number],
   duration: number,
-  easeNumber: number,
+  easeNumber: EaseNumber,
   opts: TweenOptions = {},
 ): void {
   const tag = opts.tag ?? "";
@@ -121,11 +128,7 @@ function applyTween(e: TweenBody, prop: TweenProp, a: number, b: number): void {
  * Steps every running tween; one that ends lands exactly on its target, raises "tweenEnd" and,
  * when asked, removes its entity after the handlers have run.
  */
-export function advanceTweens<E extends TweenBody>(
-  all: readonly E[],
-  dt: number,
-  host: BehaviourHost<E>,
-): void {
+function advanceTweens<E extends TweenBody>(all: readonly E[], dt: number, host: BehaviourHost<E>): void {
   for (const e of all) if (e.tweens.length > 0 && !e.destroyed) step(e, dt, host);
 }
 
@@ -146,3 +149,10 @@ function step<E extends TweenBody>(e: E, dt: number, host: BehaviourHost<E>): vo
     }
   }
 }
+
+/** The tween as the runtime runs it. */
+export const tweenBehaviour: Behaviour<TweenBody> = {
+  name: "tween",
+  step: advanceTweens,
+  busy: (e) => e.tweens.length > 0,
+};

@@ -14,15 +14,23 @@ import type { AssetManifest, BitmapFontDef } from "../assets";
 import type { Entity } from "../entity";
 import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, type Layer } from "../layer";
 import type { Runtime, Screen } from "../runtime";
-import { layoutText } from "../text-layout";
 import { hslPlan, rgbNumber } from "./colour";
 import { boundsInto, shownArea } from "./culling";
 import type { Fit } from "./fit";
 import { renderResolution } from "./fit";
-import { glyphRect, type PixelRect } from "./glyphs";
 import { placeLayer } from "./layer-placement";
 import type { PictureFiles } from "./picture-files";
-import { kindOf, type NodeKind, picturesOfScreen, type SceneRenderer } from "./scene-renderer";
+import { type EmptyNode, freshNodeBase, type NodeHost } from "./pixi-node";
+import { makeSpriteNode, type SpriteNode, syncSprite, syncWhite } from "./pixi-sprites";
+import { makeTextNode, syncText, type TextNode } from "./pixi-texts";
+import { makeTileNode, syncTile, type TileNode } from "./pixi-tiles";
+import {
+  kindOf,
+  type NodeKind,
+  picturesOfScreen,
+  type SceneRenderer,
+  topFilledLayer,
+} from "./scene-renderer";
 import { TextureStore } from "./texture-store";
 
 /** The ways of drawing PixiJS is asked for, in the order tried. */
@@ -54,61 +62,8 @@ const SPARE_BELOW_MS = 6;
 /** Frames a release of pictures left behind waits at most for a frame with time to spare. */
 const COLLECT_WITHIN_FRAMES = 120;
 
-/**
- * The display object of one entity, with what was last synced onto it: a frame changes on the
- * display object only what changed on the entity since the frame before.
- */
-interface Node {
-  kind: NodeKind;
-  view: Container | null;
-  /** The picture file the view holds now, which keeps it from being released. */
-  image: string | null;
-  seen: number;
-  hslKey: string;
-  filter: ColorMatrixFilter | null;
-  /** For sprites: the rectangle of the file the frame shows, and the white silhouette drawn over a brightened picture. */
-  rect: PixelRect | null;
-  white: Sprite | null;
-  /** How strongly the silhouette shows (0 to 1), times the entity's opacity. */
-  whiteLevel: number;
-  /** For texts: the glyphs and the settings they were laid out for. */
-  glyphs: Sprite[];
-  layoutKey: string;
-  /** The texture shown, null until its picture is on the GPU. */
-  texture: Texture | null;
-  /** The entity's frame (or tile picture) the texture was chosen for. */
-  picture: object | null;
-  /** The entity's box on its layer, worked out when its change count was `boundsAt`. */
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-  boundsAt: number;
-  /** The entity's change count when its kind was last checked. */
-  checkedAt: number;
-  /**
-   * The entity's change count when the display object was last brought wholly up to date; -1
-   * while something is still to come (a picture not yet on the GPU) or the entity keeps state the
-   * count does not see (a text, a colour adjustment), which is then looked at every frame.
-   */
-  syncedAt: number;
-  // The entity's drawn values as last synced.
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  angle: number;
-  opacity: number;
-  originX: number;
-  originY: number;
-  tintR: number;
-  tintG: number;
-  tintB: number;
-  hslOn: boolean;
-  hue: number;
-  saturation: number;
-  luminosity: number;
-}
+/** The display object of one entity, by what it draws. */
+type Node = SpriteNode | TileNode | TextNode | EmptyNode;
 
 /** The display objects of one layer of the running screen. */
 interface LayerView {
@@ -130,12 +85,16 @@ interface Pool {
   group: { group: Container; content: Container; fill: Sprite | null }[];
 }
 
-/** Draws the runtime's current screen with PixiJS, keeping one display object per entity. */
-export class PixiRenderer implements SceneRenderer {
+/**
+ * Draws the runtime's current screen with PixiJS, keeping one display object per entity: layers,
+ * the pool of display objects and what every kind shares (place, turn, opacity, tint and colour
+ * adjustment) here; what a sprite, a tiled strip or a text draws in its own module.
+ */
+export class PixiRenderer implements SceneRenderer, NodeHost {
   readonly renderer: Renderer;
   readonly textures: TextureStore;
   private readonly rt: Runtime;
-  private readonly font: BitmapFontDef;
+  readonly font: BitmapFontDef;
   private readonly stage = new Container();
   private screen: Screen | null = null;
   private views: LayerView[] = [];
@@ -222,9 +181,19 @@ export class PixiRenderer implements SceneRenderer {
         : null;
     const upload = gpu?.initSource
       ? (source: ImageSource) =>
-          new Promise<void>((done) =>
+          new Promise<void>((done, failed) =>
             setTimeout(() => {
-              if (!this.lost && !source.destroyed) gpu.initSource?.(source);
+              if (this.lost || source.destroyed) return done();
+              try {
+                gpu.initSource?.(source);
+              } catch (e) {
+                // A failed upload (a context lost in the middle of it, a picture the GPU refuses):
+                // the texture store hands the picture out all the same and goes on with the next;
+                // PixiJS puts it up again in the frame that first draws it, as it would have with
+                // no upload ahead.
+                failed(e);
+                return;
+              }
               done();
             }, 0),
           )
@@ -326,16 +295,9 @@ export class PixiRenderer implements SceneRenderer {
     const screen = this.rt.screen;
     if (screen !== this.screen) this.openScreen(screen);
     const centre = screen.viewCentre();
-    // A shown layer with a fill covers every layer under it: those are neither updated nor drawn
-    // (the Game screen's loading cover hides the house of the design until the level's own shows).
-    let top = 0;
-    for (let i = this.views.length - 1; i >= 0; i--) {
-      const l = this.views[i].layer;
-      if (l.visible && l.fill !== null) {
-        top = i;
-        break;
-      }
-    }
+    // A shown layer with a fill covers every layer under it: those are neither updated nor drawn.
+    // The views stand in the order of the screen's layers.
+    const top = topFilledLayer(screen.layers);
     for (let i = 0; i < this.views.length; i++) {
       const v = this.views[i];
       if (i < top) v.group.visible = false;
@@ -443,8 +405,7 @@ export class PixiRenderer implements SceneRenderer {
       n.seen = this.frameNo;
       const visible = !shown || this.nodeOnScreen(n, e, shown);
       if (visible && !n.view && n.kind !== "none") {
-        n.view = this.takeView(n.kind);
-        n.glyphs = n.kind === "text" ? [...(n.view.children as Sprite[])] : [];
+        this.giveView(n);
         restack = true;
       } else if (!visible && n.view) {
         // Gone off screen: its display object waits in the pool for whatever shows next.
@@ -473,7 +434,7 @@ export class PixiRenderer implements SceneRenderer {
     for (let j = 0; j < list.length; j++) {
       const n = list[j];
       if (n.view) place(n.view);
-      if (n.white) place(n.white);
+      if (n.kind === "sprite" && n.white) place(n.white);
     }
     while (content.children.length > k) content.removeChildAt(content.children.length - 1);
   }
@@ -494,59 +455,28 @@ export class PixiRenderer implements SceneRenderer {
     Object.assign(n, this.makeNode(kind, false), { seen, left, top, right, bottom, boundsAt, checkedAt });
   }
 
-  /** A display object for an entity, from the pool where one waits. */
-  private takeView(kind: Exclude<NodeKind, "none">): Container {
-    let view: Container;
-    if (kind === "sprite") view = this.pool.sprite.pop() ?? new Sprite({ texture: Texture.EMPTY });
-    else if (kind === "tile")
-      view = this.pool.tile.pop() ?? new TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 });
-    else view = this.pool.text.pop() ?? new Container();
-    view.visible = false;
-    if (kind === "text") for (const g of view.children) g.visible = false;
-    return view;
+  /** Gives a node that has none a display object from the pool (a text takes the glyphs it holds). */
+  private giveView(n: Node): void {
+    if (n.kind === "sprite") n.view = this.pool.sprite.pop() ?? new Sprite({ texture: Texture.EMPTY });
+    else if (n.kind === "tile")
+      n.view = this.pool.tile.pop() ?? new TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 });
+    else if (n.kind === "text") {
+      n.view = this.pool.text.pop() ?? new Container();
+      for (const g of n.view.children) g.visible = false;
+      n.glyphs = [...(n.view.children as Sprite[])];
+    }
+    if (n.view) n.view.visible = false;
   }
 
   /** A node for an entity; its display object is made now or, off screen in a crowded layer, once it shows. */
   private makeNode(kind: NodeKind, withView = true): Node {
-    const view = kind !== "none" && withView ? this.takeView(kind) : null;
-    const glyphs = kind === "text" && view ? (view.children as Sprite[]) : [];
-    return {
-      kind,
-      view,
-      image: null,
-      seen: 0,
-      hslKey: "",
-      filter: null,
-      rect: null,
-      white: null,
-      whiteLevel: 0,
-      glyphs: [...glyphs],
-      layoutKey: "",
-      texture: null,
-      picture: null,
-      left: 0,
-      top: 0,
-      right: 0,
-      bottom: 0,
-      boundsAt: -1,
-      checkedAt: -1,
-      syncedAt: -1,
-      x: Number.NaN,
-      y: Number.NaN,
-      w: Number.NaN,
-      h: Number.NaN,
-      angle: Number.NaN,
-      opacity: Number.NaN,
-      originX: Number.NaN,
-      originY: Number.NaN,
-      tintR: -1,
-      tintG: -1,
-      tintB: -1,
-      hslOn: false,
-      hue: Number.NaN,
-      saturation: Number.NaN,
-      luminosity: Number.NaN,
-    };
+    let n: Node;
+    if (kind === "sprite") n = makeSpriteNode(null);
+    else if (kind === "tile") n = makeTileNode(null);
+    else if (kind === "text") n = makeTextNode(null);
+    else n = { kind: "none", view: null, ...freshNodeBase() };
+    if (withView) this.giveView(n);
+    return n;
   }
 
   private dropNode(n: Node): void {
@@ -556,18 +486,18 @@ export class PixiRenderer implements SceneRenderer {
       view.removeFromParent();
       view.visible = false;
       if (n.filter) view.filters = null;
-      if (n.kind === "sprite") this.pool.sprite.push(view as Sprite);
-      else if (n.kind === "tile") this.pool.tile.push(view as TilingSprite);
+      if (n.kind === "sprite") this.pool.sprite.push(n.view as Sprite);
+      else if (n.kind === "tile") this.pool.tile.push(n.view as TilingSprite);
       else if (n.kind === "text") this.pool.text.push(view);
     }
-    if (n.white) {
+    if (n.kind === "sprite" && n.white) {
       n.white.removeFromParent();
       n.white.visible = false;
       this.pool.sprite.push(n.white);
+      n.white = null;
     }
     n.filter?.destroy();
     n.view = null;
-    n.white = null;
     n.filter = null;
     n.image = null;
     n.texture = null;
@@ -579,16 +509,16 @@ export class PixiRenderer implements SceneRenderer {
     if (!view) return true;
     if (!e.visible) {
       view.visible = false;
-      if (n.white) n.white.visible = false;
+      if (n.kind === "sprite" && n.white) n.white.visible = false;
       return true;
     }
     let shown = false;
-    if (n.kind === "sprite") shown = this.syncSprite(n, view as Sprite, e);
-    else if (n.kind === "tile") shown = this.syncTile(n, view as TilingSprite, e);
-    else if (n.kind === "text") shown = this.syncText(n, view, e);
+    if (n.kind === "sprite") shown = syncSprite(n, view as Sprite, e, this);
+    else if (n.kind === "tile") shown = syncTile(n, view as TilingSprite, e, this);
+    else if (n.kind === "text") shown = syncText(n, view, e, this);
     view.visible = shown;
     if (!shown) {
-      if (n.white) n.white.visible = false;
+      if (n.kind === "sprite" && n.white) n.white.visible = false;
       return false;
     }
     if (e.x !== n.x || e.y !== n.y) {
@@ -622,144 +552,21 @@ export class PixiRenderer implements SceneRenderer {
       n.saturation = h?.saturation ?? Number.NaN;
       n.luminosity = h?.luminosity ?? Number.NaN;
       this.syncHsl(n, view, e);
-    } else if (n.white?.visible) {
+    } else if (n.kind === "sprite" && n.white?.visible) {
       // A silhouette is rare (a building's flash): it simply follows its picture every frame.
-      this.syncWhite(n, view, e, n.whiteLevel);
+      syncWhite(n, view, e, n.whiteLevel, this.textures);
     }
     return e.text === null && e.hsl === null;
   }
 
-  private syncSprite(n: Node, s: Sprite, e: Entity): boolean {
-    const f = e.frameDef;
-    if (f !== n.picture || !n.texture) {
-      n.picture = f;
-      if (!f?.image) {
-        n.image = null;
-        n.texture = null;
-        return false;
-      }
-      const res = f.resolution ?? 1;
-      const rect = f.sheet
-        ? { x: f.sheet.x, y: f.sheet.y, w: Math.round(f.width * res), h: Math.round(f.height * res) }
-        : null;
-      if (n.image !== f.image) this.pictureShown(f.image);
-      n.image = f.image;
-      n.rect = rect;
-      n.texture = this.textures.texture(f.image, rect);
-      if (!n.texture) return false;
-      s.texture = n.texture;
-      n.w = Number.NaN;
-    }
-    const tex = n.texture;
-    if (e.originX !== n.originX || e.originY !== n.originY) {
-      n.originX = e.originX;
-      n.originY = e.originY;
-      s.anchor.set(e.originX, e.originY);
-    }
-    if (e.width !== n.w || e.height !== n.h) {
-      n.w = e.width;
-      n.h = e.height;
-      s.scale.set(e.width / tex.width, e.height / tex.height);
-    }
-    return true;
-  }
-
-  private syncTile(n: Node, t: TilingSprite, e: Entity): boolean {
-    const tile = e.tile!;
-    if (tile !== n.picture || !n.texture) {
-      n.picture = tile;
-      if (n.image !== tile.image) this.pictureShown(tile.image);
-      n.image = tile.image;
-      n.texture = this.textures.texture(tile.image);
-      if (!n.texture) return false;
-      t.texture = n.texture;
-      t.tileScale.set(tile.width / n.texture.width, tile.height / n.texture.height);
-      n.w = Number.NaN;
-    }
-    if (e.originX !== n.originX || e.originY !== n.originY) {
-      n.originX = e.originX;
-      n.originY = e.originY;
-      t.anchor.set(e.originX, e.originY);
-    }
-    if (e.width !== n.w || e.height !== n.h) {
-      n.w = e.width;
-      n.h = e.height;
-      // The picture repeats at its own design size from the rectangle's top-left corner.
-      t.width = Math.abs(e.width);
-      t.height = Math.abs(e.height);
-      t.scale.set(Math.sign(e.width) || 1, Math.sign(e.height) || 1);
-    }
-    return true;
-  }
-
   /** A node took up a picture file: a model other than the one shown last lets the old one go. */
-  private pictureShown(path: string): void {
+  pictureShown(path: string): void {
     const group = this.textures.groupOf(path);
     if (group !== undefined && group !== this.lastGroup) {
       this.lastGroup = group;
       this.collectDue = true;
       this.collectAsked = this.frameNo;
     }
-  }
-
-  private syncText(n: Node, c: Container, e: Entity): boolean {
-    const t = e.text!;
-    const font = this.font;
-    if (!n.texture) {
-      if (n.image !== font.image) this.pictureShown(font.image);
-      n.image = font.image;
-      n.texture = this.textures.texture(font.image);
-      if (!n.texture) return false;
-      n.layoutKey = "";
-    }
-    // Laid out again only when the text or its box changed; the key is built only then.
-    const same =
-      n.layoutKey !== "" &&
-      n.picture === t &&
-      e.width === n.w &&
-      e.height === n.h &&
-      n.layoutKey ===
-        `${t.text}\u0000${e.width}\u0000${e.height}\u0000${t.scale}\u0000${t.halign}\u0000${t.valign}\u0000${t.wrap}`;
-    if (!same) {
-      n.picture = t;
-      n.w = e.width;
-      n.h = e.height;
-      n.layoutKey = `${t.text}\u0000${e.width}\u0000${e.height}\u0000${t.scale}\u0000${t.halign}\u0000${t.valign}\u0000${t.wrap}`;
-      const layout = layoutText(font, {
-        text: t.text,
-        boxWidth: e.width,
-        boxHeight: e.height,
-        scale: t.scale,
-        halign: t.halign,
-        valign: t.valign,
-        wrap: t.wrap,
-      });
-      let used = 0;
-      for (const g of layout.glyphs) {
-        const rect = glyphRect(font, g.ch);
-        const tex = rect && this.textures.texture(font.image, rect);
-        if (!tex) continue;
-        let s = n.glyphs[used];
-        if (!s) {
-          s = new Sprite({ texture: tex });
-          n.glyphs.push(s);
-          c.addChild(s);
-        }
-        s.texture = tex;
-        s.visible = true;
-        s.position.set(g.x, g.y);
-        s.scale.set(t.scale);
-        used++;
-      }
-      for (let i = used; i < n.glyphs.length; i++) n.glyphs[i].visible = false;
-    }
-    if (e.originX !== n.originX || e.originY !== n.originY || !same) {
-      n.originX = e.originX;
-      n.originY = e.originY;
-      // Glyphs stand relative to the box's top-left corner; the box's origin is the entity's position.
-      c.pivot.set(e.originX * e.width, e.originY * e.height);
-    }
-    return true;
   }
 
   /** Whether this renderer draws filters (the 2D canvas does not). */
@@ -792,31 +599,6 @@ export class PixiRenderer implements SceneRenderer {
       n.filter = null;
       n.hslKey = "";
     }
-    this.syncWhite(n, view, e, plan.white);
-  }
-
-  private syncWhite(n: Node, view: Container, e: Entity, white: number): void {
-    n.whiteLevel = white;
-    const tex =
-      white > 0 && n.kind === "sprite" && n.image ? this.textures.silhouette(n.image, n.rect) : null;
-    if (!tex) {
-      if (n.white) n.white.visible = false;
-      return;
-    }
-    if (!n.white) {
-      n.white = new Sprite({ texture: tex });
-      // Just over its picture; a node made this frame is put in place when the layer is restacked.
-      const parent = view.parent;
-      if (parent) parent.addChildAt(n.white, parent.getChildIndex(view) + 1);
-    }
-    const w = n.white;
-    const s = view as Sprite;
-    w.texture = tex;
-    w.visible = true;
-    w.anchor.copyFrom(s.anchor);
-    w.scale.copyFrom(s.scale);
-    w.position.copyFrom(s.position);
-    w.angle = s.angle;
-    w.alpha = e.opacity * white;
+    if (n.kind === "sprite") syncWhite(n, view, e, plan.white, this.textures);
   }
 }

@@ -6,7 +6,7 @@ import { type Fit, renderResolution } from "./fit";
 import type { PixelRect } from "./glyphs";
 import { type LayerPlacement, placeLayer } from "./layer-placement";
 import type { PictureFiles, PictureLoader } from "./picture-files";
-import { kindOf, picturesOfScreen, type SceneRenderer } from "./scene-renderer";
+import { frameRect, kindOf, picturesOfScreen, type SceneRenderer, topFilledLayer } from "./scene-renderer";
 
 /** A 2D affine transform as the canvas takes it: [a, b, c, d, e, f]. */
 export type Affine = readonly [number, number, number, number, number, number];
@@ -40,14 +40,6 @@ export function entityTransform(
   const cos = Math.cos(a);
   const sin = Math.sin(a);
   return compose(layer, [cos * scaleX, sin * scaleX, -sin * scaleY, cos * scaleY, e.x, e.y]);
-}
-
-/** The rectangle of a frame in its file, cut to the file's edges, or null when the frame is the whole file. */
-export function frameRect(e: Entity): PixelRect | null {
-  const f = e.frameDef;
-  if (!f?.sheet) return null;
-  const res = f.resolution ?? 1;
-  return { x: f.sheet.x, y: f.sheet.y, w: Math.round(f.width * res), h: Math.round(f.height * res) };
 }
 
 /** A rectangle of a picture clipped to its size, as the texture store cuts a sheet frame. */
@@ -196,13 +188,7 @@ export class PlainCanvasRenderer implements SceneRenderer {
     const centre = screen.viewCentre();
     const layers = screen.layers;
     // A shown layer with a fill covers every layer under it.
-    let top = 0;
-    for (let i = layers.length - 1; i >= 0; i--)
-      if (layers[i].visible && layers[i].fill !== null) {
-        top = i;
-        break;
-      }
-    for (let i = top; i < layers.length; i++) {
+    for (let i = topFilledLayer(layers); i < layers.length; i++) {
       const layer = layers[i];
       if (!layer.visible) continue;
       if (layer.fill !== null) {
@@ -245,7 +231,7 @@ export class PlainCanvasRenderer implements SceneRenderer {
     const g = this.g;
     g.globalAlpha = e.opacity;
     if (kind === "sprite") {
-      const r = clipRect(frameRect(e), bitmap.width, bitmap.height);
+      const r = clipRect(frameRect(e.frameDef), bitmap.width, bitmap.height);
       g.setTransform(...entityTransform(layer, e, e.width / r.w, e.height / r.h));
       g.drawImage(bitmap, r.x, r.y, r.w, r.h, -e.originX * r.w, -e.originY * r.h, r.w, r.h);
       return;

@@ -1,19 +1,13 @@
 import type { Input } from "../input";
+import { MOVE_KEYS } from "../move-keys";
 import { fitWindow, toDesign } from "./fit";
 
 /** Keys whose default action (scrolling the page) the game takes over: arrows, space and W, A, S, D. */
-const gameKeys = new Set([32, 37, 38, 39, 40, 65, 68, 83, 87]);
+const gameKeys = new Set([32, ...MOVE_KEYS.map((k) => k.keyCode)]);
 
 // Key codes by `code`, for keyboards whose events carry no keyCode.
 const codeToKeyCode: Record<string, number> = {
-  ArrowLeft: 37,
-  ArrowUp: 38,
-  ArrowRight: 39,
-  ArrowDown: 40,
-  KeyW: 87,
-  KeyA: 65,
-  KeyS: 83,
-  KeyD: 68,
+  ...Object.fromEntries(MOVE_KEYS.map((k) => [k.code, k.keyCode])),
   Space: 32,
   Enter: 13,
   Escape: 27,

@@ -1,7 +1,9 @@
-import type { BitmapFontDef } from "../assets";
+import type { BitmapFontDef, FrameDef } from "../assets";
 import type { Entity } from "../entity";
+import type { Layer } from "../layer";
 import type { Runtime } from "../runtime";
 import type { Fit } from "./fit";
+import type { PixelRect } from "./glyphs";
 import type { PictureLoader } from "./picture-files";
 
 /** What a renderer of the runtime's screen offers the page, whichever way it draws. */
@@ -42,4 +44,21 @@ export function picturesOfScreen(rt: Runtime, font: BitmapFontDef): string[] {
     else if (k === "text" && font.image) out.add(font.image);
   }
   return [...out];
+}
+
+/**
+ * The index of the topmost shown layer with a fill, or 0 when none has one. Such a layer covers
+ * every layer under it: those are neither brought up to date nor drawn (the Game screen's loading
+ * cover hides the house of the design until the level's own shows).
+ */
+export function topFilledLayer(layers: readonly Pick<Layer, "visible" | "fill">[]): number {
+  for (let i = layers.length - 1; i >= 0; i--) if (layers[i].visible && layers[i].fill !== null) return i;
+  return 0;
+}
+
+/** The rectangle of a frame in its file, in the file's pixels, or null when the frame is the whole file. */
+export function frameRect(f: FrameDef | null): PixelRect | null {
+  if (!f?.sheet) return null;
+  const res = f.resolution ?? 1;
+  return { x: f.sheet.x, y: f.sheet.y, w: Math.round(f.width * res), h: Math.round(f.height * res) };
 }

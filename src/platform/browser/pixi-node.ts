@@ -1,0 +1,99 @@
+import type { ColorMatrixFilter, Container, Texture } from "pixi.js";
+import type { BitmapFontDef } from "../assets";
+import type { TextureStore } from "./texture-store";
+
+/**
+ * What the display object of one entity keeps, whatever it draws, of what was last synced onto
+ * it: a frame changes on the display object only what changed on the entity since the frame before.
+ * Each kind of drawing adds its own (pixi-sprites.ts, pixi-tiles.ts, pixi-texts.ts).
+ */
+export interface NodeBase {
+  view: Container | null;
+  /** The picture file the view holds now, which keeps it from being released. */
+  image: string | null;
+  seen: number;
+  hslKey: string;
+  filter: ColorMatrixFilter | null;
+  /** The texture shown, null until its picture is on the GPU. */
+  texture: Texture | null;
+  /** The entity's frame (or tile picture, or text) the texture was chosen for. */
+  picture: object | null;
+  /** The entity's box on its layer, worked out when its change count was `boundsAt`. */
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  boundsAt: number;
+  /** The entity's change count when its kind was last checked. */
+  checkedAt: number;
+  /**
+   * The entity's change count when the display object was last brought wholly up to date; -1
+   * while something is still to come (a picture not yet on the GPU) or the entity keeps state the
+   * count does not see (a text, a colour adjustment), which is then looked at every frame.
+   */
+  syncedAt: number;
+  // The entity's drawn values as last synced.
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  angle: number;
+  opacity: number;
+  originX: number;
+  originY: number;
+  tintR: number;
+  tintG: number;
+  tintB: number;
+  hslOn: boolean;
+  hue: number;
+  saturation: number;
+  luminosity: number;
+}
+
+/** The node of an entity that draws nothing (no picture, no tile, no text). */
+export interface EmptyNode extends NodeBase {
+  kind: "none";
+  view: null;
+}
+
+/** The fields every node starts from: nothing synced yet. */
+export function freshNodeBase(): Omit<NodeBase, "view"> {
+  return {
+    image: null,
+    seen: 0,
+    hslKey: "",
+    filter: null,
+    texture: null,
+    picture: null,
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    boundsAt: -1,
+    checkedAt: -1,
+    syncedAt: -1,
+    x: Number.NaN,
+    y: Number.NaN,
+    w: Number.NaN,
+    h: Number.NaN,
+    angle: Number.NaN,
+    opacity: Number.NaN,
+    originX: Number.NaN,
+    originY: Number.NaN,
+    tintR: -1,
+    tintG: -1,
+    tintB: -1,
+    hslOn: false,
+    hue: Number.NaN,
+    saturation: Number.NaN,
+    luminosity: Number.NaN,
+  };
+}
+
+/** What a node's own sync reads of the renderer: its texture store, the font, and who hears of a picture file taken up. */
+export interface NodeHost {
+  readonly textures: TextureStore;
+  readonly font: BitmapFontDef;
+  /** A node took up a picture file (a house model other than the one shown last lets the old one go). */
+  pictureShown(path: string): void;
+}

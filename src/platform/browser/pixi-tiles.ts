@@ -1,0 +1,43 @@
+import type { TilingSprite } from "pixi.js";
+import type { Entity } from "../entity";
+import { freshNodeBase, type NodeBase, type NodeHost } from "./pixi-node";
+
+/** The display object of an entity that fills a rectangle with a repeating picture (a tiled strip). */
+export interface TileNode extends NodeBase {
+  kind: "tile";
+  view: TilingSprite | null;
+}
+
+/** A tile node with nothing synced yet. */
+export function makeTileNode(view: TilingSprite | null): TileNode {
+  return { kind: "tile", view, ...freshNodeBase() };
+}
+
+/** Brings a tiled strip's picture, origin and size up to date; false while its picture is not yet on the GPU. */
+export function syncTile(n: TileNode, t: TilingSprite, e: Entity, host: NodeHost): boolean {
+  const tile = e.tile!;
+  if (tile !== n.picture || !n.texture) {
+    n.picture = tile;
+    if (n.image !== tile.image) host.pictureShown(tile.image);
+    n.image = tile.image;
+    n.texture = host.textures.texture(tile.image);
+    if (!n.texture) return false;
+    t.texture = n.texture;
+    t.tileScale.set(tile.width / n.texture.width, tile.height / n.texture.height);
+    n.w = Number.NaN;
+  }
+  if (e.originX !== n.originX || e.originY !== n.originY) {
+    n.originX = e.originX;
+    n.originY = e.originY;
+    t.anchor.set(e.originX, e.originY);
+  }
+  if (e.width !== n.w || e.height !== n.h) {
+    n.w = e.width;
+    n.h = e.height;
+    // The picture repeats at its own design size from the rectangle's top-left corner.
+    t.width = Math.abs(e.width);
+    t.height = Math.abs(e.height);
+    t.scale.set(Math.sign(e.width) || 1, Math.sign(e.height) || 1);
+  }
+  return true;
+}
