@@ -15,7 +15,7 @@ import { bytesOf } from "./platform/browser/file-sizes";
 import { fitWindow } from "./platform/browser/fit";
 import { FrameFaults } from "./platform/browser/frame-faults";
 import { GroupPictures } from "./platform/browser/group-pictures";
-import { openIdbStorage } from "./platform/browser/idb-storage";
+import { type IdbStorage, openIdbStorage } from "./platform/browser/idb-storage";
 import { installPointerInput } from "./platform/browser/pointer-input";
 import { fetchRendererFiles, preloadRendererForLater } from "./platform/browser/renderer-files";
 import { commonImages } from "./platform/browser/texture-release";
@@ -26,6 +26,7 @@ import { type LoadItem, Loading } from "./platform/loading";
 import { Misuse } from "./platform/misuse";
 import { OneCopy } from "./platform/one-copy";
 import { Runtime } from "./platform/runtime";
+import type { StorageBackend } from "./platform/storage";
 import { LEVEL_FILE } from "./play/level-request";
 import { LOAD_FAILED_TEXT } from "./screens/loader-screen";
 
@@ -111,7 +112,51 @@ function gameFiles(
   return items;
 }
 
-async function start(): Promise<void> {
+/** What the page hands the game as it starts: its logo, PixiJS asked for, and whether a new build took over. */
+interface PageStart {
+  bootLogo: HTMLElement | null;
+  /** Resolves once the browser has shown the logo (or has waited long enough). */
+  logoUp: Promise<void>;
+  /** Whether the browser has shown the logo. */
+  logoShown(): boolean;
+  loadPixi: LoadPixi;
+  /** Whether a new build's worker has taken over this page since it opened. */
+  buildChanged(): boolean;
+}
+
+/** The wall the level studio handed over, with its storage in memory and the files it plays on. */
+type StudioPlay = Awaited<ReturnType<typeof studioPlayMode>>;
+
+/** The frame loop as the stops leave it. */
+interface Frames {
+  /** What every displayed frame runs, set once the first screen is ready. */
+  onFrame: (dt: number) => void;
+  /** Whether the game wants its frames: not before its first screen is ready, nor once it has failed for good. */
+  wanted: boolean;
+  /** Runs the frames and the sound, or holds them, as the stops and `wanted` say. */
+  apply(): void;
+}
+
+/** The device's facilities the game runs on, opened before the runtime is made. */
+interface Device {
+  canvas: HTMLCanvasElement;
+  webp: ReturnType<typeof readsLosslessWebp>;
+  /** The wall handed over by the level studio, when the page plays one. */
+  handed: StudioPlay | null;
+  /** The storage itself, not held back by the one-copy lock. */
+  storage: IdbStorage | StudioPlay["storage"];
+  audio: WebAudioOutput;
+  clock: BrowserClock;
+  ads: QuietAds | WebAds;
+  /** The one-copy lock's copy, where the page takes the lock. */
+  copy: OneCopy | null;
+  frames: Frames;
+  /** What a take-over reads again: nothing until the game is installed, which sets it. */
+  taken: { retake(): void };
+}
+
+/** Step 1: takes over from the page's own lines and asks for PixiJS once the page's logo is up. */
+function startPage(): PageStart {
   // The page's own line for a script that never came: this one has.
   document.getElementById("boot-failure")?.remove();
   // A new build's worker taking over this page means the server and the offline copy hold that
@@ -146,7 +191,14 @@ async function start(): Promise<void> {
     pixiAsked = null;
     return p;
   };
+  return { bootLogo, logoUp, logoShown: () => logoShown, loadPixi, buildChanged: () => buildChanged };
+}
 
+/**
+ * Step 2: opens the device's facilities: the canvas, the storage (or the level studio's in
+ * memory), the sound, the clock, the one-copy lock and the adverts, and the stops that hold the frames.
+ */
+async function openDevice(): Promise<Device> {
   const canvas = document.getElementById("paintslide-canvas");
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error("the page has no game canvas");
 
@@ -161,44 +213,69 @@ async function start(): Promise<void> {
   const storage = studioPlay && handed ? handed.storage : await openIdbStorage();
   const audio = new WebAudioOutput();
   const clock = new BrowserClock();
-  let onFrame: (dt: number) => void = () => {};
   // While an advert covers the screen, or another copy of the game has taken it over, no frame
   // runs and nothing sounds; once neither does, both go on.
   const stops = new Set<"advert" | "other copy">();
-  let framesWanted = false;
-  const applyStops = () => {
-    audio.setHeld(stops.size > 0);
-    if (stops.size > 0) clock.stop();
-    else if (framesWanted && !clock.isRunning) clock.start(onFrame);
+  const frames: Frames = {
+    onFrame: () => {},
+    wanted: false,
+    apply: () => {
+      audio.setHeld(stops.size > 0);
+      if (stops.size > 0) clock.stop();
+      else if (frames.wanted && !clock.isRunning) clock.start(frames.onFrame);
+    },
   };
   const stopFor = (why: "advert" | "other copy", on: boolean) => {
     if (on) stops.add(why);
     else stops.delete(why);
-    applyStops();
+    frames.apply();
   };
   const hold: GameHold = { pause: () => stopFor("advert", true), resume: () => stopFor("advert", false) };
 
+  const keepsProgressOnDevice = !studioPlay;
+  const taken = { retake: () => {} };
+  const copy = holdOneCopy(keepsProgressOnDevice, storage, (on) => stopFor("other copy", !on), taken);
+  const ads = adNetworkEnabled(adSettings)
+    ? new WebAds(adSettings, { ...adNetworkOnPage(adSettings), hold })
+    : new QuietAds();
+  return { canvas, webp, handed, storage, audio, clock, ads, copy, frames, taken };
+}
+
+/** Takes the one-copy lock, where the page takes it, with the line shown while another copy holds the game. */
+function holdOneCopy(
+  keepsProgressOnDevice: boolean,
+  storage: StorageBackend,
+  setRunning: (on: boolean) => void,
+  taken: { retake(): void },
+): OneCopy | null {
   // The page keeps its progress on the device, so it holds the one-copy lock before it writes any.
   // A page whose storage is only in memory (a wall played from the level studio) has nothing another
   // copy could lose: it neither takes nor waits for the lock. Nor does a page whose device storage
   // cannot be opened.
-  const keepsProgressOnDevice = !studioPlay;
   const lock = keepsProgressOnDevice && storage.available ? webCopyLock() : null;
-  let setup: GameSetup | null = null;
   const lineBox = document.getElementById("elsewhere");
   const copy: OneCopy | null =
     lock && lineBox
       ? new OneCopy(lock, pageTimers, {
           showLine: installCopyLine(lineBox, OPEN_ELSEWHERE_TEXT, () => copy?.tap()),
-          setRunning: (on) => stopFor("other copy", !on),
+          setRunning,
           // Before the game is installed nothing has been read: there is nothing to read again.
-          retake: () => setup?.retake(rt),
+          retake: () => taken.retake(),
         })
       : null;
   copy?.start();
-  const ads = adNetworkEnabled(adSettings)
-    ? new WebAds(adSettings, { ...adNetworkOnPage(adSettings), hold })
-    : new QuietAds();
+  return copy;
+}
+
+/** The runtime, and the house models' pictures it asks for, which the drawing makes ready once it is open. */
+interface GameRuntime {
+  rt: Runtime;
+  pictures: GroupPictures;
+}
+
+/** Step 3: makes the runtime on the device's facilities, its storage held back by the one-copy lock. */
+function makeRuntime(device: Device): GameRuntime {
+  const { handed, storage, audio, ads, copy } = device;
   const pictures = new GroupPictures(manifest);
   const files = handed ? handed.files : new FetchFiles();
   // Misuse inside the code is logged once in a development build, and passed over in the shipped game.
@@ -214,7 +291,21 @@ async function start(): Promise<void> {
     misuse,
   });
   rt.loadProgress = 0;
+  return { rt, pictures };
+}
 
+/** The open drawing, and what keeps its buffer at the window's pixel ratio. */
+interface Drawing {
+  renderer: DrawingSurface;
+  /** Fits the drawing again where the pixel ratio has changed since it was last fitted. */
+  followPixelRatio(): void;
+}
+
+/** Step 4: opens the drawing on the canvas and fits it, and the runtime's view, to the window as it changes. */
+async function openDrawingFitted(made: GameRuntime, device: Device, page: PageStart): Promise<Drawing> {
+  const { rt, pictures } = made;
+  const { canvas, webp } = device;
+  const { bootLogo, loadPixi } = page;
   // The canvas fills the stage, which is the window but for a banner's band when one shows.
   const stage = canvas.parentElement ?? document.body;
   // The stage's top-left corner is the window's; only its size changes.
@@ -254,7 +345,22 @@ async function start(): Promise<void> {
   window.addEventListener("resize", applyFit);
   window.addEventListener("orientationchange", applyFit);
   if (typeof ResizeObserver === "function") new ResizeObserver(applyFit).observe(stage);
+  const followPixelRatio = () => {
+    if (window.devicePixelRatio !== fittedRatio) applyFit();
+  };
+  return { renderer, followPixelRatio };
+}
 
+/** The game as installed, and the frame times the automation reads. */
+interface Installed {
+  game: GameSetup;
+  /** How long the latest frames took to update and draw, for the automation's frame benchmark. */
+  frameTimes: number[];
+}
+
+/** Step 5: installs the automation and the game on the runtime; from then on a take-over reads the progress again. */
+function installGameAndAutomation(rt: Runtime, device: Device, renderer: DrawingSurface): Installed {
+  const { handed, storage, audio, ads, copy } = device;
   /** How long the latest frames took to update and draw, for the automation's frame benchmark. */
   const frameTimes: number[] = [];
   installAudioUnlock(window, audio);
@@ -270,7 +376,25 @@ async function start(): Promise<void> {
   const game = createGame();
   game.state.adUnits = { banner: adSettings.bannerId, interstitial: adSettings.interstitialId };
   if (handed) game.state.startWall = handed.wall;
-  setup = installGame(rt, game);
+  const setup = installGame(rt, game);
+  device.taken.retake = () => setup.retake(rt);
+  return { game, frameTimes };
+}
+
+/** What loads, and how the game learns of it: the loading, and whether nothing can be drawn. */
+interface LoadingStart {
+  loading: Loading;
+  upgrade: LoadItem;
+  firstScreen: Set<string>;
+  /** Whether PixiJS failed for good: nothing can be drawn, and the frames stay stopped. */
+  drawingFailed(): boolean;
+  /** Lets the taps and keys that try loading again go. */
+  stopRetries(): void;
+}
+
+/** Step 6: starts loading: PixiJS and every file the game needs, with the page line and a tap that tries again. */
+function startLoading(rt: Runtime, device: Device, renderer: DrawingSurface, page: PageStart): LoadingStart {
+  const { audio, clock } = device;
   const firstScreen = new Set(renderer.renderer.imagesOfScreen());
   let drawingFailed = false;
   // PixiJS is part of what loads: the Loader holds until it draws, and a failed fetch is tried
@@ -281,7 +405,7 @@ async function start(): Promise<void> {
     load: () =>
       renderer.upgrade().catch((e) => {
         drawingFailed = true;
-        framesWanted = false;
+        device.frames.wanted = false;
         clock.stop();
         showFailure(e);
         return new Promise<never>(() => {});
@@ -301,7 +425,7 @@ async function start(): Promise<void> {
   // taken over, it opens the page again, since this build's files may be gone.
   const retry = () => {
     if (!loading.stuck) return;
-    if (buildChanged) {
+    if (page.buildChanged()) {
       location.reload();
       return;
     }
@@ -311,23 +435,38 @@ async function start(): Promise<void> {
   };
   window.addEventListener("pointerdown", retry, { capture: true });
   window.addEventListener("keydown", retry, { capture: true });
+  const stopRetries = () => {
+    window.removeEventListener("pointerdown", retry, { capture: true });
+    window.removeEventListener("keydown", retry, { capture: true });
+  };
+  return { loading, upgrade, firstScreen, drawingFailed: () => drawingFailed, stopRetries };
+}
 
-  // The first screen's own pictures are there, and on the GPU, before it is drawn; the page shows
-  // its logo meanwhile. Every other picture a screen may show goes up ahead, in frames with time to spare.
-  void loading.run([upgrade.path]);
-  await loading.run([...firstScreen]);
-  await renderer.textures.uploadNow([...firstScreen]);
-  renderer.textures.prepareAhead(commonImages(rt.manifest));
-
+/**
+ * Step 7: sets up what every displayed frame runs (the runtime's step, the drawing and the page
+ * line, with what follows the first ones) and runs the frames, unless nothing can be drawn.
+ */
+function runFrames(
+  rt: Runtime,
+  device: Device,
+  drawing: Drawing,
+  installed: Installed,
+  page: PageStart,
+  drawingFailed: boolean,
+): void {
+  const { clock, frames } = device;
+  const { renderer } = drawing;
+  const { game, frameTimes } = installed;
+  const { bootLogo } = page;
   let framesDone = 0;
   let workerAsked = false;
   const faults = new FrameFaults();
-  onFrame = (dt) => {
+  frames.onFrame = (dt) => {
     try {
       const t0 = performance.now();
       // A window dragged to a screen of another density, or a zoom, changes the ratio without
       // always a resize (nor, in every browser, a media query event): the buffer follows it here.
-      if (window.devicePixelRatio !== fittedRatio) applyFit();
+      drawing.followPixelRatio();
       rt.step(dt);
       renderer.render(t0);
       showPageLine(rt);
@@ -340,7 +479,7 @@ async function start(): Promise<void> {
       // The page's logo leaves once a frame has been drawn beneath it and the browser has shown
       // the logo itself (the page's largest paint is measured from it, however soon the first
       // frame comes). Its <picture> goes with it: an <img> taken out of its <picture> fetches its PNG.
-      if (framesDone >= 1 && logoShown && bootLogo?.isConnected)
+      if (framesDone >= 1 && page.logoShown() && bootLogo?.isConnected)
         (bootLogo.closest("picture") ?? bootLogo).remove();
       frameTimes.push(performance.now() - t0);
       if (frameTimes.length > 600) frameTimes.shift();
@@ -349,7 +488,7 @@ async function start(): Promise<void> {
     } catch (e) {
       // A first frame that fails, or frame after frame failing, would leave a frozen screen: say so instead.
       if (faults.failed()) {
-        framesWanted = false;
+        frames.wanted = false;
         clock.stop();
         showFailure(e);
       } else {
@@ -357,17 +496,42 @@ async function start(): Promise<void> {
       }
     }
   };
-  framesWanted = !drawingFailed;
-  applyStops();
+  frames.wanted = !drawingFailed;
+  frames.apply();
+}
+
+/**
+ * Starts the game in its steps: the page taken over and PixiJS asked for, the device's facilities
+ * opened, the runtime made, the drawing opened and fitted to the window, the game and the
+ * automation installed, loading started, then the frames run once the first screen's pictures are ready.
+ */
+async function start(): Promise<void> {
+  const page = startPage();
+  const device = await openDevice();
+  const made = makeRuntime(device);
+  const { rt } = made;
+  const drawing = await openDrawingFitted(made, device, page);
+  const { renderer } = drawing;
+  const installed = installGameAndAutomation(rt, device, renderer);
+  const loadingStart = startLoading(rt, device, renderer, page);
+  const { loading, upgrade, firstScreen, drawingFailed, stopRetries } = loadingStart;
+
+  // The first screen's own pictures are there, and on the GPU, before it is drawn; the page shows
+  // its logo meanwhile. Every other picture a screen may show goes up ahead, in frames with time to spare.
+  void loading.run([upgrade.path]);
+  await loading.run([...firstScreen]);
+  await renderer.textures.uploadNow([...firstScreen]);
+  renderer.textures.prepareAhead(commonImages(rt.manifest));
+
+  runFrames(rt, device, drawing, installed, page, drawingFailed());
   // The rest of the files are asked for once the page's logo has been shown (on a slow network it
   // is up before this script has arrived): the logo, the page's largest paint, then waits for none
   // of the forty downloads.
-  void logoUp
+  void page.logoUp
     .then(() => loading.run())
     .then(() => {
       rt.loadingDone();
-      window.removeEventListener("pointerdown", retry, { capture: true });
-      window.removeEventListener("keydown", retry, { capture: true });
+      stopRetries();
     });
 }
 
