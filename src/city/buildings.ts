@@ -212,6 +212,7 @@ export function placeBuilding(rt: CityRuntime, game: GameState, visit: CityVisit
   sparkles(rt, plot);
   // 11.
   removeMarkersAndOverlays(rt, key);
+  visit.changedAt.set(key, rt.time);
 }
 
 /**
@@ -244,6 +245,7 @@ export function upgradeBuilding(
     if (visit.coinCount?.text) visit.coinCount.text.text = String(g.Money);
     if (marker) rt.destroy(marker);
     decorationSet(rt, plot, level);
+    visit.changedAt.set(key, rt.time);
   }
   // 2.
   const front = rt.all("CityFence").find((f) => cityVarsOf(f, "CityFence").ID === key && f.frame === 1);

@@ -13,6 +13,8 @@ export interface CityVisit {
   readonly plotsByKey: Map<string, Entity[]>;
   /** The coin count beside the coin icon. */
   coinCount: Entity | null;
+  /** When (game time) each plot key was last built on or upgraded, so a quick second tap buys nothing. */
+  readonly changedAt: Map<string, number>;
 }
 
 /** A visit before its start routine has run. */
@@ -23,6 +25,7 @@ export function newVisit(): CityVisit {
     buildingsShown: false,
     plotsByKey: new Map(),
     coinCount: null,
+    changedAt: new Map(),
   };
 }
 

@@ -10,6 +10,13 @@ import { type CityVisit, cityChangeable } from "./city-state";
 /** How far above its plot's centre a marker floats. */
 const MARKER_RISE = 200;
 
+/**
+ * How long after a placement or an upgrade its plot stays without a marker: the second tap of a
+ * double tap lands in this gap instead of on the next offer (placing and then upgrading, or
+ * upgrading twice).
+ */
+export const MARKER_REST = 0.7;
+
 /** The marker's frames: the place button and the upgrade button. */
 const PLACE = 1;
 const UPGRADE = 2;
@@ -31,7 +38,7 @@ function makeMarker(rt: CityRuntime, plot: Entity, frame: number): void {
  * `Button Creation`, on every even running frame: the marker is made again over the plot nearest
  * the view centre, offering to place the building earned last on an empty plot or to upgrade a
  * built one below the top level for 100 coins. None is made while the city may not be changed,
- * nor over the second plot of a shared key.
+ * nor over the second plot of a shared key, nor over a plot just built on or upgraded.
  */
 export function markerRebuild(rt: CityRuntime, game: GameState, visit: CityVisit): void {
   if (rt.frame % 2 !== 0) return;
@@ -43,6 +50,8 @@ export function markerRebuild(rt: CityRuntime, game: GameState, visit: CityVisit
   if (!plot || siteOf(visit, plot) !== plot) return;
   // 3. to 5.
   const site = cityVarsOf(plot, "CityPlane");
+  const changedAt = visit.changedAt.get(site.ID2);
+  if (changedAt !== undefined && rt.time - changedAt < MARKER_REST) return;
   if (site.Empty === true) {
     // A city whose list of placed buildings is full takes no more (a longer one would not read back).
     if (game.OwnedBuildings.width > 0 && game.BuildedBuildings.hasRoomAlongX()) makeMarker(rt, plot, PLACE);

@@ -87,8 +87,15 @@ export function markers(t: TestGame): [string, number][] {
   return t.all("CityPlus").map((m) => [String(m.vars.ID), m.frame]);
 }
 
-/** Taps the marker that stands now (a touch on it, lifted in the next frame). */
+/** Runs up to a second until a marker stands, as a player waits after a placement or an upgrade, whose plot rests without one. */
+export function untilMarker(t: TestGame): TestGame {
+  for (let i = 0; i < 60 && t.all("CityPlus").length === 0; i++) t.frames(1);
+  return t;
+}
+
+/** Taps the marker (a touch on it, lifted in the next frame), once one stands. */
 export function tapMarker(t: TestGame): TestGame {
+  untilMarker(t);
   const m = t.all("CityPlus")[0];
   if (!m) throw new Error("no marker to tap");
   return t.tap(...screenOf(t, m.x, m.y));

@@ -17,6 +17,7 @@ import {
   screenOf,
   tapMarker,
   untilCityShown,
+  untilMarker,
   visit,
 } from "./city-fixture";
 import type { TestGame } from "./game-fixture";
@@ -111,7 +112,7 @@ const guards: GuardCase[] = [
       lookAt(t, plot(t, "22").x, plot(t, "22").y);
       expect(markers(t)).toEqual([["22", 1]]);
       tapMarker(t).frames(2);
-      expect(markers(t)).toEqual([["22", 2]]);
+      expect(markers(untilMarker(t))).toEqual([["22", 2]]);
       tapMarker(t).frames(2);
       expect(records(t)).toEqual([["22", 5, 1]]);
       expect([t.g.Money, t.state.OwnedBuildings.width, t.state.storage.unsaved]).toEqual([200, 0, true]);

@@ -12,6 +12,7 @@ import {
   records,
   tapMarker,
   untilCityShown,
+  untilMarker,
 } from "./city-fixture";
 import { level, levelFileText, onePointWall } from "./fixture-levels";
 import { ARROWS, TestGame } from "./game-fixture";
@@ -121,7 +122,7 @@ describe("a change of the city, stored whole or not at all", () => {
       OwnedBuildings: ownedText(owned.slice(1)),
       BuildedBuildings: placedText([...c.before, ["22", owned[0], 0]] as [string, number, number][]),
     };
-    expect(markers(t)).toEqual([["22", 2]]);
+    expect(markers(untilMarker(t))).toEqual([["22", 2]]);
     tapMarker(t).frames(2);
 
     // The player's city is all there, in memory; the device holds each change whole or not at all.

@@ -2,7 +2,7 @@
 // one is skipped, never matched by a placement or an upgrade, and written back cell for cell as it
 // was read, so that nothing of the stored city is lost.
 import { describe, expect, it } from "vitest";
-import { lookAt, markers, openCity, plot, records, tapMarker } from "./city-fixture";
+import { lookAt, markers, openCity, plot, records, tapMarker, untilMarker } from "./city-fixture";
 import type { TestGame } from "./game-fixture";
 
 type Cell = string | number;
@@ -42,7 +42,7 @@ describe("a stored city with one record of another shape", () => {
     expect(markers(t)).toEqual([["44", 1]]);
     tapMarker(t).frames(2);
     // The upgrade changes the placement's record, never the bad one.
-    expect(markers(t)).toEqual([["44", 2]]);
+    expect(markers(untilMarker(t))).toEqual([["44", 2]]);
     tapMarker(t).frames(2);
     const kept = [["22", 1, 0], bad, ["33", 4, 1], ["44", 5, 1]];
     expect(records(t)).toEqual(kept);

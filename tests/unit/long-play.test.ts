@@ -3,6 +3,7 @@
 // `npm run soak`.
 import { describe, expect, it } from "vitest";
 import { CAMERA_BOUNDS } from "../../src/city/city-camera";
+import { MARKER_REST } from "../../src/city/markers";
 import type { Entity } from "../../src/platform/entity";
 import { BACK_BUTTON, lookAt, markers, records, tapMarker, untilCityShown, visit } from "./city-fixture";
 import type { TestGame } from "./game-fixture";
@@ -45,6 +46,8 @@ function cityVisit(t: TestGame, level: number): void {
   expect(t.state.OwnedBuildings.width).toBe(owned - 1);
   expectStoredMatchesMemory(t, `after the placement after level ${level}`);
   if (t.g.Money >= 100) {
+    // The plot just built on offers nothing for a moment.
+    t.seconds(MARKER_REST);
     const money = t.g.Money;
     actOnPlot(t, (p) => p.vars.Empty === false && Number(p.vars.Upgrade) < 2, 2);
     expect(t.g.Money).toBe(money - 100);
