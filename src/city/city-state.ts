@@ -13,6 +13,8 @@ export interface CityVisit {
   readonly plotsByKey: Map<string, Entity[]>;
   /** The coin count beside the coin icon. */
   coinCount: Entity | null;
+  /** The line that tells a player with nothing built or owned yet how to earn a building. */
+  emptyCityLine: Entity | null;
 }
 
 /** A visit before its start routine has run. */
@@ -23,6 +25,7 @@ export function newVisit(): CityVisit {
     buildingsShown: false,
     plotsByKey: new Map(),
     coinCount: null,
+    emptyCityLine: null,
   };
 }
 
