@@ -7,6 +7,7 @@ import { CameraMovement, dragEnd, dragStart, onBackButton } from "./city-camera"
 import { buildCityScreen, CITY_LAYERS, CITY_TEMPLATES } from "./city-design";
 import { cityStartRoutine } from "./city-map";
 import { CityState, type CityVisit, newVisit } from "./city-state";
+import { updateEmptyCityLine } from "./empty-city-line";
 import { markerRebuild, onMarkerTouch } from "./markers";
 
 /** Reads of progress that a run of the City waits for before the city may be changed. */
@@ -52,6 +53,7 @@ export function cityScreen(
       CameraMovement,
       (rt) => drawWhenGivenUp(rt, game, state.visit),
       (rt) => markerRebuild(rt, game, state.visit),
+      (rt) => updateEmptyCityLine(rt, game, state.visit),
     ],
     handlers: [
       {

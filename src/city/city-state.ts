@@ -15,6 +15,8 @@ export interface CityVisit {
   coinCount: Entity | null;
   /** When (game time) each plot key was last built on or upgraded, so a quick second tap buys nothing. */
   readonly changedAt: Map<string, number>;
+  /** The line that tells a player with nothing built or owned yet how to earn a building. */
+  emptyCityLine: Entity | null;
 }
 
 /** A visit before its start routine has run. */
@@ -26,6 +28,7 @@ export function newVisit(): CityVisit {
     plotsByKey: new Map(),
     coinCount: null,
     changedAt: new Map(),
+    emptyCityLine: null,
   };
 }
 

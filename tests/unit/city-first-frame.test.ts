@@ -2,6 +2,7 @@
 // shows the City, from the very first, holds its map, its plots and its coin count, whether it was
 // opened from the level-completed screen or from the main menu (which restarts it once).
 import { describe, expect, it } from "vitest";
+import { EMPTY_CITY_TEXT } from "../../src/city/empty-city-line";
 import { level, levelFileText, onePointWall } from "./fixture-levels";
 import { ARROWS, TestGame } from "./game-fixture";
 
@@ -42,7 +43,7 @@ function openAndWatch(t: TestGame, at: readonly [number, number]): { drawn: City
       plots: t.all("CityPlane").length,
       overlays: t.all("Sprite2").length,
       roads: t.all("TiledBackground3").length,
-      coins: t.texts("UICity"),
+      coins: t.texts("UICity").filter((s) => s !== EMPTY_CITY_TEXT),
     });
   }
   return { drawn, opened };

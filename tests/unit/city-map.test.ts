@@ -2,6 +2,7 @@
 // count, 29 roads with 58 edge lines, 196 plots with their keys and overlays, in drawing order.
 import { describe, expect, it } from "vitest";
 import { plotCentre, plotKey } from "../../src/city/city-map";
+import { EMPTY_CITY_TEXT } from "../../src/city/empty-city-line";
 import type { Entity } from "../../src/platform/entity";
 import { takeSnapshot } from "../../src/platform/snapshot";
 import { camera, openCity, plot } from "./city-fixture";
@@ -47,6 +48,8 @@ describe("the City's map after the start routine", () => {
       "Money",
       "BackButton",
       "CamRef",
+      "Text",
+      // The line an empty City shows: nothing is owned or placed here.
       "Text",
     ]);
   });
@@ -159,7 +162,9 @@ describe("the coin count", () => {
     "shows %d coins, right-aligned at character scale 0.5, ending left of the coin icon",
     (money) => {
       const t = openCity({ money });
-      const count = t.all("Text").filter((e) => e.layer.name === "UICity");
+      const count = t
+        .all("Text")
+        .filter((e) => e.layer.name === "UICity" && e.text?.text !== EMPTY_CITY_TEXT);
       expect(count.map((e) => e.text?.text)).toEqual([String(money)]);
       const c = count[0];
       expect([c.x, c.y, c.text?.scale, c.text?.halign, c.anchor?.enabled]).toEqual([
