@@ -54,7 +54,7 @@ export type StoredKey = (typeof STORED_KEY)[keyof typeof STORED_KEY];
 export type LevelTag = "Phase1" | "Phase2";
 
 /** What a text made at run time is, for the rules that find it again. */
-export type TextRole = "coins" | "levelError" | "storageNotice";
+export type TextRole = "coins" | "storageNotice";
 
 /** The names of the two buttons, which are also their animations. */
 export type ButtonName = "MyCity" | "Play";

@@ -7,17 +7,22 @@ import { Runtime } from "../runtime";
 import { MemoryStorage } from "../storage";
 import { automationRequested, requestedSeed, takeSnapshot } from "./automation";
 
+/** A runtime with no screens, nothing shipped and nothing stored. */
+const bareRuntime = (seed?: number) =>
+  new Runtime({
+    manifest: { objects: [], tiles: [], font: FONT },
+    storage: new MemoryStorage(),
+    files: new FixtureFiles(),
+    audio: new RecordingAudio(),
+    ads: new RecordingAds(),
+    seed,
+  });
+
 const sources = { textureBytes: () => 1234, renderer: () => "webgl", adverts: () => ["showBanner"] };
 
 describe("the automation snapshot", () => {
   it("has every field, with empty values, before any screen exists", () => {
-    const rt = new Runtime({
-      manifest: { objects: [], tiles: [], font: FONT },
-      storage: new MemoryStorage(),
-      files: new FixtureFiles(),
-      audio: new RecordingAudio(),
-      ads: new RecordingAds(),
-    });
+    const rt = bareRuntime();
     expect(takeSnapshot(rt, sources)).toMatchObject({
       screen: "",
       frame: 0,
@@ -93,14 +98,7 @@ describe("asking for automation", () => {
 
 describe("a run played again from its seed", () => {
   it("shows the seed the runtime's random source was started from", () => {
-    const rt = new Runtime({
-      manifest: { objects: [], tiles: [], font: FONT },
-      storage: new MemoryStorage(),
-      files: new FixtureFiles(),
-      audio: new RecordingAudio(),
-      ads: new RecordingAds(),
-      seed: 4000000000,
-    });
+    const rt = bareRuntime(4000000000);
     expect(takeSnapshot(rt, sources).seed).toBe(4000000000);
   });
 
