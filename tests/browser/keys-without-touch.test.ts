@@ -186,3 +186,19 @@ describe("a page without touch, played with the keys", () => {
     expect(problems).toEqual([]);
   });
 });
+
+describe("a page with touch", () => {
+  it("shows the first level's hand alone, as before", async () => {
+    const context = await session.newContext({ width: 400, height: 800, hasTouch: true });
+    const page = await context.newPage();
+    const problems = collectProblems(page);
+    await page.goto(`${baseUrl}?test`);
+    expect((await started(page, 2)).touch).toBe(true);
+    await wallStands(page, 1, 1);
+    const away = toClient(page, 360, 400);
+    await page.touchscreen.tap(away.x, away.y);
+    const s = await until(page, "the hand", (s) => ofKind(s, "Hand")[0]?.visible && s);
+    expect(ofKind(s, "KeyCue")).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+});
