@@ -9,6 +9,7 @@ import { adNetworkEnabled, adSettings } from "./platform/browser/ad-settings";
 import { adNetworkOnPage, type GameHold, QuietAds, WebAds } from "./platform/browser/ads";
 import { installAutomation, requestedSeed } from "./platform/browser/automation";
 import { BrowserClock } from "./platform/browser/browser-clock";
+import { readDeviceFacts } from "./platform/browser/device-facts";
 import { DrawingSurface, type LoadPixi } from "./platform/browser/drawing-surface";
 import { FetchFiles } from "./platform/browser/fetch-files";
 import { bytesOf } from "./platform/browser/file-sizes";
@@ -289,6 +290,7 @@ function makeRuntime(device: Device): GameRuntime {
     ads,
     seed: randomSeed(),
     misuse,
+    device: readDeviceFacts(navigator),
   });
   rt.loadProgress = 0;
   return { rt, pictures };

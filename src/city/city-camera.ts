@@ -3,8 +3,10 @@ import { LEVEL_COUNT } from "../content/game-counts";
 import type { CityRuntime } from "../content/game-runtime";
 import { cityVarsOf } from "../content/kind-vars";
 import type { CityLayerName } from "../content/names";
+import { MOVE_KEYS, type MoveName } from "../platform/move-keys";
 import type { Globals } from "../state/globals";
 import { cosDeg, sinDeg } from "./city-map";
+import type { CityVisit } from "./city-state";
 
 /** How far the camera may go: the view centre stays over the map. */
 export const CAMERA_BOUNDS = { left: 2200, right: 20000, top: -4000, bottom: 5500 } as const;
@@ -66,6 +68,50 @@ export function CameraMovement(rt: CityRuntime): void {
   if (y < CAMERA_BOUNDS.top) y = CAMERA_BOUNDS.top;
   if (x < CAMERA_BOUNDS.left) x = CAMERA_BOUNDS.left;
   if (x > CAMERA_BOUNDS.right) x = CAMERA_BOUNDS.right;
+  camera.setPosition(x, y);
+}
+
+/** The camera's top speed under the move keys, in map units a second: about a screen's width (at the City's half zoom) a second and a half. */
+export const KEY_PAN_SPEED = 2000;
+/** Share of the way from its speed to the keys' speed the camera goes in a frame of 1/60 s, so that it starts and stops smoothly. */
+const KEY_PAN_EASING = 0.15;
+/** A speed below this (map units a second) with no key held is a stop. */
+const KEY_PAN_REST = 1;
+
+/** 1 while any key of a way is held, else 0. */
+function held(rt: CityRuntime, way: MoveName): number {
+  return MOVE_KEYS.some((k) => k.move === way && rt.input.isKeyDown(k.keyCode)) ? 1 : 0;
+}
+
+/**
+ * Every frame: the arrow keys (or W, A, S, D) look around the city. The camera gathers speed
+ * towards the keys' way and loses it when they are let go, within the same bounds as a drag; a
+ * finger on the screen has the camera to itself, and no drag points are made.
+ */
+export function keyCameraMovement(rt: CityRuntime, visit: CityVisit): void {
+  const pan = visit.keyPan;
+  const camera = rt.first("Camera");
+  if (!camera) return;
+  if (rt.input.isTouching) {
+    pan.vx = 0;
+    pan.vy = 0;
+    return;
+  }
+  const dx = held(rt, "right") - held(rt, "left");
+  const dy = held(rt, "down") - held(rt, "up");
+  // A diagonal goes no faster than a straight line.
+  const length = Math.hypot(dx, dy) || 1;
+  const blend = 1 - (1 - KEY_PAN_EASING) ** (rt.dt * 60);
+  pan.vx += ((KEY_PAN_SPEED * dx) / length - pan.vx) * blend;
+  pan.vy += ((KEY_PAN_SPEED * dy) / length - pan.vy) * blend;
+  if (dx === 0 && Math.abs(pan.vx) < KEY_PAN_REST) pan.vx = 0;
+  if (dy === 0 && Math.abs(pan.vy) < KEY_PAN_REST) pan.vy = 0;
+  if (pan.vx === 0 && pan.vy === 0) return;
+  const x = Math.min(CAMERA_BOUNDS.right, Math.max(CAMERA_BOUNDS.left, camera.x + pan.vx * rt.dt));
+  const y = Math.min(CAMERA_BOUNDS.bottom, Math.max(CAMERA_BOUNDS.top, camera.y + pan.vy * rt.dt));
+  // At a bound the speed against it is gone, so that the camera leaves it at once the other way.
+  if (x !== camera.x + pan.vx * rt.dt) pan.vx = 0;
+  if (y !== camera.y + pan.vy * rt.dt) pan.vy = 0;
   camera.setPosition(x, y);
 }
 

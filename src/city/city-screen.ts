@@ -3,7 +3,7 @@ import { STORED_KEY } from "../content/names";
 import { onStorageAnswer, sharedScreenStart } from "../content/progress";
 import type { GameState } from "../state/game-state";
 import { Load_Buildings } from "./buildings";
-import { CameraMovement, dragEnd, dragStart, onBackButton } from "./city-camera";
+import { CameraMovement, dragEnd, dragStart, keyCameraMovement, onBackButton } from "./city-camera";
 import { buildCityScreen, CITY_LAYERS, CITY_TEMPLATES } from "./city-design";
 import { cityStartRoutine } from "./city-map";
 import { CityState, type CityVisit, newVisit } from "./city-state";
@@ -25,7 +25,7 @@ function drawWhenGivenUp(rt: CityRuntime, game: GameState, visit: CityVisit): vo
 
 /**
  * The City screen: the map of plots between roads, the buildings placed on it and their upgrades,
- * dragged around by a finger and left by the back button. `state` holds the current run's visit.
+ * dragged around by a finger (or looked around with the arrow keys) and left by the back button. `state` holds the current run's visit.
  */
 export function cityScreen(
   game: GameState,
@@ -51,6 +51,7 @@ export function cityScreen(
     ],
     rules: [
       CameraMovement,
+      (rt) => keyCameraMovement(rt, state.visit),
       (rt) => drawWhenGivenUp(rt, game, state.visit),
       (rt) => markerRebuild(rt, game, state.visit),
       (rt) => updateEmptyCityLine(rt, game, state.visit),

@@ -17,6 +17,8 @@ export interface CityVisit {
   readonly changedAt: Map<string, number>;
   /** The line that tells a player with nothing built or owned yet how to earn a building. */
   emptyCityLine: Entity | null;
+  /** How fast the move keys are taking the camera, in map units a second along each axis. */
+  readonly keyPan: { vx: number; vy: number };
 }
 
 /** A visit before its start routine has run. */
@@ -29,6 +31,7 @@ export function newVisit(): CityVisit {
     coinCount: null,
     changedAt: new Map(),
     emptyCityLine: null,
+    keyPan: { vx: 0, vy: 0 },
   };
 }
 

@@ -367,6 +367,25 @@ function grid(image: string, sizes: readonly (readonly [number, number])[], perR
   return frames;
 }
 
+/** The file of the first level's hint: the hand, and the arrow keys to its right. */
+const hintImage = "images/hand.png";
+
+/**
+ * The hint's arrow keys, 100 x 100, standing on their bottom centre: right, up, left and down at
+ * rest in the first row, the same held down in the second.
+ */
+function keyCueFrames(): FrameDef[] {
+  const left = 120 + sheetPadding;
+  return Array.from({ length: 8 }, (_, i) => ({
+    image: hintImage,
+    width: 100,
+    height: 100,
+    originX: 0.5,
+    originY: 1,
+    sheet: { x: left + (i % 4) * (100 + sheetPadding), y: Math.floor(i / 4) * (100 + sheetPadding) },
+  }));
+}
+
 /** Released and pressed button faces; the pressed one is 12 units shorter and stands on the same bottom. */
 export const buttonSize = { w: 300, h: 120, pressedH: 108 } as const;
 
@@ -474,8 +493,13 @@ const objects = [
   { kind: "Buttons", animations: [buttonAnimation("MyCity", 0), buttonAnimation("Play", 1)] },
   objectType("Sprite", still("Default", [single("images/ribbon.png", 722, 265)])),
   objectType("Title", still("Default", [single("images/title.png", 390, 315, 0.4899, 0.5021)])),
-  // The first level's hint: a pointing hand whose origin is the tip of its finger.
-  objectType("Hand", still("Default", [single("images/hand.png", 120, 150, 43 / 120, 14 / 150)])),
+  // The first level's hint: a pointing hand whose origin is the tip of its finger, and the arrow
+  // keys shown with it on a device without touch, sharing its file.
+  objectType(
+    "Hand",
+    still("Default", [{ ...single(hintImage, 120, 150, 43 / 120, 14 / 150), sheet: { x: 0, y: 0 } }]),
+  ),
+  objectType("KeyCue", still("Default", keyCueFrames())),
   objectType("Money", still("Default", [single("images/coin.png", 65, 56, 0.4928, -0.05)])),
   objectType("Sprite3", still("Default", [single("images/caption-plate.png", 300, 66)])),
   objectType(

@@ -37,6 +37,8 @@ export type KindVars = ByKind<{
   Buttons: { Button: ButtonName };
   /** The first level's hint: when its slides began (-1 while it waits), and whether the first move has put it away. */
   Hand: { Since: number; Done: boolean };
+  /** One of the hint's arrow keys: the frame of its way at rest (0 right, 1 up, 2 left, 3 down). */
+  KeyCue: { Way: number };
   /** 1 on the ribbon pieces that carry the "LEVEL COMPLETED!" caption. */
   Sprite: { This: number };
   Text: { Role?: TextRole };

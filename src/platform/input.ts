@@ -65,6 +65,11 @@ export class Input {
     this.keysDown.delete(code);
   }
 
+  /** Whether a key is held down now. */
+  isKeyDown(code: number): boolean {
+    return this.keysDown.has(code);
+  }
+
   /** Forgets held keys, as when the page loses focus and the key-up never comes. */
   releaseKeys(): void {
     this.keysDown.clear();

@@ -11,6 +11,7 @@ import { rotationBehaviour } from "./behaviours/rotation";
 import { sineBehaviour } from "./behaviours/sine";
 import { timerBehaviour } from "./behaviours/timers";
 import { tweenBehaviour } from "./behaviours/tween";
+import { type DeviceFacts, TOUCH_DEVICE } from "./device";
 import { Entity, type VarValue } from "./entity";
 import type { FileResult, FileSource } from "./files";
 import { Input } from "./input";
@@ -128,6 +129,8 @@ export interface Services {
   seed?: number;
   /** How misuse inside the code is told; passed over when not given. */
   misuse?: Misuse;
+  /** What the device is (a touch screen or not); a touch device when not given. */
+  device?: DeviceFacts;
 }
 
 /** Pictures loaded only when asked for, a load group at a time (one house model's, say). */
@@ -191,6 +194,8 @@ export class Runtime implements BehaviourHost<Entity> {
   readonly seed: number;
   /** Tells of misuse inside the code (see `Misuse`). */
   readonly misuse: Misuse;
+  /** What the device is; a test may change it before the screen that asks opens. */
+  readonly device: DeviceFacts;
 
   /** Seconds since the runtime started, the current frame's length, and the running frame count. */
   time = 0;
@@ -232,6 +237,7 @@ export class Runtime implements BehaviourHost<Entity> {
     this.seed = (s.seed ?? 1) >>> 0;
     this.random = new Random(this.seed);
     this.misuse = s.misuse ?? new Misuse();
+    this.device = { ...(s.device ?? TOUCH_DEVICE) };
     for (const t of s.manifest.objects) this.types.set(t.kind, t);
     for (const t of s.manifest.tiles) this.tiles.set(t.kind, t);
   }

@@ -49,6 +49,8 @@ export interface Snapshot {
   zoom: number;
   camera: { x: number; y: number };
   viewport: { width: number; height: number };
+  /** Whether the game takes the device for a touch screen. */
+  touch: boolean;
   loadProgress: number;
   /** The line the page shows over the screen in its own markup, or null. */
   pageLine: string | null;
@@ -145,6 +147,7 @@ export function takeSnapshot(
     zoom: screen?.zoom ?? 1,
     camera: { x: camera.x, y: camera.y },
     viewport: { ...rt.viewport },
+    touch: rt.device.touch,
     loadProgress: rt.loadProgress,
     pageLine: rt.pageLine,
     textureBytes: src.textureBytes(),

@@ -14,7 +14,7 @@ import { createGameRun, type GameState } from "../state/game-state";
 import { gameStartSequence } from "../state/start-sequence";
 import { buildGameScreen, GAME_LAYERS } from "./game-design";
 import { handHintRule, makeHandHint } from "./hand-hint";
-import { onLevelDone } from "./level-completed";
+import { onGoOnKey, onLevelDone } from "./level-completed";
 import { Dismiss_Menu, onAnyTouchEnd, onAnyTouchStart, onSoundButton } from "./menu";
 
 /** Shows the one-line warning on the menu while progress cannot be kept on this device. */
@@ -77,6 +77,7 @@ export function gameScreen(game: GameState): GameScreenDefinition {
         },
       },
       { on: "keyDown", run: (rt, e) => onMoveKey(rt, game, e.code) },
+      { on: "keyDown", run: (rt, e) => onGoOnKey(rt, game, e.code) },
       {
         on: "arrived",
         run: (rt, e) => void (isKind(e.entity, "Sponge") && onSpongeArrived(rt, game, e.entity)),

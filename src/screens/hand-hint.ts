@@ -7,6 +7,8 @@ import type { GameState } from "../state/game-state";
 
 // The first level's hint: a hand that slides from the sponge the way it can move, so that a new
 // player sees what to do. It lives on a layer of its own on top of the screen and takes no touches.
+// A device without touch is played with keys: there the four arrow keys stand below the house
+// while the hand slides, the key of the hand's way held down for the length of each slide.
 
 /** The hint's layer: the top one, fixed to the screen. */
 export const HINT_LAYER = "UIHint" satisfies GameLayerName;
@@ -20,6 +22,18 @@ const FADE_OUT = 0.3;
 /** The directions in the order the hint tries them. */
 const ORDER: readonly MoveDirection[] = ["right", "up", "left", "down"];
 
+/** The frame of each way's arrow key at rest; the key held down is the frame four further on. */
+const KEY_FRAME: Record<MoveDirection, number> = { right: 0, up: 1, left: 2, down: 3 };
+const PRESSED = 4;
+
+/** Where the arrow keys stand on the screen (their bottom centres), laid out as on a keyboard, over the pavement. */
+const KEY_PLACES: Record<MoveDirection, { x: number; y: number }> = {
+  up: { x: 360, y: 1084 },
+  left: { x: 252, y: 1190 },
+  down: { x: 360, y: 1190 },
+  right: { x: 468, y: 1190 },
+};
+
 /**
  * At a start of the Game screen on the first level of a player who has finished none (the game
  * stores "Level" only once a level is finished, so `Level` 1 means none is stored): the hand,
@@ -30,6 +44,22 @@ export function makeHandHint(rt: GameRuntime, game: GameState): void {
   if (g.Debug || g.Level !== 1 || g.LevelVisual !== 1) return;
   const hand = rt.create("Hand", HINT_LAYER, 360, 640, { vars: { Since: -1, Done: false } });
   hand.visible = false;
+  if (rt.device.touch) return;
+  for (const way of ORDER) {
+    const at = KEY_PLACES[way];
+    const key = rt.create("KeyCue", HINT_LAYER, at.x, at.y, { vars: { Way: KEY_FRAME[way] } });
+    key.setFrame(KEY_FRAME[way]);
+    key.visible = false;
+  }
+}
+
+/** Shows or hides the arrow keys; while shown, the key of `pressed` is held down and the others rest. */
+function showKeys(rt: GameRuntime, shown: boolean, pressed?: MoveDirection): void {
+  for (const key of rt.all("KeyCue")) {
+    const way = varsOf(key, "KeyCue").Way;
+    key.visible = shown;
+    key.setFrame(pressed !== undefined && KEY_FRAME[pressed] === way ? way + PRESSED : way);
+  }
 }
 
 /** Whether a move has started in this run of the screen: every move, even one of length zero, lays a strip. */
@@ -76,11 +106,13 @@ export function handHintRule(rt: GameRuntime, game: GameState): void {
   if (moveStarted(rt, sponge)) {
     v.Done = true;
     hand.visible = false;
+    showKeys(rt, false);
     return;
   }
   const direction = wallInPlay(rt, game) ? ORDER.find((d) => moveSteps(rt, sponge, d) > 0) : undefined;
   if (!direction) {
     hand.visible = false;
+    showKeys(rt, false);
     v.Since = -1;
     return;
   }
@@ -93,4 +125,7 @@ export function handHintRule(rt: GameRuntime, game: GameState): void {
   hand.setPosition(at.x + dx * length * k, at.y + dy * length * k);
   hand.visible = t < FADE_IN + SLIDE + FADE_OUT;
   hand.opacity = t < FADE_IN ? t / FADE_IN : Math.min(1, (FADE_IN + SLIDE + FADE_OUT - t) / FADE_OUT);
+  // The keys stay up between slides, so that they can be read at leisure.
+  const sliding = t >= FADE_IN && t < FADE_IN + SLIDE;
+  showKeys(rt, true, sliding ? direction : undefined);
 }

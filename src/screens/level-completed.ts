@@ -1,6 +1,7 @@
 // The level-completed screen: what answers the play's report that the last wall of a level is
 // finished. The level is counted, coins and a building are awarded and stored, and the screen's
-// "Play" and "MyCity" buttons (handled with the menu's) are brought into place.
+// "Play" and "MyCity" buttons (handled with the menu's) are brought into place. Enter and Space
+// go on as "Play" does.
 import { Sound } from "../audio/sound";
 import { BUILDING_PICTURES } from "../content/game-counts";
 import type { GameRuntime } from "../content/game-runtime";
@@ -10,6 +11,25 @@ import { MAX_STORED_LEVEL, MAX_STORED_MONEY, writeProgressKeys } from "../conten
 import { makeCoin, makeCover, makeText } from "../content/start-settings";
 import { EASE } from "../platform/easing";
 import type { GameState } from "../state/game-state";
+import { playNextLevel } from "./menu";
+
+/** Key codes of Enter and Space, the keys a keyboard player goes on with. */
+const GO_ON_KEYS: ReadonlySet<number> = new Set([13, 32]);
+
+/**
+ * Enter or Space while the level-completed screen shows does what a tap on its "Play" does: the
+ * click, then the next level, once. A held key comes as one press; a second press, or a tap on
+ * "Play", in the frame that already went on does nothing more.
+ */
+export function onGoOnKey(rt: GameRuntime, game: GameState, code: number): void {
+  if (!GO_ON_KEYS.has(code) || game.run.wentOn || !rt.layer("UILevelCompleted").visible) return;
+  const play = rt
+    .all("Buttons")
+    .find((b) => b.layer.name === "UILevelCompleted" && varsOf(b, "Buttons").Button === "Play");
+  if (!play?.visible) return;
+  Sound(rt.audio, "Button");
+  playNextLevel(rt, game);
+}
 
 /** The level is complete: count it, award and store coins and a building, and show the level-completed screen. */
 export function onLevelDone(rt: GameRuntime, game: GameState): void {

@@ -38,6 +38,14 @@ export function onAnyTouchStart(rt: GameRuntime, game: GameState): void {
   if (!spared) Dismiss_Menu(rt, game.g);
 }
 
+/** "Play" on the level-completed screen: the level to show next is chosen and the Game screen starts again with it. */
+export function playNextLevel(rt: GameRuntime, game: GameState): void {
+  const g = game.g;
+  game.run.wentOn = true;
+  g.LevelVisual = g.Level > LEVEL_COUNT ? rt.random.int(1, LEVEL_COUNT) : g.Level;
+  rt.restart();
+}
+
 /** Every touch end releases the buttons; the one under the lifted finger acts. */
 export function onAnyTouchEnd(rt: GameRuntime, game: GameState): void {
   const g = game.g;
@@ -51,8 +59,7 @@ export function onAnyTouchEnd(rt: GameRuntime, game: GameState): void {
       rt.wait(0.1, () => rt.goTo("City"));
     } else if (name === "Play") {
       if (completedShown) {
-        g.LevelVisual = g.Level > LEVEL_COUNT ? rt.random.int(1, LEVEL_COUNT) : g.Level;
-        rt.restart();
+        playNextLevel(rt, game);
       } else if (menuShown && !zoomSettled(rt, g)) {
         Dismiss_Menu(rt, g, true);
       }

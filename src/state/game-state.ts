@@ -55,6 +55,8 @@ export interface GameRun {
   readonly retryTouches: Set<number>;
   /** Who answers what the play reports in this run. */
   readonly answers: PlayAnswers;
+  /** Whether "Play" on the level-completed screen has acted in this run: a key after it does nothing. */
+  wentOn: boolean;
 }
 
 /** Answers that do nothing, for a run that no screen has wired. */
@@ -62,7 +64,14 @@ const UNANSWERED: PlayAnswers = { levelDone: () => {}, keyMoveBeforeZoom: () => 
 
 /** A fresh run of the Game screen with the given answers. */
 export function createGameRun(answers: PlayAnswers = UNANSWERED): GameRun {
-  return { levelRequests: [], lastMoveFrame: -1, houseAwaited: null, retryTouches: new Set(), answers };
+  return {
+    levelRequests: [],
+    lastMoveFrame: -1,
+    houseAwaited: null,
+    retryTouches: new Set(),
+    answers,
+    wentOn: false,
+  };
 }
 
 /** Everything the game keeps across screens: globals, the two building lists and a few switches. */

@@ -43,6 +43,8 @@ export interface TestGameOptions {
   storage?: MemoryStorage;
   /** What the game sees of the storage (the one-copy gate), when not the storage itself. */
   storageSeen?: (storage: MemoryStorage) => StorageBackend;
+  /** Whether the device has a touch screen; a touch device unless told otherwise. */
+  touch?: boolean;
 }
 
 /** A game running on the manual clock. */
@@ -78,6 +80,7 @@ export class TestGame implements TestPlatform {
     // A storage shared with another copy keeps the way its reads answer.
     if (!o.storage || o.manualStorage !== undefined) this.storage.manual = o.manualStorage ?? false;
     if (o.viewport) this.rt.setViewport(o.viewport.width, o.viewport.height);
+    if (o.touch !== undefined) this.rt.device.touch = o.touch;
     const setup = createGame(createGameState(o.globals));
     setup.firstScreen = o.screen ?? (o.fromLoader ? "Loader" : "Game");
     this.setup = installGame(this.rt, setup);

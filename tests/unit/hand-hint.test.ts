@@ -126,3 +126,58 @@ describe("the first level's hand", () => {
     expect(shownFrames(t, 5)).toEqual([]);
   });
 });
+
+describe("the first level's hint on a device without touch", () => {
+  /** Every frame over the next `seconds`: whether the keys show, and which of them is held down. */
+  function keysSeen(t: TestGame, seconds: number): { shown: boolean; held: number[] }[] {
+    const seen: { shown: boolean; held: number[] }[] = [];
+    for (let i = 0; i < Math.round(seconds * 60); i++) {
+      t.frames(1);
+      const keys = t.all("KeyCue");
+      seen.push({
+        shown: keys.length === 4 && keys.every((k) => k.visible),
+        held: keys.filter((k) => k.frame >= 4).map((k) => k.frame - 4),
+      });
+    }
+    return seen;
+  }
+
+  it.each([
+    [true, 0],
+    [false, 4],
+  ])("with touch %s makes %i arrow keys beside the hand", (touch, keys) => {
+    const t = game({ touch });
+    expect(t.all("KeyCue")).toHaveLength(keys);
+    expect(hand(t)).not.toBeNull();
+  });
+
+  it("shows the arrow keys below the house once the menu has gone, the up key held down for each slide up", () => {
+    const t = game({ touch: false });
+    expect(keysSeen(t, 2).some((s) => s.shown)).toBe(false);
+    t.tap(...AWAY);
+    t.until(() => hand(t)!.visible);
+    const seen = keysSeen(t, 4);
+    expect(seen.every((s) => s.shown)).toBe(true);
+    // The one move is up (frame 1): its key is held down while the hand slides and rests between.
+    expect(new Set(seen.flatMap((s) => s.held))).toEqual(new Set([1]));
+    const held = seen.filter((s) => s.held.length > 0).length;
+    expect(held).toBeGreaterThan(2 * 40);
+    expect(held).toBeLessThan(2 * 56);
+    // Laid out as on a keyboard, on the screen over the pavement, each key in its own place.
+    const keys = t.all("KeyCue");
+    expect(keys.every((k) => k.layer.name === "UIHint")).toBe(true);
+    expect(new Set(keys.map((k) => `${k.x},${k.y}`)).size).toBe(4);
+    expect(keys.every((k) => k.y > 1000 && k.y <= 1280)).toBe(true);
+    // The hand keeps its slides.
+    expect(shownFrames(t, 2).length).toBeGreaterThan(60);
+  });
+
+  it("puts the keys away with the hand at the first move", () => {
+    const t = game({ touch: false }).tap(...AWAY);
+    t.until(() => hand(t)!.visible)
+      .frames(10)
+      .key(ARROWS.up);
+    expect(keysSeen(t, 5).some((s) => s.shown)).toBe(false);
+    expect(hand(t)!.vars.Done).toBe(true);
+  });
+});

@@ -22,7 +22,7 @@ import {
   windmillFrame,
 } from "./city.ts";
 import { fontSheet } from "./font-sheet.ts";
-import { drawHand } from "./hand.ts";
+import { drawHand, keyCap } from "./hand.ts";
 import { houseSheets } from "./house.ts";
 import { appIcon, favicon } from "./icons.ts";
 import { encodeIndexed, type Indexed, quantize } from "./indexed-png.ts";
@@ -67,6 +67,7 @@ const frameDrawers: Record<string, FrameDrawer> = {
   Sprite: () => ribbon,
   Title: () => title,
   Hand: () => drawHand,
+  KeyCue: (_, i) => keyCap(i),
   Money: () => coin,
   Sprite3: () => captionPlate,
   SoundButton: (_, i) => soundButton(i === 0),
