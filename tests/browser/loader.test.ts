@@ -95,7 +95,13 @@ describe("the opening on a fresh profile", () => {
     // browser paints nothing until the sheet has come, and neither does this test measure.
     await page.waitForFunction(() => {
       const img = document.getElementById("boot-logo") as HTMLImageElement | null;
-      return img?.complete === true && img.naturalWidth > 0 && getComputedStyle(img).position === "absolute";
+      const style = img && getComputedStyle(img);
+      return (
+        img?.complete === true &&
+        img.naturalWidth > 0 &&
+        style?.position === "absolute" &&
+        style.visibility === "visible"
+      );
     });
     expect(await page.evaluate(() => "game" in window)).toBe(false);
     const box = await page.evaluate(() => {
@@ -122,6 +128,55 @@ describe("the opening on a fresh profile", () => {
     expect((await snapshot(page)).screen).toBe("Loader");
     // The canvas's logo covers the page's: hardly a pixel of it moved.
     expect(differingShare(markup, drawn, inside(markup, want), 64)).toBeLessThan(0.02);
+    expect(problems).toEqual([]);
+  });
+
+  it("paints the page's logo only once it has come whole, never the slice of it that has arrived", async () => {
+    const size = { width: 400, height: 800 };
+    const { prepare, release } = heldBack(/\/assets\/index-[^/]*\.js$/);
+    const { page, problems } = await session.open("?test", {
+      ...size,
+      prepare: async (p) => {
+        await prepare(p);
+        // A slow line: the logo's bytes come in over a few seconds.
+        const cdp = await p.context().newCDPSession(p);
+        await cdp.send("Network.enable");
+        await cdp.send("Network.emulateNetworkConditions", {
+          offline: false,
+          latency: 0,
+          downloadThroughput: 4 * 1024,
+          uploadThroughput: -1,
+        });
+      },
+    });
+    const logoComplete = () =>
+      page.evaluate(
+        () => (document.getElementById("boot-logo") as HTMLImageElement | null)?.complete === true,
+      );
+    const litInLogo = (shot: Pixels) => {
+      const logo = inside(shot, logoBox(size.width, size.height));
+      let lit = 0;
+      for (let y = logo.top; y < logo.bottom; y++)
+        for (let x = logo.left; x < logo.right; x++) if (at(shot, x, y).some((c) => c > 0)) lit++;
+      return lit;
+    };
+    // Every screenshot taken while the logo was still arriving shows nothing of it.
+    const whileArriving: number[] = [];
+    while (!(await logoComplete())) {
+      const png = await page.screenshot();
+      if (!(await logoComplete())) whileArriving.push(litInLogo(await decode(png)));
+    }
+    expect(whileArriving.length).toBeGreaterThan(2);
+    expect(Math.max(...whileArriving)).toBe(0);
+    // Once whole it shows.
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById("boot-logo")!).visibility === "visible",
+    );
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(litInLogo(await decode(await page.screenshot()))).toBeGreaterThan(1000);
+    release();
     expect(problems).toEqual([]);
   });
 
