@@ -68,7 +68,7 @@ function showFailure(reason: unknown): void {
   const text = reason instanceof Error ? reason.message : String(reason);
   const box = document.getElementById("failure");
   if (box) {
-    box.textContent = `Paintslide could not start: ${text}`;
+    showSentences(box, `Paintslide could not start: ${text}`);
     box.hidden = false;
   }
   console.error("Paintslide could not start:", reason);
@@ -83,8 +83,20 @@ function randomSeed(): number {
 function showPageLine(rt: Runtime): void {
   const box = document.getElementById("failure");
   if (!box || box.textContent === (rt.pageLine ?? "")) return;
-  box.textContent = rt.pageLine ?? "";
+  showSentences(box, rt.pageLine ?? "");
   box.hidden = rt.pageLine === null;
+}
+
+/** Puts a line in a box a sentence to a span, so that the line breaks between its sentences (`page.css`). */
+function showSentences(box: HTMLElement, line: string): void {
+  box.replaceChildren();
+  for (const [i, sentence] of line.split(/(?<=[.!?])\s+/).entries()) {
+    if (i > 0) box.append(" ");
+    const span = document.createElement("span");
+    span.className = "sentence";
+    span.textContent = sentence;
+    box.append(span);
+  }
 }
 
 /** Every picture the game needs on any screen, the City's included, and the five sounds, by size. */

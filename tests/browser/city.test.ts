@@ -22,6 +22,7 @@ import {
   type Snapshot,
   seedStorage,
   showsWall,
+  snapshot,
   started,
   stored,
   textsOn,
@@ -375,6 +376,52 @@ describe("the City's picture", () => {
     const reference = await decode(readFileSync(file));
     expect([now.width, now.height]).toEqual([reference.width, reference.height]);
     expect(differingShare(now, reference)).toBeLessThan(0.01);
+
+    // Where a cross road's edge lies over a row road, the pixels along that edge are no darker
+    // than the asphalt either side of it: no line is drawn across a crossing.
+    const s = await snapshot(page);
+    const c = camera(s);
+    const fit = 0.5 * 3;
+    const screenAt = (x: number, y: number) => ({
+      x: 540 + (x - c.x) * 0.5 * fit,
+      y: 960 + (y - c.y) * 0.5 * fit,
+    });
+    const lum = (x: number, y: number) => {
+      const i = (Math.round(y) * now.width + Math.round(x)) * 4;
+      return (now.data[i] + now.data[i + 1] + now.data[i + 2]) / 3;
+    };
+    const asphalt = (x: number, y: number) => {
+      if (x < 0 || y < 0 || x >= now.width || y >= now.height) return false;
+      const i = (Math.round(y) * now.width + Math.round(x)) * 4;
+      const [r, b] = [now.data[i], now.data[i + 2]];
+      return Math.abs(r - 128) < 14 && Math.abs(b - 142) < 14 && b > r + 5;
+    };
+    const edges: { edge: number; sides: number }[] = [];
+    for (const road of ofKind(s, "TiledBackground3").filter((r) => Math.abs(r.angle - 26.5) < 1e-6)) {
+      const a = (road.angle * Math.PI) / 180;
+      const [ux, uy, nx, ny] = [Math.cos(a), Math.sin(a), -Math.sin(a), Math.cos(a)];
+      for (const across of [0, road.height])
+        for (let along = 0; along < road.width; along += 4) {
+          const p = screenAt(road.x + ux * along + nx * across, road.y + uy * along + ny * across);
+          const line = Array.from({ length: 21 }, (_, k) => ({
+            x: p.x + nx * (k - 10),
+            y: p.y + ny * (k - 10),
+          }));
+          if (!line.every((q) => asphalt(q.x, q.y))) continue;
+          const mean = (ks: number[]) =>
+            ks.reduce((sum, k) => sum + lum(line[k].x, line[k].y), 0) / ks.length;
+          edges.push({
+            edge: mean([9, 10, 11]),
+            sides: Math.min(mean([0, 1, 2, 3]), mean([17, 18, 19, 20])),
+          });
+        }
+    }
+    expect(edges.length).toBeGreaterThan(100);
+    const darker = edges.filter((e) => e.edge < e.sides - 6);
+    console.log(
+      `crossing edges: ${edges.length} sampled, ${darker.length} darker than the road beside them; least margin ${Math.min(...edges.map((e) => e.edge - e.sides)).toFixed(1)}`,
+    );
+    expect(darker.length / edges.length).toBeLessThan(0.05);
     expect(problems).toEqual([]);
   });
 });

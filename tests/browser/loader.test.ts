@@ -95,7 +95,13 @@ describe("the opening on a fresh profile", () => {
     // browser paints nothing until the sheet has come, and neither does this test measure.
     await page.waitForFunction(() => {
       const img = document.getElementById("boot-logo") as HTMLImageElement | null;
-      return img?.complete === true && img.naturalWidth > 0 && getComputedStyle(img).position === "absolute";
+      const style = img && getComputedStyle(img);
+      return (
+        img?.complete === true &&
+        img.naturalWidth > 0 &&
+        style?.position === "absolute" &&
+        style.visibility === "visible"
+      );
     });
     expect(await page.evaluate(() => "game" in window)).toBe(false);
     const box = await page.evaluate(() => {
@@ -122,6 +128,55 @@ describe("the opening on a fresh profile", () => {
     expect((await snapshot(page)).screen).toBe("Loader");
     // The canvas's logo covers the page's: hardly a pixel of it moved.
     expect(differingShare(markup, drawn, inside(markup, want), 64)).toBeLessThan(0.02);
+    expect(problems).toEqual([]);
+  });
+
+  it("paints the page's logo only once it has come whole, never the slice of it that has arrived", async () => {
+    const size = { width: 400, height: 800 };
+    const { prepare, release } = heldBack(/\/assets\/index-[^/]*\.js$/);
+    const { page, problems } = await session.open("?test", {
+      ...size,
+      prepare: async (p) => {
+        await prepare(p);
+        // A slow line: the logo's bytes come in over a few seconds.
+        const cdp = await p.context().newCDPSession(p);
+        await cdp.send("Network.enable");
+        await cdp.send("Network.emulateNetworkConditions", {
+          offline: false,
+          latency: 0,
+          downloadThroughput: 4 * 1024,
+          uploadThroughput: -1,
+        });
+      },
+    });
+    const logoComplete = () =>
+      page.evaluate(
+        () => (document.getElementById("boot-logo") as HTMLImageElement | null)?.complete === true,
+      );
+    const litInLogo = (shot: Pixels) => {
+      const logo = inside(shot, logoBox(size.width, size.height));
+      let lit = 0;
+      for (let y = logo.top; y < logo.bottom; y++)
+        for (let x = logo.left; x < logo.right; x++) if (at(shot, x, y).some((c) => c > 0)) lit++;
+      return lit;
+    };
+    // Every screenshot taken while the logo was still arriving shows nothing of it.
+    const whileArriving: number[] = [];
+    while (!(await logoComplete())) {
+      const png = await page.screenshot();
+      if (!(await logoComplete())) whileArriving.push(litInLogo(await decode(png)));
+    }
+    expect(whileArriving.length).toBeGreaterThan(2);
+    expect(Math.max(...whileArriving)).toBe(0);
+    // Once whole it shows.
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById("boot-logo")!).visibility === "visible",
+    );
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(litInLogo(await decode(await page.screenshot()))).toBeGreaterThan(1000);
+    release();
     expect(problems).toEqual([]);
   });
 
@@ -258,6 +313,74 @@ describe("loading that fails", () => {
       problems.filter((p) => !/font\.(png|webp)/.test(p) && !p.includes("ERR_INTERNET_DISCONNECTED")),
     ).toEqual([]);
   });
+
+  it.each([
+    { width: 360, height: 640, deviceScaleFactor: 3 },
+    { width: 412, height: 915, deviceScaleFactor: 1 },
+    { width: 1280, height: 720, deviceScaleFactor: 1 },
+  ])(
+    "puts the failure line below the bar, clear of the logo, broken only between its sentences, at $width x $height",
+    async (size) => {
+      const { page } = await session.open("?test", {
+        ...size,
+        prepare: (p) =>
+          p.route(/\/images\/font\.(png|webp)$/, (route) => route.abort("internetdisconnected")),
+      });
+      await opened(page);
+      await eventually(
+        page,
+        "the failure line",
+        () => failureLine(page),
+        (l) => l !== null,
+      );
+      // Each line of the box as laid out: its text and its rectangle, one rectangle per glyph run.
+      const laid = await page.evaluate(() => {
+        const box = document.getElementById("failure")!;
+        const r = box.getBoundingClientRect();
+        const lines: { top: number; text: string }[] = [];
+        const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? "";
+          for (let i = 0; i < text.length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const glyph = range.getClientRects()[0];
+            if (!glyph) continue;
+            const line = lines.find((l) => Math.abs(l.top - glyph.top) < 2);
+            if (line) line.text += text[i];
+            else lines.push({ top: glyph.top, text: text[i] });
+          }
+        }
+        return {
+          box: { x: r.left, y: r.top, w: r.width, h: r.height },
+          lines: lines.sort((a, b) => a.top - b.top).map((l) => l.text.trim()),
+          fontPx: Number.parseFloat(getComputedStyle(box).fontSize),
+        };
+      });
+      const overlaps = (a: typeof laid.box, b: typeof laid.box) =>
+        a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
+      const unit = Math.min(size.width / 720, size.height / 1280);
+      // The loading base, 344 x 72 around (360, 900) of the design canvas.
+      const base = {
+        x: size.width / 2 + (188 - 360) * unit,
+        y: size.height / 2 + (864 - 640) * unit,
+        w: 344 * unit,
+        h: 72 * unit,
+      };
+      expect(overlaps(laid.box, logoBox(size.width, size.height))).toBe(false);
+      expect(overlaps(laid.box, base)).toBe(false);
+      expect(laid.box.y).toBeGreaterThanOrEqual(base.y + base.h);
+      // Whole within the window, at a size that reads.
+      expect(laid.box.x).toBeGreaterThanOrEqual(0);
+      expect(laid.box.x + laid.box.w).toBeLessThanOrEqual(size.width);
+      expect(laid.box.y + laid.box.h).toBeLessThanOrEqual(size.height);
+      expect(laid.fontPx).toBeGreaterThanOrEqual(14);
+      // A line ends only where a sentence does.
+      expect(laid.lines.join(" ")).toBe(LOAD_FAILED_TEXT);
+      for (const line of laid.lines) expect(line).toMatch(/[.!?]$/);
+    },
+  );
 
   it("fetches PixiJS again when its chunk could not be had, and plays on WebGL", async () => {
     let tries = 0;

@@ -134,3 +134,33 @@ export function differingShare(a: Pixels, b: Pixels, box: Box = wholePicture(a),
     }
   return differing / ((box.right - box.left) * (box.bottom - box.top));
 }
+
+/**
+ * The rows of a box that cross it as a seam: a row whose colour stands off, by more than
+ * `tolerance` in some channel, from the rows `gap` above and below it wherever those two agree
+ * (a plain ground), over more than `share` of such columns. An edge of a shape leaves a row
+ * standing off only where the shape is, never across the ground beside it.
+ */
+export function seamRows(p: Pixels, box: Box, tolerance = 4, gap = 3, share = 0.3): number[] {
+  const seams: number[] = [];
+  const at = (x: number, y: number, c: number) => p.data[(y * p.width + x) * 4 + c];
+  for (let y = Math.max(box.top, gap); y < Math.min(box.bottom, p.height - gap); y++) {
+    let plain = 0;
+    let off = 0;
+    for (let x = box.left; x < box.right; x++) {
+      let agree = true;
+      let stands = false;
+      for (let c = 0; c < 3; c++) {
+        const above = at(x, y - gap, c);
+        const below = at(x, y + gap, c);
+        if (Math.abs(above - below) > 2) agree = false;
+        if (Math.abs(at(x, y, c) - (above + below) / 2) > tolerance) stands = true;
+      }
+      if (!agree) continue;
+      plain++;
+      if (stands) off++;
+    }
+    if (plain > (box.right - box.left) / 4 && off > share * plain) seams.push(y);
+  }
+  return seams;
+}

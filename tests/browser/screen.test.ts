@@ -21,7 +21,7 @@ import {
   until,
   useBrowser,
 } from "./harness";
-import { decode, differingShare, type Pixels, rimContrast, textBox } from "./pixels";
+import { decode, deviceBox, differingShare, type Pixels, rimContrast, seamRows, textBox } from "./pixels";
 
 const session = useBrowser();
 
@@ -93,6 +93,7 @@ describe("the Game screen", () => {
 
   const sizes = [
     { name: "game-360x640@3", width: 360, height: 640, deviceScaleFactor: 3 },
+    { name: "game-412x915", width: 412, height: 915, deviceScaleFactor: 1 },
     { name: "game-1280x720", width: 1280, height: 720, deviceScaleFactor: 1 },
   ];
 
@@ -119,6 +120,16 @@ describe("the Game screen", () => {
       expect(rim.againstFace).toBeGreaterThanOrEqual(3);
       expect(rim.againstGround).toBeGreaterThanOrEqual(3);
 
+      // The sky from the top of the window down to the town's haze is plain but for the pictures
+      // standing on it: no row of it crosses the window lighter or darker than the rows around it.
+      const sky = {
+        ...deviceBox(page, size.deviceScaleFactor, 0, 0, 720, 420),
+        left: 0,
+        top: 0,
+        right: now.width,
+      };
+      expect(seamRows(now, sky)).toEqual([]);
+
       const file = new URL(`${size.name}.png`, referenceDir);
       if (updateReference) {
         mkdirSync(referenceDir, { recursive: true });
@@ -127,6 +138,7 @@ describe("the Game screen", () => {
       if (!existsSync(file)) throw new Error(`no reference ${size.name}.png: run with UPDATE_REFERENCE=1`);
       const reference = await decode(readFileSync(file));
       expect([now.width, now.height]).toEqual([reference.width, reference.height]);
+      expect(seamRows(reference, sky)).toEqual([]);
       // The background dots start elsewhere on every run and drift (about 0.1 % of the pixels differ for
       // them); everything else stands where it stood. The level caption's plate alone is 2 % of the screen.
       expect(differingShare(now, reference)).toBeLessThan(0.008);

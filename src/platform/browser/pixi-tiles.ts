@@ -1,4 +1,4 @@
-import type { TilingSprite } from "pixi.js";
+import type { Texture, TilingSprite } from "pixi.js";
 import type { Entity } from "../entity";
 import { freshNodeBase, type NodeBase, type NodeHost } from "./pixi-node";
 
@@ -22,6 +22,7 @@ export function syncTile(n: TileNode, t: TilingSprite, e: Entity, host: NodeHost
     n.image = tile.image;
     n.texture = host.textures.texture(tile.image);
     if (!n.texture) return false;
+    clampEachRepeat(n.texture);
     t.texture = n.texture;
     t.tileScale.set(tile.width / n.texture.width, tile.height / n.texture.height);
     n.w = Number.NaN;
@@ -40,4 +41,19 @@ export function syncTile(n: TileNode, t: TilingSprite, e: Entity, host: NodeHost
     t.scale.set(Math.sign(e.width) || 1, Math.sign(e.height) || 1);
   }
   return true;
+}
+
+/**
+ * Has every strip of a picture sample each repeat of it clamped half a texel inside its own edges.
+ * PixiJS draws a strip of a whole picture in a batch, through the GPU's repeating sampler, and
+ * that blends the strip's first row and column with the picture's last: a faint line along the
+ * top and left edges of every strip (the pavement's colour across the menu's sky at the top of the
+ * scenery, the far edge of a road along a crossing). Its own strip shader wraps and clamps each
+ * repeat instead; a texture it does not take for a whole picture goes that way.
+ */
+function clampEachRepeat(texture: Texture): void {
+  const m = texture.textureMatrix;
+  if (Object.getOwnPropertyDescriptor(m, "isSimple")?.get) return;
+  // Kept false through the matrix's own updates (it reckons the flag again whenever the texture changes).
+  Object.defineProperty(m, "isSimple", { get: () => false, set: () => {} });
 }
