@@ -2,9 +2,10 @@
 // first frame the game runs without the cover, and again a second of the game's time later, at the
 // first opening of a fresh profile (level 1) and at the start of level 2, a new house model. Both
 // readings must show the same house: a house whose pictures were not yet on the GPU shows the sky
-// where its walls stand, with the windows, the lamp and the sponge floating in it.
+// where its walls stand, with the windows, the lamp and the sponge floating in it. The new house
+// model of level 2 goes up to the GPU in bands of rows, each in a task of its own.
 
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -55,6 +56,18 @@ function watchLifts(page: Page): Promise<unknown> {
         probe.getContext("2d")?.drawImage(canvas, 0, 0, width, height);
         return probe.toDataURL("image/png");
       };
+      // Every picture put up to the GPU, by its size: a house sheet should go up in bands.
+      const uploads: string[] = [];
+      (window as unknown as { __uploads: string[] }).__uploads = uploads;
+      const gl = WebGL2RenderingContext.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
+      for (const name of ["texImage2D", "texSubImage2D"]) {
+        const put = gl[name];
+        gl[name] = function (this: unknown, ...a: unknown[]) {
+          const picture = a[a.length - 1];
+          if (picture instanceof ImageBitmap) uploads.push(`${picture.width}x${picture.height}`);
+          return put.apply(this, a);
+        };
+      }
       const ask = window.requestAnimationFrame.bind(window);
       window.requestAnimationFrame = (run) =>
         ask((t) => {
@@ -98,6 +111,12 @@ async function liftRead(page: Page, n: number): Promise<Lift> {
     (l) => l.length >= n && l[n - 1].later !== null,
   );
   return all[n - 1];
+}
+
+/** The width and height of a PNG file, from its header. */
+function pngSize(path: string): { width: number; height: number } {
+  const head = readFileSync(path);
+  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
 }
 
 const pixelsOf = (dataUrl: string): Promise<Pixels> =>
@@ -149,6 +168,9 @@ describe("the house when the loading cover lifts, in Chromium", () => {
     if (!play) throw new Error("no Play button");
     // The button's origin is the middle of its bottom edge.
     const at = toClient(page, play.x, play.y - play.height / 2);
+    await page.evaluate(() => {
+      (window as unknown as { __uploads: string[] }).__uploads.length = 0;
+    });
     await page.mouse.click(at.x, at.y);
     const second = await liftRead(page, 2);
     expect(second.level).toBe(2);
@@ -157,6 +179,14 @@ describe("the house when the loading cover lifts, in Chromium", () => {
     console.log(
       `level 2: ${(atLevel2 * 100).toFixed(1)} % of the house's region changed a second after the lift`,
     );
+
+    // Level 2's house sheet went up in bands of rows, none of them the whole sheet.
+    const sheet = pngSize("public/images/house-4545.png");
+    const uploads = await page.evaluate(() => (window as unknown as { __uploads: string[] }).__uploads);
+    const bands = uploads.filter((u) => u.startsWith(`${sheet.width}x`)).map((u) => Number(u.split("x")[1]));
+    expect(bands.length, `uploads ${uploads.join(", ")}`).toBeGreaterThan(2);
+    expect(bands.reduce((a, b) => a + b, 0)).toBe(sheet.height);
+    expect(Math.max(...bands)).toBeLessThan(sheet.height / 2);
 
     // The sponge and the menu may move within the second; the house stands still. A house missing
     // from the first frame leaves a third or more of the region changed.

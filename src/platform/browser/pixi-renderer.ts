@@ -184,10 +184,9 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
         ? (renderer as { texture?: { initSource?(s: ImageSource): void } }).texture
         : null;
     const init = gpu?.initSource?.bind(gpu);
-    const webgl2 = (renderer as { context?: { webGLVersion?: number } }).context?.webGLVersion === 2;
     const upload = init
       ? (source: ImageSource) =>
-          source instanceof BandedImageSource && webgl2
+          source instanceof BandedImageSource
             ? uploadInBands(source, init, afterNextFrame, () => this.lost)
             : new Promise<void>((done, failed) =>
                 setTimeout(() => {
