@@ -133,13 +133,19 @@ export interface Services {
   device?: DeviceFacts;
 }
 
-/** Pictures loaded only when asked for, a load group at a time (one house model's, say). */
+/**
+ * Pictures made drawable when asked for, a group at a time: a load group (one house model's, say),
+ * or an object or tile kind's pictures.
+ */
 export interface PictureSource {
-  /** Whether every picture of the group is loaded, so that what shows one is drawn at once. */
+  /** Whether every picture of the group is drawable now (on the GPU), so that what shows one is drawn at once. */
   ready(group: string): boolean;
-  /** Loads the group's pictures, a failed one fetched again; answers later whether all of them came. */
+  /** Fetches, decodes and makes drawable the group's pictures, a failed one fetched again; answers later whether all of them came. */
   load(group: string, done: (ok: boolean) => void): void;
 }
+
+/** Names, from the text of a file that came, the picture groups that must be drawable before its answer is handed over. */
+export type PicturesOfFile = (text: string) => readonly string[];
 
 /** Where pictures are no concern (a headless run): every group is there. */
 const PICTURES_AT_HAND: PictureSource = { ready: () => true, load: (_, done) => done(true) };
@@ -688,16 +694,20 @@ export class Runtime implements BehaviourHost<Entity> {
    * Reads a shipped file; its arrival comes as a "file" event with the tag in a later frame. A
    * read of which nothing has come for `timeout` seconds arrives as failed, and its late answer,
    * if one comes, is dropped: each request gets exactly one arrival. A slow file that keeps
-   * coming is waited for.
+   * coming is waited for. With `pictures`, a file that came is handed over only once the picture
+   * groups it names are drawable, so that the frame that handles it can show them; a group that
+   * cannot be had makes it a failed read.
    */
-  requestFile(path: string, tag: string, timeout = FILE_TIMEOUT): void {
+  requestFile(path: string, tag: string, timeout = FILE_TIMEOUT, pictures?: PicturesOfFile): void {
     let settled = false;
     let cancel = () => {};
+    const hand = (result: FileResult) => this.external.push({ type: "file", tag, result });
     const arrive = (result: FileResult) => {
       if (settled) return;
       settled = true;
       cancel();
-      this.external.push({ type: "file", tag, result });
+      if (result.ok && pictures) this.withPictures(path, result, pictures, hand);
+      else hand(result);
     };
     const listen = () => {
       cancel();
@@ -715,7 +725,46 @@ export class Runtime implements BehaviourHost<Entity> {
     }
   }
 
-  /** Whether every picture of a load group is loaded now. */
+  /** Hands over a file that came once the picture groups it names are drawable, or as failed when one cannot be had. */
+  private withPictures(
+    path: string,
+    result: FileResult & { ok: true },
+    pictures: PicturesOfFile,
+    hand: (r: FileResult) => void,
+  ): void {
+    let groups: string[];
+    try {
+      groups = pictures(result.text).filter((g) => !this.picturesReady(g));
+    } catch {
+      // A text the caller cannot read names no pictures: its handler finds out what is wrong with it.
+      groups = [];
+    }
+    if (groups.length === 0) {
+      hand(result);
+      return;
+    }
+    let left = groups.length;
+    const failed: string[] = [];
+    for (const group of groups) {
+      let answered = false;
+      const done = (ok: boolean) => {
+        if (answered) return;
+        answered = true;
+        if (!ok) failed.push(group);
+        if (--left > 0) return;
+        hand(
+          failed.length === 0 ? result : { ok: false, error: `${path}: no pictures of ${failed.join(", ")}` },
+        );
+      };
+      try {
+        this.pictures.load(group, done);
+      } catch {
+        done(false);
+      }
+    }
+  }
+
+  /** Whether every picture of a group is drawable now. */
   picturesReady(group: string): boolean {
     try {
       return this.pictures.ready(group);

@@ -263,6 +263,48 @@ describe("shipped files", () => {
     expect(game.log).toEqual(['1 file Phase1 {"Level1":{}}']);
   });
 
+  it.each([
+    { name: "drawable already", absent: [], failing: [], arrives: '{"Level1":{}}', loads: [] },
+    { name: "on their way", absent: ["A", "B"], failing: [], arrives: '{"Level1":{}}', loads: ["A", "B"] },
+    {
+      name: "of which one cannot be had",
+      absent: ["A", "B"],
+      failing: ["B"],
+      arrives: "failed",
+      loads: ["A", "B"],
+    },
+  ])("that name pictures are handed over once those are drawable: pictures $name", (c) => {
+    const game = makeGame();
+    for (const g of c.absent) game.pictures.absent.add(g);
+    for (const g of c.failing) game.pictures.failing.add(g);
+    game.pictures.manual = true;
+    const named: string[] = [];
+    game.rt.requestFile("levels.json", "Phase1", FILE_TIMEOUT, (text) => {
+      named.push(text);
+      return ["A", "B"];
+    });
+    // However long the pictures take, the file's own time-out no longer runs once it has come.
+    game.clock.run(frames(FILE_TIMEOUT) + 5);
+    expect(named).toEqual(['{"Level1":{}}']);
+    expect(game.pictures.requests).toEqual(c.loads);
+    if (c.loads.length > 0) {
+      expect(game.log).toEqual([]);
+      while (game.pictures.release());
+    }
+    game.clock.step();
+    const frame = c.loads.length > 0 ? game.rt.frame : 1;
+    expect(game.log).toEqual([`${frame} file Phase1 ${c.arrives}`]);
+  });
+
+  it("whose reader of pictures throws are handed over as they came", () => {
+    const game = makeGame();
+    game.rt.requestFile("levels.json", "Phase1", FILE_TIMEOUT, () => {
+      throw new Error("not a level file");
+    });
+    game.clock.step();
+    expect(game.log).toEqual(['1 file Phase1 {"Level1":{}}']);
+  });
+
   it("report the end of loading in the frame after it", () => {
     const game = makeGame({ rules: [(rt) => rt.frame === 2 && rt.loadingDone()] });
     game.clock.run(4);

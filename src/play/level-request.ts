@@ -1,9 +1,16 @@
-import { type HouseModel, houseGroup } from "../content/asset-manifest";
+import { type HouseModel, houseGroup, type ObjectKind, type TileKind } from "../content/asset-manifest";
 import type { GameRuntime } from "../content/game-runtime";
 import type { LevelTag } from "../content/names";
 import type { FileResult } from "../platform/files";
+import { FILE_TIMEOUT } from "../platform/runtime";
 import type { FirstWall, GameState } from "../state/game-state";
-import { buildFirstWall, LevelFileError, readFirstWall, setUpLaterWall } from "./wall-setup";
+import {
+  buildFirstWall,
+  houseModelOfText,
+  LevelFileError,
+  readFirstWall,
+  setUpLaterWall,
+} from "./wall-setup";
 
 /** The shipped level file. */
 export const LEVEL_FILE = "levels.json";
@@ -11,11 +18,29 @@ export const LEVEL_FILE = "levels.json";
 /** What the page says over the loading cover when the levels cannot be loaded. */
 export const LEVEL_ERROR_TEXT = "Could not load the levels. Tap to try again.";
 
-/** Asks for the level file; the tag ("Phase1" or "Phase2") decides which set-up runs on its arrival. */
+/** What a wall shows besides its house: the scenery and its dots, the paint, the sponge, the props and their shadows. */
+const WALL_PICTURES: readonly (ObjectKind | TileKind)[] = [
+  "TiledBackground5",
+  "Particles",
+  "Paint",
+  "Sponge",
+  "Props",
+  "Shadow",
+];
+
+/**
+ * Asks for the level file; the tag ("Phase1" or "Phase2") decides which set-up runs on its arrival.
+ * The answer is handed over only once the pictures of the house it names and of the wall are on
+ * the GPU, so that the frame that builds the wall (and lifts the cover at a level's start) shows
+ * all of it; a house whose pictures cannot be had makes it a file that could not be read.
+ */
 export function requestLevel(rt: GameRuntime, game: GameState, tag: LevelTag): void {
   game.levelRetry = null;
   game.run.levelRequests.push(tag);
-  rt.requestFile(LEVEL_FILE, tag);
+  rt.requestFile(LEVEL_FILE, tag, FILE_TIMEOUT, (text) => {
+    const model = houseModelOfText(game, text);
+    return model === null ? [] : [houseGroup(model as HouseModel), ...WALL_PICTURES];
+  });
 }
 
 /**

@@ -34,6 +34,16 @@ function loadDocument(game: GameState, text: string): LevelDocument {
   return doc;
 }
 
+/** The house model that level `LevelVisual` names in the level file's text; null where the text names none. */
+export function houseModelOfText(game: GameState, text: string): string | null {
+  try {
+    return readLevel(loadDocument(game, text), game.g.LevelVisual)?.HouseSize ?? null;
+  } catch (e) {
+    if (e instanceof LevelFileError) return null;
+    throw e;
+  }
+}
+
 function sponge(rt: GameRuntime): Entity | null {
   return rt.first("Sponge");
 }

@@ -148,6 +148,10 @@ export class FixturePictures implements PictureSource {
   readonly failing = new Set<string>();
   /** Every group asked for, in order. */
   readonly requests: string[] = [];
+  /** Loads asked for and not answered yet, while `manual` is set. */
+  readonly pending: { group: string; done: (ok: boolean) => void }[] = [];
+  /** Loads wait until the test releases them (the pictures on their way and going up). */
+  manual = false;
 
   ready(group: string): boolean {
     return !this.absent.has(group);
@@ -155,6 +159,18 @@ export class FixturePictures implements PictureSource {
 
   load(group: string, done: (ok: boolean) => void): void {
     this.requests.push(group);
+    if (this.manual) this.pending.push({ group, done });
+    else this.answer(group, done);
+  }
+
+  /** Answers the oldest pending load. */
+  release(): boolean {
+    const p = this.pending.shift();
+    if (p) this.answer(p.group, p.done);
+    return p !== undefined;
+  }
+
+  private answer(group: string, done: (ok: boolean) => void): void {
     const ok = !this.failing.has(group);
     if (ok) this.absent.delete(group);
     done(ok);

@@ -8,6 +8,13 @@ export interface PictureLoader {
   fileFor(path: string): string;
   /** Whether a picture has been decoded. */
   isReady(path: string): boolean;
+  /** Whether a picture is drawable at once: decoded and, where the renderer has a GPU, on it. */
+  isDrawable(path: string): boolean;
+  /**
+   * Pictures asked for ahead of the screen that will show them: their load group is kept through
+   * the clean-ups of pictures no object shows until another group is asked for.
+   */
+  holdForShowing(paths: readonly string[]): void;
   /** Downloads and decodes a picture now (one of the first screen's). */
   decodeOne(path: string): Promise<LoadOutcome>;
   /**

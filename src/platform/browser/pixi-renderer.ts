@@ -14,6 +14,7 @@ import type { AssetManifest, BitmapFontDef } from "../assets";
 import type { Entity } from "../entity";
 import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, type Layer } from "../layer";
 import type { Runtime, Screen } from "../runtime";
+import { BandedImageSource, uploadInBands } from "./banded-upload";
 import { hslPlan, rgbNumber } from "./colour";
 import { boundsInto, shownArea } from "./culling";
 import type { Fit } from "./fit";
@@ -58,6 +59,9 @@ const CULL_FROM = 300;
  * to go up to the GPU ahead of the screen that shows it.
  */
 const SPARE_BELOW_MS = 6;
+
+/** Resolves in a task of its own after the browser's next frame. */
+const afterNextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
 /** Frames a release of pictures left behind waits at most for a frame with time to spare. */
 const COLLECT_WITHIN_FRAMES = 120;
@@ -179,24 +183,27 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       renderer.name === "webgl"
         ? (renderer as { texture?: { initSource?(s: ImageSource): void } }).texture
         : null;
-    const upload = gpu?.initSource
+    const init = gpu?.initSource?.bind(gpu);
+    const upload = init
       ? (source: ImageSource) =>
-          new Promise<void>((done, failed) =>
-            setTimeout(() => {
-              if (this.lost || source.destroyed) return done();
-              try {
-                gpu.initSource?.(source);
-              } catch (e) {
-                // A failed upload (a context lost in the middle of it, a picture the GPU refuses):
-                // the texture store hands the picture out all the same and goes on with the next;
-                // PixiJS puts it up again in the frame that first draws it, as it would have with
-                // no upload ahead.
-                failed(e);
-                return;
-              }
-              done();
-            }, 0),
-          )
+          source instanceof BandedImageSource
+            ? uploadInBands(source, init, afterNextFrame, () => this.lost)
+            : new Promise<void>((done, failed) =>
+                setTimeout(() => {
+                  if (this.lost || source.destroyed) return done();
+                  try {
+                    init(source);
+                  } catch (e) {
+                    // A failed upload (a context lost in the middle of it, a picture the GPU refuses):
+                    // the texture store hands the picture out all the same and goes on with the next;
+                    // PixiJS puts it up again in the frame that first draws it, as it would have with
+                    // no upload ahead.
+                    failed(e);
+                    return;
+                  }
+                  done();
+                }, 0),
+              )
       : null;
     this.textures = new TextureStore(manifest, files, upload);
     // PixiJS restores its own GPU objects from the sources it keeps; the game only has to stop

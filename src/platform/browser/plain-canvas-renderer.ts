@@ -71,6 +71,15 @@ class PlainPictures implements PictureLoader {
     return this.bitmaps.has(path);
   }
 
+  isDrawable(path: string): boolean {
+    // The canvas draws from the decoded pictures themselves.
+    return this.bitmaps.has(path);
+  }
+
+  holdForShowing(): void {
+    // Nothing is released here before the renderer that takes over.
+  }
+
   decodeOne(path: string): Promise<LoadOutcome> {
     if (this.bitmaps.has(path)) return Promise.resolve("loaded");
     let p = this.decoding.get(path);

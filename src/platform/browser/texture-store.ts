@@ -1,6 +1,7 @@
 import { CanvasSource, ImageSource, Rectangle, Texture } from "pixi.js";
 import type { AssetManifest } from "../assets";
 import type { LoadOutcome } from "../loading";
+import { BAND_BYTES, BandedImageSource } from "./banded-upload";
 import type { PixelRect } from "./glyphs";
 import type { PictureFiles, PictureLoader } from "./picture-files";
 import { chooseReleases, imageGroups, type LoadedImage, TEXTURE_BUDGET_BYTES } from "./texture-release";
@@ -50,10 +51,14 @@ export class TextureStore implements PictureLoader {
   /** Decoded pictures waiting for the GPU, oldest first. */
   private readonly waiting: ImageEntry[] = [];
   private uploading = false;
+  /** Uploads under way, by picture, so that a picture asked for twice goes up once. */
+  private readonly putting = new Map<ImageEntry, Promise<void>>();
   /** Pictures to decode ahead of the screens that show them, in order. */
   private ahead: string[] = [];
   /** Pictures asked for ahead being decoded now (off the main thread, a few at a time). */
   private decodingAhead = 0;
+  /** The load group asked for last ahead of the screen that shows it, kept through clean-ups. */
+  private heldGroup: string | undefined = undefined;
 
   constructor(
     manifest: AssetManifest,
@@ -105,19 +110,12 @@ export class TextureStore implements PictureLoader {
       first !== undefined && first.wantedAt >= 0 && this.frameNo - first.wantedAt > OVERDUE_FRAMES;
     if (!this.uploading && (spare || overdue)) {
       const entry = this.waiting.shift();
-      if (entry && this.upload && entry.source) {
+      if (entry) {
         this.uploading = true;
-        this.upload(entry.source).then(
-          () => {
-            this.uploading = false;
-            entry.uploaded = true;
-          },
-          () => {
-            this.uploading = false;
-            entry.uploaded = true;
-          },
-        );
-      } else if (entry) entry.uploaded = true;
+        void this.put(entry).then(() => {
+          this.uploading = false;
+        });
+      }
     }
     if (spare && this.decodingAhead < AHEAD_DECODES && this.ahead.length > 0) {
       this.ahead = this.ahead.filter((p) => {
@@ -143,9 +141,25 @@ export class TextureStore implements PictureLoader {
       if (entry?.state !== "ready" || entry.uploaded) continue;
       const i = this.waiting.indexOf(entry);
       if (i >= 0) this.waiting.splice(i, 1);
-      if (this.upload && entry.source) await this.upload(entry.source).catch(() => {});
-      entry.uploaded = true;
+      await this.put(entry);
     }
+  }
+
+  /** Puts a decoded picture on the GPU, once however many ask; it is handed out from then on. */
+  private put(entry: ImageEntry): Promise<void> {
+    if (entry.uploaded) return Promise.resolve();
+    let p = this.putting.get(entry);
+    if (!p) {
+      const source = entry.source;
+      // A failed upload (a context lost in the middle of it) hands the picture out all the same:
+      // PixiJS puts it up in the frame that first draws it, as it would have with no upload ahead.
+      p = (this.upload && source ? this.upload(source).catch(() => {}) : Promise.resolve()).then(() => {
+        this.putting.delete(entry);
+        entry.uploaded = true;
+      });
+      this.putting.set(entry, p);
+    }
+    return p;
   }
 
   /** Decoded bytes held now. */
@@ -224,6 +238,18 @@ export class TextureStore implements PictureLoader {
     return this.images.get(path)?.state === "ready";
   }
 
+  /** Whether a file is handed out: decoded and on the GPU. */
+  isDrawable(path: string): boolean {
+    const e = this.images.get(path);
+    return e?.state === "ready" && e.uploaded;
+  }
+
+  /** Keeps the load group of these pictures through clean-ups until another group is asked for. */
+  holdForShowing(paths: readonly string[]): void {
+    const group = paths.map((p) => this.groups.get(p)).find((g) => g !== undefined);
+    if (group !== undefined) this.heldGroup = group;
+  }
+
   /** Decodes a file now (a picture of the first screen); a file that failed before is fetched again. */
   async decodeOne(path: string): Promise<LoadOutcome> {
     if (this.images.get(path)?.state === "failed") this.images.delete(path);
@@ -257,7 +283,8 @@ export class TextureStore implements PictureLoader {
         bytes: e.bytes,
         group: e.group,
         lastUsed: e.lastUsed,
-        inUse: inUse.has(e.path),
+        // A group asked for ahead of the screen that shows it counts as shown already.
+        inUse: inUse.has(e.path) || (e.group !== undefined && e.group === this.heldGroup),
       });
     }
     this.releasing = chooseReleases(loaded, this.budget, keepGroup);
@@ -279,7 +306,12 @@ export class TextureStore implements PictureLoader {
   releaseNext(inUse: ReadonlySet<string>, keepGroup?: string): boolean {
     for (let path = this.releasing.shift(); path !== undefined; path = this.releasing.shift()) {
       const e = this.images.get(path);
-      if (!e || inUse.has(path) || (keepGroup !== undefined && e.group === keepGroup)) continue;
+      if (
+        !e ||
+        inUse.has(path) ||
+        (e.group !== undefined && (e.group === keepGroup || e.group === this.heldGroup))
+      )
+        continue;
       this.release(path);
       return true;
     }
@@ -342,12 +374,15 @@ export class TextureStore implements PictureLoader {
 
   private ready(entry: ImageEntry, bitmap: ImageBitmap): void {
     entry.bitmap = bitmap;
-    entry.source = new ImageSource({
+    const options = {
       resource: bitmap,
       alphaMode: "premultiply-alpha-on-upload",
       scaleMode: "linear",
       autoGenerateMipmaps: false,
-    });
+    } as const;
+    // A house model's sheets go up in bands: in the middle of play, at a level change.
+    const banded = entry.group !== undefined && bitmap.width * bitmap.height * 4 > 2 * BAND_BYTES;
+    entry.source = banded ? new BandedImageSource(options) : new ImageSource(options);
     entry.bytes = bitmap.width * bitmap.height * 4;
     this.totalBytes += entry.bytes;
     entry.state = "ready";
