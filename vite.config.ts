@@ -197,6 +197,9 @@ export default defineConfig(({ mode }) => {
       include: ["src/**/*.test.ts", "tools/**/*.test.ts", "tests/unit/**/*.test.ts", "scripts/**/*.test.ts"],
       exclude: ["tests/browser/**", "node_modules/**", "dist/**"],
       environment: "node",
+      // A test that plays every level takes about a second alone and many times that on a machine
+      // busy with other work; the limit is there to stop a test that hangs, not to time one.
+      testTimeout: 60_000,
     },
   };
 });
