@@ -274,8 +274,9 @@ interface FrameShape {
   points?: readonly (readonly [number, number])[];
 }
 
-/** Frames side by side in one file, left to right, 2 pixels apart. */
-function strip(image: string, shapes: readonly FrameShape[]): FrameDef[] {
+/** Frames side by side in one file, left to right, 2 pixels apart, stored at `resolution` pixels per unit. */
+function strip(image: string, shapes: readonly FrameShape[], resolution?: number): FrameDef[] {
+  const r = resolution ?? 1;
   let x = 0;
   return shapes.map((s) => {
     const frame: FrameDef = {
@@ -287,7 +288,8 @@ function strip(image: string, shapes: readonly FrameShape[]): FrameDef[] {
       sheet: { x, y: 0 },
     };
     if (s.points) frame.points = s.points;
-    x += s.w + sheetPadding;
+    if (resolution !== undefined) frame.resolution = resolution;
+    x += Math.ceil(s.w * r) + sheetPadding;
     return frame;
   });
 }
@@ -352,17 +354,25 @@ export const decorationSizes: readonly (readonly [number, number])[] = [
 export const windmillSails = { frames: 15, size: 256 } as const;
 
 /** Frames in rows of `perRow`, each row as tall as its tallest frame. */
-function grid(image: string, sizes: readonly (readonly [number, number])[], perRow: number): FrameDef[] {
+function grid(
+  image: string,
+  sizes: readonly (readonly [number, number])[],
+  perRow: number,
+  resolution?: number,
+): FrameDef[] {
+  const r = resolution ?? 1;
   const frames: FrameDef[] = [];
   let y = 0;
   for (let row = 0; row * perRow < sizes.length; row++) {
     const slice = sizes.slice(row * perRow, row * perRow + perRow);
     let x = 0;
     for (const [w, h] of slice) {
-      frames.push({ image, width: w, height: h, originX: 0.5, originY: 0.5, sheet: { x, y } });
-      x += w + sheetPadding;
+      const frame: FrameDef = { image, width: w, height: h, originX: 0.5, originY: 0.5, sheet: { x, y } };
+      if (resolution !== undefined) frame.resolution = resolution;
+      frames.push(frame);
+      x += Math.ceil(w * r) + sheetPadding;
     }
-    y += Math.max(...slice.map(([, h]) => h)) + sheetPadding;
+    y += Math.max(...slice.map(([, h]) => Math.ceil(h * r))) + sheetPadding;
   }
   return frames;
 }
@@ -397,29 +407,51 @@ const tiles = [
   { kind: "TiledBackground", image: "images/city-border.png", width: 250, height: 250 },
 ] as const satisfies readonly TileDef[];
 
+/**
+ * Texture pixels per unit of the pictures of the City's map: its layers are drawn at half zoom, so
+ * a picture's unit is half a unit of the screen, which a phone's drawing buffer (at most two pixels
+ * per CSS pixel across a 720-unit-wide view) gives about one pixel. Stored at full size they cost
+ * four times the bytes for detail no phone shows.
+ */
+export const CITY_RESOLUTION = 0.5;
+
 // The City screen's pictures and its invisible drag points.
 const cityObjects = [
-  objectType("CityPlane", still("Default", [single("images/city-plot.png", 250, 125)])),
-  objectType("Sprite2", still("Default", [single("images/city-overlay.png", 447, 225)])),
+  objectType(
+    "CityPlane",
+    still("Default", [single("images/city-plot.png", 250, 125, 0.5, 0.5, CITY_RESOLUTION)]),
+  ),
+  objectType(
+    "Sprite2",
+    still("Default", [single("images/city-overlay.png", 447, 225, 0.5, 0.5, CITY_RESOLUTION)]),
+  ),
   objectType(
     "CityFence",
     still(
       "Default",
-      strip("images/city-fence.png", [
-        { w: 1043, h: 366, originX: 0.5005, originY: 0.9235 },
-        { w: 1009, h: 324, originX: 0.5005, originY: 0.1358 },
-      ]),
+      strip(
+        "images/city-fence.png",
+        [
+          { w: 1043, h: 366, originX: 0.5005, originY: 0.9235 },
+          { w: 1009, h: 324, originX: 0.5005, originY: 0.1358 },
+        ],
+        CITY_RESOLUTION,
+      ),
     ),
   ),
   objectType(
     "CityPlus",
     still(
       "Default",
-      strip("images/city-marker.png", [
-        { w: 114, h: 114 },
-        { w: 492, h: 113 },
-        { w: 493, h: 113 },
-      ]),
+      strip(
+        "images/city-marker.png",
+        [
+          { w: 114, h: 114 },
+          { w: 492, h: 113 },
+          { w: 493, h: 113 },
+        ],
+        CITY_RESOLUTION,
+      ),
     ),
   ),
   objectType(
@@ -429,6 +461,7 @@ const cityObjects = [
       ...strip(
         "images/decorations.png",
         decorationSizes.map(([w, h]) => ({ w, h })),
+        CITY_RESOLUTION,
       ),
     ]),
     {
@@ -439,6 +472,7 @@ const cityObjects = [
           w: windmillSails.size,
           h: windmillSails.size,
         })),
+        CITY_RESOLUTION,
       ),
       speed: 30,
       loop: true,
@@ -470,7 +504,7 @@ const objects = [
   objectType("Particles", still("Default", [single("images/dot.png", 20, 20, 0.5044, 0.5)])),
   objectType("Particles_Sponge", still("Default", [single("images/dot.png", 20, 20, 0.5044, 0.5)])),
   objectType("SunBurst", still("Default", [single("images/sun-burst.png", 343, 349, 0.4985, 0.4957)])),
-  objectType("Houseiso", still("Default", grid("images/buildings.png", housesIsoSizes, 4))),
+  objectType("Houseiso", still("Default", grid("images/buildings.png", housesIsoSizes, 4, CITY_RESOLUTION))),
   { kind: "Buttons", animations: [buttonAnimation("MyCity", 0), buttonAnimation("Play", 1)] },
   objectType("Sprite", still("Default", [single("images/ribbon.png", 722, 265)])),
   objectType("Title", still("Default", [single("images/title.png", 390, 315, 0.4899, 0.5021)])),

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { houseModels, manifest, objectDef } from "../../src/content/asset-manifest.ts";
+import { CITY_RESOLUTION, houseModels, manifest, objectDef } from "../../src/content/asset-manifest.ts";
 import type { FrameDef } from "../../src/platform/assets.ts";
 
 const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
@@ -33,12 +33,21 @@ describe("files named by the manifest", () => {
       expect(existsSync(publicDir + frame.image), label).toBe(true);
       const [w, h] = pngSize(frame.image);
       const r = frame.resolution ?? 1;
+      // The City's map pictures, stored at half size, round an odd design size up to whole pixels:
+      // the art tool draws that many and the renderer cuts as many (half a pixel rounds up there too).
+      const pixels = (units: number) => (r === CITY_RESOLUTION ? Math.ceil(units * r) : units * r);
       if (frame.sheet) {
-        expect(frame.sheet.x + frame.width * r, label).toBeLessThanOrEqual(w);
-        expect(frame.sheet.y + frame.height * r, label).toBeLessThanOrEqual(h);
-        expect(Number.isInteger(frame.width * r) && Number.isInteger(frame.height * r), label).toBe(true);
+        expect(frame.sheet.x + pixels(frame.width), label).toBeLessThanOrEqual(w);
+        expect(frame.sheet.y + pixels(frame.height), label).toBeLessThanOrEqual(h);
+        expect(Number.isInteger(pixels(frame.width)) && Number.isInteger(pixels(frame.height)), label).toBe(
+          true,
+        );
+        expect([Math.round(frame.width * r), Math.round(frame.height * r)], label).toEqual([
+          pixels(frame.width),
+          pixels(frame.height),
+        ]);
       } else {
-        expect([w, h], label).toEqual([frame.width * r, frame.height * r]);
+        expect([w, h], label).toEqual([pixels(frame.width), pixels(frame.height)]);
       }
     }
   });
@@ -443,10 +452,10 @@ async function pixels(path: string) {
   };
 }
 
-/** Where a point given relative to an object's position falls in its frame's file. */
+/** Where a point given relative to an object's position falls in its frame's file, at the frame's resolution. */
 const inFile = (f: FrameDef, dx: number, dy: number): [number, number] => [
-  (f.sheet?.x ?? 0) + f.originX * f.width + dx,
-  (f.sheet?.y ?? 0) + f.originY * f.height + dy,
+  (f.sheet?.x ?? 0) + (f.originX * f.width + dx) * (f.resolution ?? 1),
+  (f.sheet?.y ?? 0) + (f.originY * f.height + dy) * (f.resolution ?? 1),
 ];
 
 const tileImage = (kind: string) => manifest.tiles.find((t) => t.kind === kind)!.image;
