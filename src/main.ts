@@ -384,6 +384,8 @@ function installGameAndAutomation(rt: Runtime, device: Device, renderer: Drawing
 /** What loads, and how the game learns of it: the loading, and whether nothing can be drawn. */
 interface LoadingStart {
   loading: Loading;
+  /** Every file it loads, in the order they are asked for. */
+  paths: string[];
   upgrade: LoadItem;
   firstScreen: Set<string>;
   /** Whether PixiJS failed for good: nothing can be drawn, and the frames stay stopped. */
@@ -411,7 +413,8 @@ function startLoading(rt: Runtime, device: Device, renderer: DrawingSurface, pag
         return new Promise<never>(() => {});
       }),
   };
-  const loading = new Loading(gameFiles(rt, renderer, audio, firstScreen, upgrade), {
+  const items = gameFiles(rt, renderer, audio, firstScreen, upgrade);
+  const loading = new Loading(items, {
     pause: (seconds) => new Promise((done) => setTimeout(done, seconds * 1000)),
     progress: (share) => {
       rt.loadProgress = share;
@@ -439,7 +442,14 @@ function startLoading(rt: Runtime, device: Device, renderer: DrawingSurface, pag
     window.removeEventListener("pointerdown", retry, { capture: true });
     window.removeEventListener("keydown", retry, { capture: true });
   };
-  return { loading, upgrade, firstScreen, drawingFailed: () => drawingFailed, stopRetries };
+  return {
+    loading,
+    paths: items.map((i) => i.path),
+    upgrade,
+    firstScreen,
+    drawingFailed: () => drawingFailed,
+    stopRetries,
+  };
 }
 
 /**
@@ -500,6 +510,22 @@ function runFrames(
   frames.apply();
 }
 
+/** How many downloads one task of the page starts: as many as a browser opens at once to one server. */
+const STARTS_PER_TASK = 6;
+
+/**
+ * Starts the loading of the files a few at a time, a task apart, and resolves once all have
+ * loaded: forty fetches started in one task hold a slow phone's main thread for a tenth of a
+ * second, and the browser would have sent no more than six of them at once anyway.
+ */
+async function startInSlices(loading: Loading, paths: readonly string[]): Promise<void> {
+  for (let i = 0; i < paths.length; i += STARTS_PER_TASK) {
+    void loading.run(paths.slice(i, i + STARTS_PER_TASK));
+    await new Promise((next) => setTimeout(next, 0));
+  }
+  await loading.run();
+}
+
 /**
  * Starts the game in its steps: the page taken over and PixiJS asked for, the device's facilities
  * opened, the runtime made, the drawing opened and fitted to the window, the game and the
@@ -528,7 +554,7 @@ async function start(): Promise<void> {
   // is up before this script has arrived): the logo, the page's largest paint, then waits for none
   // of the forty downloads.
   void page.logoUp
-    .then(() => loading.run())
+    .then(() => startInSlices(loading, loadingStart.paths))
     .then(() => {
       rt.loadingDone();
       stopRetries();
