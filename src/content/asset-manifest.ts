@@ -308,6 +308,39 @@ function single(
   return frame;
 }
 
+/**
+ * The small interface pictures share one file, each frame at its place in it with its own size
+ * and origin: one download for eight pictures that are all wanted as the game opens. Tiled
+ * pictures (they repeat their whole file) and the Loader's own (wanted before all else) keep files
+ * of their own.
+ */
+export const INTERFACE_SHEET = "images/interface.png";
+
+/** Where each picture of the interface sheet sits in it: shelves 2 pixels apart, in the file's pixels. */
+const interfacePlaces = {
+  ribbon: [0, 0],
+  backButton: [0, 267],
+  hand: [494, 267],
+  coin: [616, 267],
+  captionPlate: [0, 419],
+  sound0: [302, 419],
+  sound1: [384, 419],
+  moreGames: [466, 419],
+  dot: [548, 419],
+} as const;
+
+/** A frame of the interface sheet. */
+function onInterfaceSheet(
+  place: keyof typeof interfacePlaces,
+  w: number,
+  h: number,
+  originX = 0.5,
+  originY = 0.5,
+): FrameDef {
+  const [x, y] = interfacePlaces[place];
+  return { image: INTERFACE_SHEET, width: w, height: h, originX, originY, sheet: { x, y } };
+}
+
 const still = (name: string, frames: readonly FrameDef[]): AnimationDef => ({
   name,
   frames,
@@ -478,7 +511,7 @@ const cityObjects = [
       loop: true,
     },
   ),
-  objectType("BackButton", still("Default", [single("images/back-button.png", 492, 113)])),
+  objectType("BackButton", still("Default", [onInterfaceSheet("backButton", 492, 113)])),
   objectType("TouchPoint1", still("Default", [single("", 10, 10)])),
   objectType("TouchPoint2", still("Default", [single("", 10, 10)])),
   objectType("CamRef", still("Default", [single("", 10, 10)])),
@@ -501,28 +534,22 @@ const objects = [
   objectType("Point", still("Default", [single("", 20, 20)])),
   objectType("DistanceChecker", still("Default", [single("", 10, 10)])),
   objectType("Camera", still("Default", [single("", 32, 32)])),
-  objectType("Particles", still("Default", [single("images/dot.png", 20, 20, 0.5044, 0.5)])),
-  objectType("Particles_Sponge", still("Default", [single("images/dot.png", 20, 20, 0.5044, 0.5)])),
+  objectType("Particles", still("Default", [onInterfaceSheet("dot", 20, 20, 0.5044, 0.5)])),
+  objectType("Particles_Sponge", still("Default", [onInterfaceSheet("dot", 20, 20, 0.5044, 0.5)])),
   objectType("SunBurst", still("Default", [single("images/sun-burst.png", 343, 349, 0.4985, 0.4957)])),
   objectType("Houseiso", still("Default", grid("images/buildings.png", housesIsoSizes, 4, CITY_RESOLUTION))),
   { kind: "Buttons", animations: [buttonAnimation("MyCity", 0), buttonAnimation("Play", 1)] },
-  objectType("Sprite", still("Default", [single("images/ribbon.png", 722, 265)])),
+  objectType("Sprite", still("Default", [onInterfaceSheet("ribbon", 722, 265)])),
   objectType("Title", still("Default", [single("images/title.png", 390, 315, 0.4899, 0.5021)])),
   // The first level's hint: a pointing hand whose origin is the tip of its finger.
-  objectType("Hand", still("Default", [single("images/hand.png", 120, 150, 43 / 120, 14 / 150)])),
-  objectType("Money", still("Default", [single("images/coin.png", 65, 56, 0.4928, -0.05)])),
-  objectType("Sprite3", still("Default", [single("images/caption-plate.png", 300, 66)])),
+  objectType("Hand", still("Default", [onInterfaceSheet("hand", 120, 150, 43 / 120, 14 / 150)])),
+  objectType("Money", still("Default", [onInterfaceSheet("coin", 65, 56, 0.4928, -0.05)])),
+  objectType("Sprite3", still("Default", [onInterfaceSheet("captionPlate", 300, 66)])),
   objectType(
     "SoundButton",
-    still(
-      "Default",
-      strip("images/sound-button.png", [
-        { w: 80, h: 80 },
-        { w: 80, h: 80 },
-      ]),
-    ),
+    still("Default", [onInterfaceSheet("sound0", 80, 80), onInterfaceSheet("sound1", 80, 80)]),
   ),
-  objectType("MoreGamesButton", still("Default", [single("images/more-games-button.png", 80, 79)])),
+  objectType("MoreGamesButton", still("Default", [onInterfaceSheet("moreGames", 80, 79)])),
   objectType("LoadingBase", still("Default", [single("images/loading-base.png", 344, 72)])),
   objectType(
     "LoadingBar2",

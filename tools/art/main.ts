@@ -90,7 +90,6 @@ const paletteKinds = new Set([
   "CityFence",
   "CityPlus",
   "Sprite5",
-  "BackButton",
   "TiledBackground3",
   "TiledBackground4",
   "TiledBackground",

@@ -53,6 +53,8 @@ describe("the WebP twins of the pictures", () => {
       expect(ssim(png.data, webp.data, png.width, png.height)).toBeGreaterThanOrEqual(LOSSY_SSIM_AT_LEAST);
       expect(file.length).toBeLessThan((await losslessWebp(png.data, png.width, png.height)).length);
     },
+    // Encoding the largest losslessly takes seconds on a busy machine.
+    120_000,
   );
 
   it("are written the same byte for byte every time", async () => {
