@@ -510,6 +510,11 @@ function runFrames(
   frames.apply();
 }
 
+/** Resolves in a later task, so that the browser may run others (input, network, a frame) first. */
+function nextTask(): Promise<void> {
+  return new Promise((next) => setTimeout(next, 0));
+}
+
 /** How many downloads one task of the page starts: as many as a browser opens at once to one server. */
 const STARTS_PER_TASK = 6;
 
@@ -521,7 +526,7 @@ const STARTS_PER_TASK = 6;
 async function startInSlices(loading: Loading, paths: readonly string[]): Promise<void> {
   for (let i = 0; i < paths.length; i += STARTS_PER_TASK) {
     void loading.run(paths.slice(i, i + STARTS_PER_TASK));
-    await new Promise((next) => setTimeout(next, 0));
+    await nextTask();
   }
   await loading.run();
 }
@@ -534,11 +539,16 @@ async function startInSlices(loading: Loading, paths: readonly string[]): Promis
 async function start(): Promise<void> {
   const page = startPage();
   const device = await openDevice();
+  // Each step of any weight runs in a task of its own: run together they would hold a slow phone's
+  // main thread for longer than a touch may wait.
+  await nextTask();
   const made = makeRuntime(device);
   const { rt } = made;
   const drawing = await openDrawingFitted(made, device, page);
   const { renderer } = drawing;
+  await nextTask();
   const installed = installGameAndAutomation(rt, device, renderer);
+  await nextTask();
   const loadingStart = startLoading(rt, device, renderer, page);
   const { loading, upgrade, firstScreen, drawingFailed, stopRetries } = loadingStart;
 
