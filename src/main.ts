@@ -117,6 +117,8 @@ interface PageStart {
   bootLogo: HTMLElement | null;
   /** Resolves once the browser has shown the logo (or has waited long enough). */
   logoUp: Promise<void>;
+  /** Resolves once the first try at PixiJS's chunks has ended, whether they came or not. */
+  pixiTried: Promise<void>;
   /** Whether the browser has shown the logo. */
   logoShown(): boolean;
   loadPixi: LoadPixi;
@@ -185,13 +187,24 @@ function startPage(): PageStart {
   let pixiAsked: ReturnType<LoadPixi> | null = logoUp.then(importPixi);
   // A failure is reported when the game waits for it, not as an unhandled rejection now.
   pixiAsked.catch(() => {});
+  const pixiTried = pixiAsked.then(
+    () => {},
+    () => {},
+  );
   /** PixiJS's chunk: the one asked for first, then fetched again for every later try. */
   const loadPixi: LoadPixi = () => {
     const p = pixiAsked ?? importPixi();
     pixiAsked = null;
     return p;
   };
-  return { bootLogo, logoUp, logoShown: () => logoShown, loadPixi, buildChanged: () => buildChanged };
+  return {
+    bootLogo,
+    logoUp,
+    pixiTried,
+    logoShown: () => logoShown,
+    loadPixi,
+    buildChanged: () => buildChanged,
+  };
 }
 
 /**
@@ -510,10 +523,13 @@ function runFrames(
   frames.apply();
 }
 
-/** Resolves in a later task, so that the browser may run others (input, network, a frame) first. */
-function nextTask(): Promise<void> {
-  return new Promise((next) => setTimeout(next, 0));
+/** Resolves in a later task (after some milliseconds, if given), so that the browser may run others first. */
+function nextTask(ms = 0): Promise<void> {
+  return new Promise((next) => setTimeout(next, ms));
 }
+
+/** How long PixiJS's chunks have the network to themselves at most before the other files are asked for. */
+const PIXI_HEAD_START_MS = 2000;
 
 /** How many downloads one task of the page starts: as many as a browser opens at once to one server. */
 const STARTS_PER_TASK = 6;
@@ -562,8 +578,11 @@ async function start(): Promise<void> {
   runFrames(rt, device, drawing, installed, page, drawingFailed());
   // The rest of the files are asked for once the page's logo has been shown (on a slow network it
   // is up before this script has arrived): the logo, the page's largest paint, then waits for none
-  // of the forty downloads.
+  // of the forty downloads. PixiJS's chunks have the network to themselves first, for a while at
+  // most: its renderer takes a slow phone most of a second to start, which then runs while the
+  // pictures arrive instead of after them; a PixiJS held up longer no longer holds them.
   void page.logoUp
+    .then(() => Promise.race([page.pixiTried, nextTask(PIXI_HEAD_START_MS)]))
     .then(() => startInSlices(loading, loadingStart.paths))
     .then(() => {
       rt.loadingDone();
