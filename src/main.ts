@@ -130,6 +130,8 @@ interface PageStart {
   bootLogo: HTMLElement | null;
   /** Resolves once the browser has shown the logo (or has waited long enough). */
   logoUp: Promise<void>;
+  /** Resolves once the first try at PixiJS's chunks has ended, whether they came or not. */
+  pixiTried: Promise<void>;
   /** Whether the browser has shown the logo. */
   logoShown(): boolean;
   loadPixi: LoadPixi;
@@ -198,13 +200,24 @@ function startPage(): PageStart {
   let pixiAsked: ReturnType<LoadPixi> | null = logoUp.then(importPixi);
   // A failure is reported when the game waits for it, not as an unhandled rejection now.
   pixiAsked.catch(() => {});
+  const pixiTried = pixiAsked.then(
+    () => {},
+    () => {},
+  );
   /** PixiJS's chunk: the one asked for first, then fetched again for every later try. */
   const loadPixi: LoadPixi = () => {
     const p = pixiAsked ?? importPixi();
     pixiAsked = null;
     return p;
   };
-  return { bootLogo, logoUp, logoShown: () => logoShown, loadPixi, buildChanged: () => buildChanged };
+  return {
+    bootLogo,
+    logoUp,
+    pixiTried,
+    logoShown: () => logoShown,
+    loadPixi,
+    buildChanged: () => buildChanged,
+  };
 }
 
 /**
@@ -398,6 +411,8 @@ function installGameAndAutomation(rt: Runtime, device: Device, renderer: Drawing
 /** What loads, and how the game learns of it: the loading, and whether nothing can be drawn. */
 interface LoadingStart {
   loading: Loading;
+  /** Every file it loads, in the order they are asked for. */
+  paths: string[];
   upgrade: LoadItem;
   firstScreen: Set<string>;
   /** Whether PixiJS failed for good: nothing can be drawn, and the frames stay stopped. */
@@ -425,7 +440,8 @@ function startLoading(rt: Runtime, device: Device, renderer: DrawingSurface, pag
         return new Promise<never>(() => {});
       }),
   };
-  const loading = new Loading(gameFiles(rt, renderer, audio, firstScreen, upgrade), {
+  const items = gameFiles(rt, renderer, audio, firstScreen, upgrade);
+  const loading = new Loading(items, {
     pause: (seconds) => new Promise((done) => setTimeout(done, seconds * 1000)),
     progress: (share) => {
       rt.loadProgress = share;
@@ -453,7 +469,14 @@ function startLoading(rt: Runtime, device: Device, renderer: DrawingSurface, pag
     window.removeEventListener("pointerdown", retry, { capture: true });
     window.removeEventListener("keydown", retry, { capture: true });
   };
-  return { loading, upgrade, firstScreen, drawingFailed: () => drawingFailed, stopRetries };
+  return {
+    loading,
+    paths: items.map((i) => i.path),
+    upgrade,
+    firstScreen,
+    drawingFailed: () => drawingFailed,
+    stopRetries,
+  };
 }
 
 /**
@@ -514,6 +537,30 @@ function runFrames(
   frames.apply();
 }
 
+/** Resolves in a later task (after some milliseconds, if given), so that the browser may run others first. */
+function nextTask(ms = 0): Promise<void> {
+  return new Promise((next) => setTimeout(next, ms));
+}
+
+/** How long PixiJS's chunks have the network to themselves at most before the other files are asked for. */
+const PIXI_HEAD_START_MS = 2000;
+
+/** How many downloads one task of the page starts: as many as a browser opens at once to one server. */
+const STARTS_PER_TASK = 6;
+
+/**
+ * Starts the loading of the files a few at a time, a task apart, and resolves once all have
+ * loaded: forty fetches started in one task hold a slow phone's main thread for a tenth of a
+ * second, and the browser would have sent no more than six of them at once anyway.
+ */
+async function startInSlices(loading: Loading, paths: readonly string[]): Promise<void> {
+  for (let i = 0; i < paths.length; i += STARTS_PER_TASK) {
+    void loading.run(paths.slice(i, i + STARTS_PER_TASK));
+    await nextTask();
+  }
+  await loading.run();
+}
+
 /**
  * Starts the game in its steps: the page taken over and PixiJS asked for, the device's facilities
  * opened, the runtime made, the drawing opened and fitted to the window, the game and the
@@ -522,11 +569,16 @@ function runFrames(
 async function start(): Promise<void> {
   const page = startPage();
   const device = await openDevice();
+  // Each step of any weight runs in a task of its own: run together they would hold a slow phone's
+  // main thread for longer than a touch may wait.
+  await nextTask();
   const made = makeRuntime(device);
   const { rt } = made;
   const drawing = await openDrawingFitted(made, device, page);
   const { renderer } = drawing;
+  await nextTask();
   const installed = installGameAndAutomation(rt, device, renderer);
+  await nextTask();
   const loadingStart = startLoading(rt, device, renderer, page);
   const { loading, upgrade, firstScreen, drawingFailed, stopRetries } = loadingStart;
 
@@ -540,9 +592,12 @@ async function start(): Promise<void> {
   runFrames(rt, device, drawing, installed, page, drawingFailed());
   // The rest of the files are asked for once the page's logo has been shown (on a slow network it
   // is up before this script has arrived): the logo, the page's largest paint, then waits for none
-  // of the forty downloads.
+  // of the forty downloads. PixiJS's chunks have the network to themselves first, for a while at
+  // most: its renderer takes a slow phone most of a second to start, which then runs while the
+  // pictures arrive instead of after them; a PixiJS held up longer no longer holds them.
   void page.logoUp
-    .then(() => loading.run())
+    .then(() => Promise.race([page.pixiTried, nextTask(PIXI_HEAD_START_MS)]))
+    .then(() => startInSlices(loading, loadingStart.paths))
     .then(() => {
       rt.loadingDone();
       stopRetries();

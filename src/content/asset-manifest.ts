@@ -274,8 +274,9 @@ interface FrameShape {
   points?: readonly (readonly [number, number])[];
 }
 
-/** Frames side by side in one file, left to right, 2 pixels apart. */
-function strip(image: string, shapes: readonly FrameShape[]): FrameDef[] {
+/** Frames side by side in one file, left to right, 2 pixels apart, stored at `resolution` pixels per unit. */
+function strip(image: string, shapes: readonly FrameShape[], resolution?: number): FrameDef[] {
+  const r = resolution ?? 1;
   let x = 0;
   return shapes.map((s) => {
     const frame: FrameDef = {
@@ -287,7 +288,8 @@ function strip(image: string, shapes: readonly FrameShape[]): FrameDef[] {
       sheet: { x, y: 0 },
     };
     if (s.points) frame.points = s.points;
-    x += s.w + sheetPadding;
+    if (resolution !== undefined) frame.resolution = resolution;
+    x += Math.ceil(s.w * r) + sheetPadding;
     return frame;
   });
 }
@@ -304,6 +306,42 @@ function single(
   const frame: FrameDef = { image, width: w, height: h, originX, originY };
   if (resolution !== undefined) frame.resolution = resolution;
   return frame;
+}
+
+/**
+ * The small interface pictures share one file, each frame at its place in it with its own size
+ * and origin: one download for eight pictures that are all wanted as the game opens. Tiled
+ * pictures (they repeat their whole file) and the Loader's own (wanted before all else) keep files
+ * of their own.
+ */
+export const INTERFACE_SHEET = "images/interface.png";
+
+/** Where each picture of the interface sheet sits in it: shelves 2 pixels apart, in the file's pixels. */
+const interfacePlaces = {
+  ribbon: [0, 0],
+  backButton: [0, 267],
+  hand: [494, 267],
+  coin: [616, 267],
+  captionPlate: [0, 419],
+  sound0: [302, 419],
+  sound1: [384, 419],
+  moreGames: [466, 419],
+  dot: [548, 419],
+} as const;
+
+/** Where the hint's arrow keys start in the interface sheet: below its lowest shelf. */
+const interfaceKeysTop = 501;
+
+/** A frame of the interface sheet. */
+function onInterfaceSheet(
+  place: keyof typeof interfacePlaces,
+  w: number,
+  h: number,
+  originX = 0.5,
+  originY = 0.5,
+): FrameDef {
+  const [x, y] = interfacePlaces[place];
+  return { image: INTERFACE_SHEET, width: w, height: h, originX, originY, sheet: { x, y } };
 }
 
 const still = (name: string, frames: readonly FrameDef[]): AnimationDef => ({
@@ -352,37 +390,42 @@ export const decorationSizes: readonly (readonly [number, number])[] = [
 export const windmillSails = { frames: 15, size: 256 } as const;
 
 /** Frames in rows of `perRow`, each row as tall as its tallest frame. */
-function grid(image: string, sizes: readonly (readonly [number, number])[], perRow: number): FrameDef[] {
+function grid(
+  image: string,
+  sizes: readonly (readonly [number, number])[],
+  perRow: number,
+  resolution?: number,
+): FrameDef[] {
+  const r = resolution ?? 1;
   const frames: FrameDef[] = [];
   let y = 0;
   for (let row = 0; row * perRow < sizes.length; row++) {
     const slice = sizes.slice(row * perRow, row * perRow + perRow);
     let x = 0;
     for (const [w, h] of slice) {
-      frames.push({ image, width: w, height: h, originX: 0.5, originY: 0.5, sheet: { x, y } });
-      x += w + sheetPadding;
+      const frame: FrameDef = { image, width: w, height: h, originX: 0.5, originY: 0.5, sheet: { x, y } };
+      if (resolution !== undefined) frame.resolution = resolution;
+      frames.push(frame);
+      x += Math.ceil(w * r) + sheetPadding;
     }
-    y += Math.max(...slice.map(([, h]) => h)) + sheetPadding;
+    y += Math.max(...slice.map(([, h]) => Math.ceil(h * r))) + sheetPadding;
   }
   return frames;
 }
 
-/** The file of the first level's hint: the hand, and the arrow keys to its right. */
-const hintImage = "images/hand.png";
-
 /**
- * The hint's arrow keys, 100 x 100, standing on their bottom centre: right, up, left and down at
- * rest in the first row, the same held down in the second.
+ * The hint's arrow keys, 100 x 100, standing on their bottom centre, in two rows of the interface
+ * sheet below its other pictures: right, up, left and down at rest, then the same held down.
  */
 function keyCueFrames(): FrameDef[] {
-  const left = 120 + sheetPadding;
+  const top = interfaceKeysTop;
   return Array.from({ length: 8 }, (_, i) => ({
-    image: hintImage,
+    image: INTERFACE_SHEET,
     width: 100,
     height: 100,
     originX: 0.5,
     originY: 1,
-    sheet: { x: left + (i % 4) * (100 + sheetPadding), y: Math.floor(i / 4) * (100 + sheetPadding) },
+    sheet: { x: (i % 4) * (100 + sheetPadding), y: top + Math.floor(i / 4) * (100 + sheetPadding) },
   }));
 }
 
@@ -416,29 +459,51 @@ const tiles = [
   { kind: "TiledBackground", image: "images/city-border.png", width: 250, height: 250 },
 ] as const satisfies readonly TileDef[];
 
+/**
+ * Texture pixels per unit of the pictures of the City's map: its layers are drawn at half zoom, so
+ * a picture's unit is half a unit of the screen, which a phone's drawing buffer (at most two pixels
+ * per CSS pixel across a 720-unit-wide view) gives about one pixel. Stored at full size they cost
+ * four times the bytes for detail no phone shows.
+ */
+export const CITY_RESOLUTION = 0.5;
+
 // The City screen's pictures and its invisible drag points.
 const cityObjects = [
-  objectType("CityPlane", still("Default", [single("images/city-plot.png", 250, 125)])),
-  objectType("Sprite2", still("Default", [single("images/city-overlay.png", 447, 225)])),
+  objectType(
+    "CityPlane",
+    still("Default", [single("images/city-plot.png", 250, 125, 0.5, 0.5, CITY_RESOLUTION)]),
+  ),
+  objectType(
+    "Sprite2",
+    still("Default", [single("images/city-overlay.png", 447, 225, 0.5, 0.5, CITY_RESOLUTION)]),
+  ),
   objectType(
     "CityFence",
     still(
       "Default",
-      strip("images/city-fence.png", [
-        { w: 1043, h: 366, originX: 0.5005, originY: 0.9235 },
-        { w: 1009, h: 324, originX: 0.5005, originY: 0.1358 },
-      ]),
+      strip(
+        "images/city-fence.png",
+        [
+          { w: 1043, h: 366, originX: 0.5005, originY: 0.9235 },
+          { w: 1009, h: 324, originX: 0.5005, originY: 0.1358 },
+        ],
+        CITY_RESOLUTION,
+      ),
     ),
   ),
   objectType(
     "CityPlus",
     still(
       "Default",
-      strip("images/city-marker.png", [
-        { w: 114, h: 114 },
-        { w: 492, h: 113 },
-        { w: 493, h: 113 },
-      ]),
+      strip(
+        "images/city-marker.png",
+        [
+          { w: 114, h: 114 },
+          { w: 492, h: 113 },
+          { w: 493, h: 113 },
+        ],
+        CITY_RESOLUTION,
+      ),
     ),
   ),
   objectType(
@@ -448,6 +513,7 @@ const cityObjects = [
       ...strip(
         "images/decorations.png",
         decorationSizes.map(([w, h]) => ({ w, h })),
+        CITY_RESOLUTION,
       ),
     ]),
     {
@@ -458,12 +524,13 @@ const cityObjects = [
           w: windmillSails.size,
           h: windmillSails.size,
         })),
+        CITY_RESOLUTION,
       ),
       speed: 30,
       loop: true,
     },
   ),
-  objectType("BackButton", still("Default", [single("images/back-button.png", 492, 113)])),
+  objectType("BackButton", still("Default", [onInterfaceSheet("backButton", 492, 113)])),
   objectType("TouchPoint1", still("Default", [single("", 10, 10)])),
   objectType("TouchPoint2", still("Default", [single("", 10, 10)])),
   objectType("CamRef", still("Default", [single("", 10, 10)])),
@@ -486,33 +553,24 @@ const objects = [
   objectType("Point", still("Default", [single("", 20, 20)])),
   objectType("DistanceChecker", still("Default", [single("", 10, 10)])),
   objectType("Camera", still("Default", [single("", 32, 32)])),
-  objectType("Particles", still("Default", [single("images/dot.png", 20, 20, 0.5044, 0.5)])),
-  objectType("Particles_Sponge", still("Default", [single("images/dot.png", 20, 20, 0.5044, 0.5)])),
+  objectType("Particles", still("Default", [onInterfaceSheet("dot", 20, 20, 0.5044, 0.5)])),
+  objectType("Particles_Sponge", still("Default", [onInterfaceSheet("dot", 20, 20, 0.5044, 0.5)])),
   objectType("SunBurst", still("Default", [single("images/sun-burst.png", 343, 349, 0.4985, 0.4957)])),
-  objectType("Houseiso", still("Default", grid("images/buildings.png", housesIsoSizes, 4))),
+  objectType("Houseiso", still("Default", grid("images/buildings.png", housesIsoSizes, 4, CITY_RESOLUTION))),
   { kind: "Buttons", animations: [buttonAnimation("MyCity", 0), buttonAnimation("Play", 1)] },
-  objectType("Sprite", still("Default", [single("images/ribbon.png", 722, 265)])),
+  objectType("Sprite", still("Default", [onInterfaceSheet("ribbon", 722, 265)])),
   objectType("Title", still("Default", [single("images/title.png", 390, 315, 0.4899, 0.5021)])),
   // The first level's hint: a pointing hand whose origin is the tip of its finger, and the arrow
-  // keys shown with it on a device without touch, sharing its file.
-  objectType(
-    "Hand",
-    still("Default", [{ ...single(hintImage, 120, 150, 43 / 120, 14 / 150), sheet: { x: 0, y: 0 } }]),
-  ),
+  // keys shown with it on a device without touch.
+  objectType("Hand", still("Default", [onInterfaceSheet("hand", 120, 150, 43 / 120, 14 / 150)])),
   objectType("KeyCue", still("Default", keyCueFrames())),
-  objectType("Money", still("Default", [single("images/coin.png", 65, 56, 0.4928, -0.05)])),
-  objectType("Sprite3", still("Default", [single("images/caption-plate.png", 300, 66)])),
+  objectType("Money", still("Default", [onInterfaceSheet("coin", 65, 56, 0.4928, -0.05)])),
+  objectType("Sprite3", still("Default", [onInterfaceSheet("captionPlate", 300, 66)])),
   objectType(
     "SoundButton",
-    still(
-      "Default",
-      strip("images/sound-button.png", [
-        { w: 80, h: 80 },
-        { w: 80, h: 80 },
-      ]),
-    ),
+    still("Default", [onInterfaceSheet("sound0", 80, 80), onInterfaceSheet("sound1", 80, 80)]),
   ),
-  objectType("MoreGamesButton", still("Default", [single("images/more-games-button.png", 80, 79)])),
+  objectType("MoreGamesButton", still("Default", [onInterfaceSheet("moreGames", 80, 79)])),
   objectType("LoadingBase", still("Default", [single("images/loading-base.png", 344, 72)])),
   objectType(
     "LoadingBar2",

@@ -186,8 +186,8 @@ describe("the opening on a fresh profile", () => {
     const { page, problems } = await session.open("?test", { ...size, prepare });
     await opened(page);
     await page.waitForFunction(() => document.getElementById("boot-logo") === null);
-    // PixiJS weighs about a fifth of the bar: the pictures and sounds fill the rest without it.
-    const early = await until(page, "most of the files", (s) => (s.loadProgress as number) >= 0.75 && s);
+    // PixiJS weighs about a quarter of the bar: the pictures and sounds fill the rest without it.
+    const early = await until(page, "most of the files", (s) => (s.loadProgress as number) >= 0.7 && s);
     expect(early.screen).toBe("Loader");
     expect(early.renderer).toBe("plain-canvas");
     expect(early.loadProgress).toBeLessThan(1);

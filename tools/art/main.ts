@@ -5,7 +5,7 @@
 import { mkdirSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Canvas } from "@napi-rs/canvas";
+import { type Canvas, createCanvas, loadImage } from "@napi-rs/canvas";
 import { houseModels, manifest } from "../../src/content/asset-manifest.ts";
 import { drawBuilding } from "./buildings.ts";
 import { type Ctx, type SheetEntry, sheet } from "./canvas-kit.ts";
@@ -39,6 +39,7 @@ import {
 } from "./interface.ts";
 import { paintColours } from "./palette.ts";
 import { drawProp, drawSponge } from "./props.ts";
+import { ssim } from "./ssim.ts";
 import {
   coverTexture,
   dot,
@@ -49,7 +50,7 @@ import {
   scenery,
   shadowTexture,
 } from "./textures.ts";
-import { losslessWebp } from "./webp.ts";
+import { LOSSY_SSIM_AT_LEAST, LOSSY_TWINS, losslessWebp, lossyWebp } from "./webp.ts";
 
 const root = fileURLToPath(new URL("../../public/", import.meta.url));
 
@@ -90,7 +91,6 @@ const paletteKinds = new Set([
   "CityFence",
   "CityPlus",
   "Sprite5",
-  "BackButton",
   "TiledBackground3",
   "TiledBackground4",
   "TiledBackground",
@@ -159,6 +159,33 @@ function pixelsOf(canvas: Canvas, indexed: Indexed | null): Uint8ClampedArray {
   return out;
 }
 
+/** A WebP file's pixels as a canvas decodes them. */
+async function decoded(file: Buffer): Promise<Uint8ClampedArray> {
+  const img = await loadImage(file);
+  const c = createCanvas(img.width, img.height);
+  c.getContext("2d").drawImage(img, 0, 0);
+  return c.getContext("2d").getImageData(0, 0, img.width, img.height).data;
+}
+
+/**
+ * The picture's WebP twin, lossless unless it is listed as lossy; a lossy one must stay alike
+ * to the PNG's pixels, or the tool stops. Returns the file and, for a lossy one, its SSIM.
+ */
+async function webpTwin(
+  path: string,
+  pixels: Uint8ClampedArray,
+  width: number,
+  height: number,
+): Promise<{ file: Buffer; ssim: number | null }> {
+  const way = LOSSY_TWINS[path];
+  if (!way) return { file: await losslessWebp(pixels, width, height), ssim: null };
+  const file = await lossyWebp(pixels, width, height, way);
+  const alike = ssim(pixels, await decoded(file), width, height);
+  if (alike < LOSSY_SSIM_AT_LEAST)
+    throw new Error(`${path}: its lossy WebP is only ${alike.toFixed(4)} alike (SSIM) to the PNG`);
+  return { file, ssim: alike };
+}
+
 async function main(): Promise<void> {
   const files = pictures();
   const palette = paletteFiles();
@@ -180,10 +207,10 @@ async function main(): Promise<void> {
     // The game's pictures have a lossless WebP twin, fetched where the browser reads WebP.
     let twin = "";
     if (path.startsWith("images/")) {
-      const webp = await losslessWebp(pixelsOf(canvas, indexed), canvas.width, canvas.height);
-      writeFileSync(file.replace(/\.png$/, ".webp"), webp);
-      totalWebp += webp.length;
-      twin = ` (WebP ${webp.length})`;
+      const webp = await webpTwin(path, pixelsOf(canvas, indexed), canvas.width, canvas.height);
+      writeFileSync(file.replace(/\.png$/, ".webp"), webp.file);
+      totalWebp += webp.file.length;
+      twin = ` (WebP ${webp.file.length}${webp.ssim === null ? "" : `, lossy, SSIM ${webp.ssim.toFixed(4)}`})`;
     }
     console.log(
       `${path.padEnd(36)} ${String(canvas.width).padStart(5)} x ${String(canvas.height).padEnd(5)} ${bytes}${twin}`,

@@ -2,7 +2,13 @@ import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { houseModels, manifest, objectDef } from "../../src/content/asset-manifest.ts";
+import {
+  CITY_RESOLUTION,
+  houseModels,
+  INTERFACE_SHEET,
+  manifest,
+  objectDef,
+} from "../../src/content/asset-manifest.ts";
 import type { FrameDef } from "../../src/platform/assets.ts";
 
 const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
@@ -33,12 +39,21 @@ describe("files named by the manifest", () => {
       expect(existsSync(publicDir + frame.image), label).toBe(true);
       const [w, h] = pngSize(frame.image);
       const r = frame.resolution ?? 1;
+      // The City's map pictures, stored at half size, round an odd design size up to whole pixels:
+      // the art tool draws that many and the renderer cuts as many (half a pixel rounds up there too).
+      const pixels = (units: number) => (r === CITY_RESOLUTION ? Math.ceil(units * r) : units * r);
       if (frame.sheet) {
-        expect(frame.sheet.x + frame.width * r, label).toBeLessThanOrEqual(w);
-        expect(frame.sheet.y + frame.height * r, label).toBeLessThanOrEqual(h);
-        expect(Number.isInteger(frame.width * r) && Number.isInteger(frame.height * r), label).toBe(true);
+        expect(frame.sheet.x + pixels(frame.width), label).toBeLessThanOrEqual(w);
+        expect(frame.sheet.y + pixels(frame.height), label).toBeLessThanOrEqual(h);
+        expect(Number.isInteger(pixels(frame.width)) && Number.isInteger(pixels(frame.height)), label).toBe(
+          true,
+        );
+        expect([Math.round(frame.width * r), Math.round(frame.height * r)], label).toEqual([
+          pixels(frame.width),
+          pixels(frame.height),
+        ]);
       } else {
-        expect([w, h], label).toEqual([frame.width * r, frame.height * r]);
+        expect([w, h], label).toEqual([pixels(frame.width), pixels(frame.height)]);
       }
     }
   });
@@ -443,10 +458,10 @@ async function pixels(path: string) {
   };
 }
 
-/** Where a point given relative to an object's position falls in its frame's file. */
+/** Where a point given relative to an object's position falls in its frame's file, at the frame's resolution. */
 const inFile = (f: FrameDef, dx: number, dy: number): [number, number] => [
-  (f.sheet?.x ?? 0) + f.originX * f.width + dx,
-  (f.sheet?.y ?? 0) + f.originY * f.height + dy,
+  (f.sheet?.x ?? 0) + (f.originX * f.width + dx) * (f.resolution ?? 1),
+  (f.sheet?.y ?? 0) + (f.originY * f.height + dy) * (f.resolution ?? 1),
 ];
 
 const tileImage = (kind: string) => manifest.tiles.find((t) => t.kind === kind)!.image;
@@ -553,5 +568,49 @@ describe("city pictures", () => {
     const [hx, hy] = inFile(tower, (-200 + 248) / k, (-150 + 64) / k);
     expect(deco.alpha(hx - 3, hy)).toBe(255);
     expect(deco.alpha(hx - 20, hy)).toBe(255);
+  });
+});
+
+describe("the interface sheet", () => {
+  // Each picture as it stood in a file of its own: size and origin, by kind and frame.
+  const shapes: [string, number, number, number, number, number][] = [
+    ["Sprite", 0, 722, 265, 0.5, 0.5],
+    ["BackButton", 0, 492, 113, 0.5, 0.5],
+    ["Hand", 0, 120, 150, 43 / 120, 14 / 150],
+    ["Money", 0, 65, 56, 0.4928, -0.05],
+    ["Sprite3", 0, 300, 66, 0.5, 0.5],
+    ["SoundButton", 0, 80, 80, 0.5, 0.5],
+    ["SoundButton", 1, 80, 80, 0.5, 0.5],
+    ["MoreGamesButton", 0, 80, 79, 0.5, 0.5],
+    ["Particles", 0, 20, 20, 0.5044, 0.5],
+    ["Particles_Sponge", 0, 20, 20, 0.5044, 0.5],
+  ];
+
+  it.each(shapes)(
+    "holds %s frame %d at its own size and origin, drawn in its place",
+    async (kind, i, w, h, ox, oy) => {
+      const f = objectDef(kind).animations[0].frames[i];
+      expect(f.image).toBe(INTERFACE_SHEET);
+      expect([f.width, f.height, f.originX, f.originY, f.resolution ?? 1]).toEqual([w, h, ox, oy, 1]);
+      // Something is drawn inside the frame's own rectangle.
+      const sheet = await pixels(INTERFACE_SHEET);
+      let inked = 0;
+      for (let y = f.sheet!.y; y < f.sheet!.y + h; y++)
+        for (let x = f.sheet!.x; x < f.sheet!.x + w; x++) if (sheet.alpha(x, y) > 0) inked++;
+      expect(inked).toBeGreaterThan(0);
+    },
+  );
+
+  it("leaves no pixel of it to no frame: nothing drawn outside the frames' rectangles", async () => {
+    const sheet = await pixels(INTERFACE_SHEET);
+    const frames = allFrames.filter((a) => a.frame.image === INTERFACE_SHEET).map((a) => a.frame);
+    const inFrame = (x: number, y: number) =>
+      frames.some(
+        (f) => x >= f.sheet!.x && x < f.sheet!.x + f.width && y >= f.sheet!.y && y < f.sheet!.y + f.height,
+      );
+    let stray = 0;
+    for (let y = 0; y < sheet.height; y++)
+      for (let x = 0; x < sheet.width; x++) if (sheet.alpha(x, y) > 0 && !inFrame(x, y)) stray++;
+    expect(stray).toBe(0);
   });
 });

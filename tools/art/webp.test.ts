@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { losslessWebp } from "./webp.ts";
+import { ssim } from "./ssim.ts";
+import { LOSSY_SSIM_AT_LEAST, LOSSY_TWINS, losslessWebp, lossyWebp } from "./webp.ts";
 
 const images = new URL("../../public/images/", import.meta.url);
 
@@ -16,6 +17,7 @@ async function pixels(bytes: Buffer): Promise<{ width: number; height: number; d
 
 describe("the WebP twins of the pictures", () => {
   const twins = readdirSync(images).filter((f) => f.endsWith(".webp"));
+  const lossy = (name: string) => `images/${name.replace(/\.webp$/, ".png")}` in LOSSY_TWINS;
 
   it("stand beside every picture of the game", () => {
     const pngs = readdirSync(images).filter((f) => f.endsWith(".png"));
@@ -25,7 +27,7 @@ describe("the WebP twins of the pictures", () => {
   // Drawn, a colour counts weighted by its opacity (the GPU takes it premultiplied): the twin has
   // the PNG's opacity everywhere and, so weighted, its colours within two steps in 255. The decoders'
   // roundings differ only at nearly clear pixels, whose unweighted colours say little.
-  it.each(twins)("%s shows the pixels of its PNG", async (name) => {
+  it.each(twins.filter((n) => !lossy(n)))("%s shows the pixels of its PNG", async (name) => {
     const png = await pixels(readFileSync(new URL(name.replace(/\.webp$/, ".png"), images)));
     const webp = await pixels(readFileSync(new URL(name, images)));
     expect([webp.width, webp.height]).toEqual([png.width, png.height]);
@@ -41,6 +43,20 @@ describe("the WebP twins of the pictures", () => {
     expect(worst).toBeLessThanOrEqual(2);
   });
 
+  it.each(twins.filter(lossy))(
+    "%s, lossy, looks like its PNG and is smaller than a lossless twin",
+    async (name) => {
+      const png = await pixels(readFileSync(new URL(name.replace(/\.webp$/, ".png"), images)));
+      const file = readFileSync(new URL(name, images));
+      const webp = await pixels(file);
+      expect([webp.width, webp.height]).toEqual([png.width, png.height]);
+      expect(ssim(png.data, webp.data, png.width, png.height)).toBeGreaterThanOrEqual(LOSSY_SSIM_AT_LEAST);
+      expect(file.length).toBeLessThan((await losslessWebp(png.data, png.width, png.height)).length);
+    },
+    // Encoding the largest losslessly takes seconds on a busy machine.
+    120_000,
+  );
+
   it("are written the same byte for byte every time", async () => {
     const data = new Uint8ClampedArray(64 * 48 * 4);
     for (let i = 0; i < data.length; i++) data[i] = (i * 37) % 251;
@@ -48,5 +64,9 @@ describe("the WebP twins of the pictures", () => {
     const b = await losslessWebp(data, 64, 48);
     expect(a.equals(b)).toBe(true);
     expect(a.subarray(8, 16).toString("latin1")).toBe("WEBPVP8L");
+    for (const way of [{ nearLossless: 40 }, { quality: 75 }]) {
+      const c = await lossyWebp(data, 64, 48, way);
+      expect(c.equals(await lossyWebp(data, 64, 48, way))).toBe(true);
+    }
   });
 });

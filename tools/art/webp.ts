@@ -1,6 +1,8 @@
-// Lossless WebP twins of the pictures: the same pixels in about half the bytes of a PNG, for the
-// browsers that read WebP (the game fetches the PNG elsewhere). libwebp through its WebAssembly
-// build, always without SIMD, so that every machine writes the same bytes.
+// WebP twins of the pictures, for the browsers that read WebP (the game fetches the PNG elsewhere):
+// lossless, the same pixels in about half the bytes of a PNG; or, for the few pictures listed
+// below, lossy where that looks the same and saves bytes, checked against the PNG by SSIM (ssim.ts).
+// libwebp through its WebAssembly build, always without SIMD, so that every machine writes the
+// same bytes.
 
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -70,9 +72,58 @@ function loadEncoder(): Promise<Encoder> {
   return encoder;
 }
 
-/** Encodes straight (not premultiplied) RGBA pixels as a lossless WebP file. */
-export async function losslessWebp(rgba: Uint8ClampedArray, width: number, height: number): Promise<Buffer> {
-  const out = (await loadEncoder()).encode(rgba, width, height, LOSSLESS);
+/**
+ * How a lossy twin is made: near-lossless (libwebp moves each colour by at most a few steps where
+ * that makes the lossless coding shorter; a lower level moves more) or lossy colour at a quality,
+ * its opacity kept lossless so that every edge stays where it is.
+ */
+export type LossyWay = { nearLossless: number } | { quality: number };
+
+/**
+ * The pictures whose twin is lossy, by file: the largest that lose bytes to it and stay, by SSIM,
+ * at least LOSSY_SSIM_AT_LEAST alike to their PNG. Every other twin is lossless; flat art with
+ * hard edges is smaller lossless than lossy.
+ */
+export const LOSSY_TWINS: Readonly<Record<string, LossyWay>> = {
+  "images/font.png": { nearLossless: 40 },
+  "images/sun-burst.png": { quality: 75 },
+  "images/title.png": { nearLossless: 40 },
+  "images/logo.png": { nearLossless: 40 },
+  "images/buttons.png": { nearLossless: 40 },
+  "images/props.png": { nearLossless: 40 },
+  "images/scenery.png": { nearLossless: 60 },
+};
+
+/** How alike (SSIM, ssim.ts) a lossy twin must stay to its PNG: no difference the eye finds. */
+export const LOSSY_SSIM_AT_LEAST = 0.995;
+
+function encode(
+  encoder: Encoder,
+  rgba: Uint8ClampedArray,
+  width: number,
+  height: number,
+  options: Record<string, number>,
+): Buffer {
+  const out = encoder.encode(rgba, width, height, options);
   if (!out) throw new Error(`WebP encoding failed for a ${width} x ${height} picture`);
   return Buffer.from(out);
+}
+
+/** Encodes straight (not premultiplied) RGBA pixels as a lossless WebP file. */
+export async function losslessWebp(rgba: Uint8ClampedArray, width: number, height: number): Promise<Buffer> {
+  return encode(await loadEncoder(), rgba, width, height, LOSSLESS);
+}
+
+/** Encodes straight RGBA pixels as a lossy WebP file, the way given. */
+export async function lossyWebp(
+  rgba: Uint8ClampedArray,
+  width: number,
+  height: number,
+  way: LossyWay,
+): Promise<Buffer> {
+  const options =
+    "nearLossless" in way
+      ? { ...LOSSLESS, near_lossless: way.nearLossless }
+      : { ...LOSSLESS, lossless: 0, quality: way.quality, use_sharp_yuv: 1 };
+  return encode(await loadEncoder(), rgba, width, height, options);
 }

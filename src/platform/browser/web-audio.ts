@@ -1,5 +1,8 @@
 // The browser's sound output: Web Audio with one context, decoded buffers and a master gain.
-// Sound is decoration, so every failure here (no Web Audio, a missing file, a codec the
+// The context is made at the player's first touch or key, the first moment a browser lets it
+// sound (made earlier it costs a long task at start-up, a slow phone's tenth of a second, for a
+// context that could only wait); the sounds are decoded meanwhile by an offline context, which
+// opens no output, so that the first sound after that gesture plays. Sound is decoration, so every failure here (no Web Audio, a missing file, a codec the
 // browser cannot decode) ends in silence rather than in an error the player could see.
 
 import type { AudioOutput } from "../audio.ts";
@@ -17,11 +20,17 @@ export interface WebAudioOptions {
   extension?: SoundExtension;
   /** Replaces the global fetch, e.g. to add a cache or in tests. */
   fetch?: (url: string) => Promise<Response>;
-  /** Replaces the audio context the output would create itself. */
-  context?: AudioContext;
+  /** Replaces how the output makes its audio context at the first gesture (null: no Web Audio). */
+  makeContext?: () => AudioContext | null;
+  /** Replaces how it makes the context that decodes the sounds before that (null: none to be had). */
+  makeDecoder?: () => BaseAudioContext | null;
 }
 
 type ContextConstructor = new () => AudioContext;
+type OfflineConstructor = new (channels: number, length: number, sampleRate: number) => OfflineAudioContext;
+
+/** The rate sounds are decoded at before the output exists: Opus's own; a source plays it at any rate. */
+const DECODE_RATE = 48_000;
 
 /** Picks the format from the browser's answer for Opus in WebM. */
 export function pickExtension(canPlayType: (type: string) => string): SoundExtension {
@@ -54,6 +63,21 @@ function createContext(): AudioContext | null {
   }
 }
 
+/** An offline context that only decodes: it opens no sound output, so it costs no long task. */
+function createDecoder(): BaseAudioContext | null {
+  const w = window as unknown as {
+    OfflineAudioContext?: OfflineConstructor;
+    webkitOfflineAudioContext?: OfflineConstructor;
+  };
+  const Ctor = w.OfflineAudioContext ?? w.webkitOfflineAudioContext;
+  if (!Ctor) return null;
+  try {
+    return new Ctor(1, 1, DECODE_RATE);
+  } catch {
+    return null;
+  }
+}
+
 function dbToGain(db: number): number {
   return 10 ** (db / 20);
 }
@@ -64,8 +88,15 @@ export class WebAudioOutput implements AudioOutput {
   readonly extension: SoundExtension;
   /** Sounds that could not be fetched or decoded in either format; they stay silent. */
   readonly failed = new Set<string>();
-  private readonly ctx: AudioContext | null;
-  private readonly master: GainNode | null;
+  /** Made at the first gesture; null before, and where the browser has no Web Audio. */
+  private ctx: AudioContext | null = null;
+  private master: GainNode | null = null;
+  private readonly makeContext: () => AudioContext | null;
+  private readonly makeDecoder: () => BaseAudioContext | null;
+  /** What decodes the sounds: the offline context, made at the first sound, or the output's own once made. */
+  private decoder: BaseAudioContext | null | undefined = undefined;
+  /** Whether the output's context has been asked for (it is asked for once). */
+  private made = false;
   private readonly baseUrl: string;
   private readonly fetchFile: (url: string) => Promise<Response>;
   private readonly buffers = new Map<string, AudioBuffer>();
@@ -82,22 +113,36 @@ export class WebAudioOutput implements AudioOutput {
     this.extension = options.extension ?? browserExtension();
     // A sound that stops coming is given up like every other file, so that its try can end.
     this.fetchFile = options.fetch ?? ((url) => quietFetch(url));
-    this.ctx = options.context ?? createContext();
-    this.master = null;
-    if (this.ctx) {
-      try {
-        const master = this.ctx.createGain();
-        master.connect(this.ctx.destination);
-        this.master = master;
-      } catch {
-        this.master = null;
-      }
-    }
+    this.makeContext = options.makeContext ?? createContext;
+    this.makeDecoder = options.makeDecoder ?? createDecoder;
   }
 
-  /** The audio context, or null where the browser has no Web Audio. */
+  /** The audio context: null until the first gesture, and where the browser has no Web Audio. */
   get context(): AudioContext | null {
     return this.ctx;
+  }
+
+  /** Makes the context and its master gain, once, from inside a gesture; the mute and volume set so far apply. */
+  private openContext(): void {
+    if (this.made) return;
+    this.made = true;
+    const ctx = this.makeContext();
+    if (!ctx) return;
+    try {
+      const master = ctx.createGain();
+      master.connect(ctx.destination);
+      this.master = master;
+    } catch {
+      this.master = null;
+    }
+    this.ctx = ctx;
+    this.applyMaster();
+  }
+
+  /** What decodes a sound: the offline context, or the output's own where no offline one is to be had. */
+  private decoderNow(): BaseAudioContext | null {
+    if (this.decoder === undefined) this.decoder = this.makeDecoder();
+    return this.decoder ?? this.ctx;
   }
 
   /** Whether the named sound is decoded and ready to play. */
@@ -177,8 +222,9 @@ export class WebAudioOutput implements AudioOutput {
     this.applyMaster();
   }
 
-  /** Lets the context make sound; call from inside a user gesture handler (pointerdown, keydown). */
+  /** Makes the context, once, and lets it make sound; call from inside a user gesture handler (pointerdown, keydown). */
   unlock(): void {
+    this.openContext();
     const ctx = this.ctx;
     if (!ctx) return;
     if (!this.primed) {
@@ -239,7 +285,7 @@ export class WebAudioOutput implements AudioOutput {
    */
   async loadSound(file: string): Promise<LoadOutcome> {
     if (this.buffers.has(file)) return "loaded";
-    if (!this.ctx) {
+    if (!this.decoderNow()) {
       this.failed.add(file);
       return "unusable";
     }
@@ -272,7 +318,8 @@ export class WebAudioOutput implements AudioOutput {
   }
 
   private decode(data: ArrayBuffer): Promise<AudioBuffer> {
-    const ctx = this.ctx!;
+    const ctx = this.decoderNow();
+    if (!ctx) return Promise.reject(new Error("no Web Audio"));
     // Callbacks as well as the promise: Safari before 14.1 only knows the callback form.
     return new Promise((resolve, reject) => {
       try {
