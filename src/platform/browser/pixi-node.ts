@@ -1,13 +1,15 @@
 import type { ColorMatrixFilter, Container, Texture } from "pixi.js";
 import type { BitmapFontDef } from "../assets";
+import type { Entity } from "../entity";
 import type { TextureStore } from "./texture-store";
+import { type GridPlace, unfiledPlace } from "./view-grid";
 
 /**
  * What the display object of one entity keeps, whatever it draws, of what was last synced onto
  * it: a frame changes on the display object only what changed on the entity since the frame before.
  * Each kind of drawing adds its own (pixi-sprites.ts, pixi-tiles.ts, pixi-texts.ts).
  */
-export interface NodeBase {
+export interface NodeBase extends GridPlace {
   view: Container | null;
   /** The picture file the view holds now, which keeps it from being released. */
   image: string | null;
@@ -26,6 +28,10 @@ export interface NodeBase {
   boundsAt: number;
   /** The entity's change count when its kind was last checked. */
   checkedAt: number;
+  /** In a crowded layer: the entity drawn, its index in the layer's list, and the frame it was last on screen. */
+  owner: Entity | null;
+  index: number;
+  shownAt: number;
   /**
    * The entity's change count when the display object was last brought wholly up to date; -1
    * while something is still to come (a picture not yet on the GPU) or the entity keeps state the
@@ -71,6 +77,10 @@ export function freshNodeBase(): Omit<NodeBase, "view"> {
     bottom: 0,
     boundsAt: -1,
     checkedAt: -1,
+    owner: null,
+    index: -1,
+    shownAt: -1,
+    ...unfiledPlace(),
     syncedAt: -1,
     x: Number.NaN,
     y: Number.NaN,
@@ -88,6 +98,34 @@ export function freshNodeBase(): Omit<NodeBase, "view"> {
     saturation: Number.NaN,
     luminosity: Number.NaN,
   };
+}
+
+/**
+ * Makes a node that gave its display object back look as if nothing were synced, without making a
+ * new one (a dragged city sends a few off screen every frame): the next display object it takes
+ * is brought wholly up to date.
+ */
+export function forgetSynced(n: NodeBase): void {
+  n.image = null;
+  n.hslKey = "";
+  n.texture = null;
+  n.picture = null;
+  n.syncedAt = -1;
+  n.x = Number.NaN;
+  n.y = Number.NaN;
+  n.w = Number.NaN;
+  n.h = Number.NaN;
+  n.angle = Number.NaN;
+  n.opacity = Number.NaN;
+  n.originX = Number.NaN;
+  n.originY = Number.NaN;
+  n.tintR = -1;
+  n.tintG = -1;
+  n.tintB = -1;
+  n.hslOn = false;
+  n.hue = Number.NaN;
+  n.saturation = Number.NaN;
+  n.luminosity = Number.NaN;
 }
 
 /** What a node's own sync reads of the renderer: its texture store, the font, and who hears of a picture file taken up. */
