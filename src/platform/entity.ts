@@ -96,7 +96,8 @@ export class Entity {
   // Every way to it goes through an accessor below that tells the runtime, once, that the entity's
   // behaviours have been reached: only such entities can be set going, and the runtime looks only
   // at them for the ones to step (a city of a thousand objects has a few dozen turning windmills).
-  private readonly _tweens: Tween[] = [];
+  // Made at the first look, as the timers' maps are: most entities never tween nor play an animation.
+  private _tweens: Tween[] | null = null;
   private _timers: Map<string, number> | null = null;
   private _timerStarts: Map<string, number> | null = null;
   private _sine: SineState | null = null;
@@ -104,7 +105,7 @@ export class Entity {
   private _bullet: BulletState | null = null;
   private _rotateSpeed = 0;
   private _fade: FadeState | null = null;
-  private readonly _playback: PlaybackState = restingPlayback(0);
+  private _playback: PlaybackState | null = null;
   /** Told the first time the entity's behaviours are reached (see `reached`); set by the runtime that made it. */
   behavioursReached: ((e: Entity) => void) | null = null;
   /** Whether the entity's behaviours have been reached since `behavioursReached` was set. */
@@ -169,23 +170,24 @@ export class Entity {
       this._mover?.moving === true ||
       this._bullet !== null ||
       this._rotateSpeed !== 0 ||
-      this._tweens.length > 0 ||
+      (this._tweens !== null && this._tweens.length > 0) ||
       (this._timers !== null && this._timers.size > 0) ||
       this._sine?.active === true ||
       this._fade !== null ||
-      this._playback.playing
+      this._playback?.playing === true
     );
   }
 
   /** Running tweens, in the order started. */
   get tweens(): Tween[] {
     this.reached();
+    this._tweens ??= [];
     return this._tweens;
   }
 
   /** How many tweens are running, read without counting as a reach. */
   get tweenCount(): number {
-    return this._tweens.length;
+    return this._tweens?.length ?? 0;
   }
 
   /** The oscillator on the angle, or null. */
@@ -240,6 +242,7 @@ export class Entity {
   /** Animation playback. */
   get playback(): PlaybackState {
     this.reached();
+    this._playback ??= restingPlayback(0);
     return this._playback;
   }
 
@@ -486,6 +489,7 @@ export class Entity {
     this.animation = anim;
     this.frame = from === "beginning" ? 0 : Math.min(this.frame, anim.frames.length - 1);
     // Stopping sets nothing going: the playback is not reached.
+    this._playback ??= restingPlayback(0);
     stopPlayback(this._playback, anim.speed);
     this.applyFrameGeometry(sx, sy);
     return true;
@@ -639,7 +643,7 @@ export class Entity {
 
   /** Whether the current animation is playing; switching it off leaves the frame shown. */
   get animPlaying(): boolean {
-    return this._playback.playing;
+    return this._playback?.playing === true;
   }
   set animPlaying(v: boolean) {
     this.playback.playing = v;

@@ -20,7 +20,7 @@ import type { Fit } from "./fit";
 import { renderResolution } from "./fit";
 import { placeLayer } from "./layer-placement";
 import type { PictureFiles } from "./picture-files";
-import { type EmptyNode, forgetSynced, freshNodeBase, type NodeHost } from "./pixi-node";
+import { type EmptyNode, forgetSynced, type NodeHost, NodeRecord } from "./pixi-node";
 import { makeSpriteNode, type SpriteNode, syncSprite, syncWhite } from "./pixi-sprites";
 import { makeTextNode, syncText, type TextNode } from "./pixi-texts";
 import { makeTileNode, syncTile, type TileNode } from "./pixi-tiles";
@@ -60,6 +60,17 @@ const CULL_FROM = 300;
  */
 const SPARE_BELOW_MS = 6;
 
+/**
+ * Nodes and sprites kept made ahead, in frames with time to spare, so that a screen that makes a
+ * crowd of objects at once (a full city: about 1,750, about 1,430 of them in one frame, a few
+ * hundred on screen) takes them from the pool instead of making them in that frame.
+ */
+const NODES_AHEAD = 2048;
+const SPRITES_AHEAD = 384;
+/** How many of each a frame with time to spare makes (a sprite costs far more than a node). */
+const NODES_PER_FRAME = 128;
+const SPRITES_PER_FRAME = 16;
+
 /** Frames a release of pictures left behind waits at most for a frame with time to spare. */
 const COLLECT_WITHIN_FRAMES = 120;
 
@@ -90,6 +101,8 @@ interface Pool {
   tile: TilingSprite[];
   text: Container[];
   group: { group: Container; content: Container; fill: Sprite | null }[];
+  /** Nodes let go, made fresh again for the next entity (a restart of the City lets go of 1,700). */
+  node: NodeRecord[];
 }
 
 /**
@@ -110,7 +123,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   private frameNo = 0;
   private lost = false;
   private readonly detach: () => void;
-  private readonly pool: Pool = { sprite: [], tile: [], text: [], group: [] };
+  private readonly pool: Pool = { sprite: [], tile: [], text: [], group: [], node: [] };
   /** The load group (house model) shown last, kept through restarts until another shows. */
   private lastGroup: string | undefined = undefined;
   /** Set when the screen or the model shown changed: pictures left behind are released after the frame. */
@@ -267,6 +280,20 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     } else if (this.textures.releasePending && due) {
       this.textures.releaseNext(this.imagesInUse(), this.lastGroup);
     } else this.textures.betweenFrames(spare);
+    if (spare) this.fillPools();
+  }
+
+  /** Makes a batch of nodes and sprites for the pools, up to what is kept ahead. */
+  private fillPools(): void {
+    const nodes = this.pool.node;
+    for (let i = 0; i < NODES_PER_FRAME && nodes.length < NODES_AHEAD; i++)
+      nodes.push(new NodeRecord("none", null));
+    const sprites = this.pool.sprite;
+    for (let i = 0; i < SPRITES_PER_FRAME && sprites.length < SPRITES_AHEAD; i++) {
+      const sprite = new Sprite({ texture: Texture.EMPTY });
+      sprite.visible = false;
+      sprites.push(sprite);
+    }
   }
 
   /**
@@ -345,7 +372,10 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
 
   private dropViews(): void {
     for (const v of this.views) {
-      for (const n of v.nodes.values()) this.dropNode(n);
+      for (const n of v.nodes.values()) {
+        this.dropNode(n);
+        this.pool.node.push(n as NodeRecord);
+      }
       v.content.removeChildren();
       this.pool.group.push({ group: v.group, content: v.content, fill: v.fill });
     }
@@ -434,6 +464,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
         if (n.seen === this.frameNo) continue;
         this.dropNode(n);
         v.nodes.delete(uid);
+        this.pool.node.push(n as NodeRecord);
       }
     }
     if (!same || order.length !== entities.length) v.order = entities.slice();
@@ -566,6 +597,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     this.dropNode(n);
     v.grid?.remove(n);
     if (v.nodes.get(uid) === n) v.nodes.delete(uid);
+    this.pool.node.push(n as NodeRecord);
   }
 
   /** A layer no longer crowded: its grid goes, and every entity is looked at again on the plain path. */
@@ -608,10 +640,12 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   /** A node for an entity; its display object is made now or, off screen in a crowded layer, once it shows. */
   private makeNode(kind: NodeKind, withView = true): Node {
     let n: Node;
-    if (kind === "sprite") n = makeSpriteNode(null);
+    const kept = this.pool.node.pop();
+    if (kept) n = kept.reset(kind, null) as Node;
+    else if (kind === "sprite") n = makeSpriteNode(null);
     else if (kind === "tile") n = makeTileNode(null);
     else if (kind === "text") n = makeTextNode(null);
-    else n = { kind: "none", view: null, ...freshNodeBase() };
+    else n = new NodeRecord("none", null) as EmptyNode;
     if (withView) this.giveView(n);
     return n;
   }
