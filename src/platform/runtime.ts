@@ -162,9 +162,10 @@ const BEHAVIOURS = [
   playbackBehaviour,
 ] as const satisfies readonly Behaviour<Entity>[];
 
-// The busy test calls each behaviour's own by name: a call the engine can inline, where one call
-// site for all eight (a loop over the list) made the City's frame several times slower. The
-// check below holds the names to the list: a behaviour added there must be named here too.
+// The frame reads `Entity.busy`, which tests the entity's own fields at once; this union of each
+// behaviour's own test is what it must agree with (the runtime's tests hold the two together). The
+// check below holds the names to the list: a behaviour added there must be named here, and its
+// test added to `Entity.busy`.
 const [mover, bullet, rotation, tween, timer, sine, fade, playback, ...unnamed] = BEHAVIOURS;
 unnamed satisfies [];
 
