@@ -157,6 +157,35 @@ describe("the objects each frame steps as busy", () => {
     expect(found).toEqual(names(walked(c.game)));
   });
 
+  it("include what a handler sets going in the middle of a frame's advance, and stay few after it", () => {
+    let turned: Entity | null = null;
+    const game = makeGame({
+      handlers: [
+        {
+          on: "timer",
+          run: () => {
+            if (turned) turned.rotateSpeed = 60;
+          },
+        },
+      ],
+    });
+    game.clock.step();
+    const crowdOf = Array.from({ length: 40 }, (_, i) => game.rt.create("Pop", "World", i, 0));
+    turned = crowdOf[30];
+    crowdOf[5].startTimer("Go", 0.02);
+    const seen: string[][] = [];
+    const expected: string[][] = [];
+    for (let f = 0; f < 6; f++) {
+      game.clock.step();
+      seen.push(names(game.rt.busyNow()));
+      expected.push(names(game.rt.everything().filter((e) => e.busy)));
+    }
+    expect(seen).toEqual(expected);
+    expect(seen.at(-1)).toEqual([`World#${crowdOf[30].uid}`]);
+    // The frames that stepped every object after the handler ran left the still ones unreached.
+    expect(game.rt.screen.reached.length).toBeLessThan(10);
+  });
+
   it("stay those of a walk over many frames of starts, ends and destroys", () => {
     const c = crowd();
     const { game, world, ui } = c;
