@@ -93,16 +93,25 @@ export class Entity {
   baseHeight = 0;
 
   // What the behaviours keep on the entity; each state is described in its file under behaviours/.
-  readonly tweens: Tween[] = [];
+  // Every way to it goes through an accessor below that tells the runtime, once, that the entity's
+  // behaviours have been reached: only such entities can be set going, and the runtime looks only
+  // at them for the ones to step (a city of a thousand objects has a few dozen turning windmills).
+  // Made at the first look, as the timers' maps are: most entities never tween nor play an animation.
+  private _tweens: Tween[] | null = null;
   private _timers: Map<string, number> | null = null;
   private _timerStarts: Map<string, number> | null = null;
-  sine: SineState | null = null;
-  mover: MoverState | null = null;
-  bullet: BulletState | null = null;
-  /** Constant turning speed in degrees per second. */
-  rotateSpeed = 0;
-  fade: FadeState | null = null;
-  readonly playback: PlaybackState = restingPlayback(0);
+  private _sine: SineState | null = null;
+  private _mover: MoverState | null = null;
+  private _bullet: BulletState | null = null;
+  private _rotateSpeed = 0;
+  private _fade: FadeState | null = null;
+  private _playback: PlaybackState | null = null;
+  /** Told the first time the entity's behaviours are reached (see `reached`); set by the runtime that made it. */
+  behavioursReached: ((e: Entity) => void) | null = null;
+  /** Whether the entity's behaviours have been reached since `behavioursReached` was set. */
+  private reachedTold = false;
+  /** Where the runtime last found the entity in its layer's list; checked before every use. */
+  stackHint = -1;
   private _anchor: AnchorState | null = null;
   /** The tie to a parent whose moves this entity follows, and the children that follow this one. */
   link: ParentLink<Entity> | null = null;
@@ -143,16 +152,117 @@ export class Entity {
     this.baseHeight = this._h;
   }
 
+  /** Tells the runtime, the first time, that the behaviours' state has been reached, so may be set going. */
+  private reached(): void {
+    if (this.reachedTold) return;
+    const tell = this.behavioursReached;
+    if (tell === null) return;
+    this.reachedTold = true;
+    tell(this);
+  }
+
+  /**
+   * Whether any behaviour is set going: the union of every behaviour's own test (the runtime's
+   * busy check), read without counting as a reach.
+   */
+  get busy(): boolean {
+    return (
+      this._mover?.moving === true ||
+      this._bullet !== null ||
+      this._rotateSpeed !== 0 ||
+      (this._tweens !== null && this._tweens.length > 0) ||
+      (this._timers !== null && this._timers.size > 0) ||
+      this._sine?.active === true ||
+      this._fade !== null ||
+      this._playback?.playing === true
+    );
+  }
+
+  /** Running tweens, in the order started. */
+  get tweens(): Tween[] {
+    this.reached();
+    this._tweens ??= [];
+    return this._tweens;
+  }
+
+  /** How many tweens are running, read without counting as a reach. */
+  get tweenCount(): number {
+    return this._tweens?.length ?? 0;
+  }
+
+  /** The oscillator on the angle, or null. */
+  get sine(): SineState | null {
+    if (this._sine !== null) this.reached();
+    return this._sine;
+  }
+  set sine(v: SineState | null) {
+    if (v !== null) this.reached();
+    this._sine = v;
+  }
+
+  /** The straight-line mover, or null. */
+  get mover(): MoverState | null {
+    if (this._mover !== null) this.reached();
+    return this._mover;
+  }
+  set mover(v: MoverState | null) {
+    if (v !== null) this.reached();
+    this._mover = v;
+  }
+
+  /** Projectile motion, or null. */
+  get bullet(): BulletState | null {
+    if (this._bullet !== null) this.reached();
+    return this._bullet;
+  }
+  set bullet(v: BulletState | null) {
+    if (v !== null) this.reached();
+    this._bullet = v;
+  }
+
+  /** Constant turning speed in degrees per second. */
+  get rotateSpeed(): number {
+    return this._rotateSpeed;
+  }
+  set rotateSpeed(v: number) {
+    if (v !== 0) this.reached();
+    this._rotateSpeed = v;
+  }
+
+  /** A running fade, or null. */
+  get fade(): FadeState | null {
+    if (this._fade !== null) this.reached();
+    return this._fade;
+  }
+  set fade(v: FadeState | null) {
+    if (v !== null) this.reached();
+    this._fade = v;
+  }
+
+  /** Animation playback. */
+  get playback(): PlaybackState {
+    this.reached();
+    this._playback ??= restingPlayback(0);
+    return this._playback;
+  }
+
   /** Seconds left of each running timer, by tag (made at the first look: most entities never time anything). */
   get timers(): Map<string, number> {
+    this.reached();
     this._timers ??= new Map();
     return this._timers;
   }
 
   /** The frame each running timer was started in, by tag. */
   get timerStarts(): Map<string, number> {
+    this.reached();
     this._timerStarts ??= new Map();
     return this._timerStarts;
+  }
+
+  /** How many timers are running, read without counting as a reach. */
+  get timerCount(): number {
+    return this._timers?.size ?? 0;
   }
 
   /** Whether any timer is running, without making the timers' map. */
@@ -378,7 +488,9 @@ export class Entity {
     const sy = this.scaleY;
     this.animation = anim;
     this.frame = from === "beginning" ? 0 : Math.min(this.frame, anim.frames.length - 1);
-    stopPlayback(this.playback, anim.speed);
+    // Stopping sets nothing going: the playback is not reached.
+    this._playback ??= restingPlayback(0);
+    stopPlayback(this._playback, anim.speed);
     this.applyFrameGeometry(sx, sy);
     return true;
   }
@@ -511,7 +623,7 @@ export class Entity {
 
   /** Whether the mover is on its way. */
   get isMoving(): boolean {
-    return this.mover?.moving ?? false;
+    return this._mover?.moving ?? false;
   }
 
   /** Sets up projectile motion from a speed and a direction in degrees. */
@@ -531,7 +643,7 @@ export class Entity {
 
   /** Whether the current animation is playing; switching it off leaves the frame shown. */
   get animPlaying(): boolean {
-    return this.playback.playing;
+    return this._playback?.playing === true;
   }
   set animPlaying(v: boolean) {
     this.playback.playing = v;

@@ -98,6 +98,15 @@ export class Screen {
   scrollY = CANVAS_HEIGHT / 2;
   /** When set, the view centre is this entity's position every frame. */
   follow: Entity | null = null;
+  /**
+   * The entities whose behaviours have been reached (see `Entity.behavioursReached`), in the order
+   * reached; only these can be busy. Destroyed ones leave at the next advance.
+   */
+  readonly reached: Entity[] = [];
+  /** What each entity made on this screen tells when its behaviours are first reached. */
+  readonly noteReached = (e: Entity): void => {
+    this.reached.push(e);
+  };
 
   constructor(def: ScreenDefinition) {
     this.def = def;
@@ -162,14 +171,15 @@ const BEHAVIOURS = [
   playbackBehaviour,
 ] as const satisfies readonly Behaviour<Entity>[];
 
-// The busy test calls each behaviour's own by name: a call the engine can inline, where one call
-// site for all eight (a loop over the list) made the City's frame several times slower. The
-// check below holds the names to the list: a behaviour added there must be named here too.
+// The frame reads `Entity.busy`, which tests the entity's own fields at once; this union of each
+// behaviour's own test is what it must agree with (the runtime's tests hold the two together). The
+// check below holds the names to the list: a behaviour added there must be named here, and its
+// test added to `Entity.busy`.
 const [mover, bullet, rotation, tween, timer, sine, fade, playback, ...unnamed] = BEHAVIOURS;
 unnamed satisfies [];
 
-/** Whether any behaviour of an entity is set going (as each behaviour tells before it steps one). */
-function isBusy(e: Entity): boolean {
+/** Whether any behaviour of an entity is set going, by each behaviour's own test (`Entity.busy` reads the same at once). */
+export function isBusy(e: Entity): boolean {
   return (
     mover.busy(e) ||
     bullet.busy(e) ||
@@ -416,14 +426,73 @@ export class Runtime implements BehaviourHost<Entity> {
     // behaviours step only those that have one, until a handler of something a behaviour raised
     // has run, which may have set one going on any entity; from then on they see them all again.
     const layers = s.layers.map((l) => l.entities.slice());
-    const busy: Entity[] = [];
-    for (const list of layers) for (const e of list) if (isBusy(e)) busy.push(e);
+    const busy = this.busyOf(s, layers);
     let all: Entity[] | null = null;
     this.handled = false;
     for (const behaviour of BEHAVIOURS as readonly Behaviour<Entity>[]) {
       if (this.handled) all ??= layers.flat();
       behaviour.step(all ?? busy, dt, this);
     }
+  }
+
+  /**
+   * The busy entities of the given lists of the screen's layers, layer by layer in their order:
+   * found among the entities whose behaviours have been reached, or, when most have been, by a
+   * walk over them all.
+   */
+  private busyOf(s: Screen, layers: readonly Entity[][]): Entity[] {
+    const busy: Entity[] = [];
+    const reached = s.reached;
+    let k = 0;
+    for (const e of reached) if (!e.destroyed) reached[k++] = e;
+    reached.length = k;
+    let total = 0;
+    for (const list of layers) total += list.length;
+    if (k * 2 > total) {
+      for (const list of layers) for (const e of list) if (e.busy) busy.push(e);
+      return busy;
+    }
+    for (const e of reached) if (e.busy) busy.push(e);
+    if (busy.length === 0) return busy;
+    // Each one's place: its layer's number times a span beyond any layer's length, plus its index
+    // there, found from where it stood last time (the whole layer counted again when that is out).
+    const span = total + 1;
+    const recounted = new Set<number>();
+    let ordered = true;
+    let last = -1;
+    let j = 0;
+    const keys: number[] = [];
+    for (const e of busy) {
+      const li = s.layers.indexOf(e.layer as Layer);
+      const list = li >= 0 ? layers[li] : undefined;
+      if (!list) continue;
+      if (list[e.stackHint] !== e && !recounted.has(li)) {
+        recounted.add(li);
+        for (let i = 0; i < list.length; i++) list[i].stackHint = i;
+      }
+      // One that is on no layer of the screen (taken off its layer, not destroyed) is not stepped.
+      if (list[e.stackHint] !== e) continue;
+      const key = li * span + e.stackHint;
+      if (key < last) ordered = false;
+      last = key;
+      keys.push(key);
+      busy[j++] = e;
+    }
+    busy.length = j;
+    if (ordered) return busy;
+    const order = busy.map((_, i) => i).sort((a, b) => keys[a] - keys[b]);
+    return order.map((i) => busy[i]);
+  }
+
+  /** The entities the next advance would step as busy, in their order (for tests of the busy bookkeeping). */
+  busyNow(): Entity[] {
+    const s = this.current;
+    return s
+      ? this.busyOf(
+          s,
+          s.layers.map((l) => l.entities.slice()),
+        )
+      : [];
   }
 
   // Waits and timing.
@@ -452,9 +521,10 @@ export class Runtime implements BehaviourHost<Entity> {
   pendingWork(): { waits: number; laterWaits: number; timers: number; tweens: number } {
     let timers = 0;
     let tweens = 0;
+    // Read without reaching the behaviours: an entity counted here is not set going by it.
     for (const e of this.everything()) {
-      if (e.timing) timers += e.timers.size;
-      tweens += e.tweens.length;
+      if (e.timing) timers += e.timerCount;
+      tweens += e.tweenCount;
     }
     const s = this.current;
     return {
@@ -490,6 +560,7 @@ export class Runtime implements BehaviourHost<Entity> {
     );
     e.clock = this;
     e.misuse = this.misuse;
+    e.behavioursReached = s.noteReached;
     const template = s.templates.get(kind);
     if (template) applyTemplate(e, template);
     if (opts.width !== undefined) e.width = opts.width;

@@ -25,6 +25,8 @@ export interface PlaybackBody {
   readonly frame: number;
   setFrame(n: number): void;
   readonly playback: PlaybackState;
+  /** Whether the playback plays, read without taking the playback (which marks it as reached). */
+  readonly animPlaying: boolean;
   readonly destroyed: boolean;
   readonly clock: FrameClock | null;
 }
@@ -60,6 +62,9 @@ function advancePlayback<E extends PlaybackBody>(
 ): void {
   const frame = host.frame;
   for (const e of all) {
+    // An entity that plays nothing is passed over without taking its playback: a frame that steps
+    // every entity (after a handler has run) leaves a still one as it was.
+    if (!e.animPlaying) continue;
     const p = e.playback;
     if (p.playing && advancesIn(p.startFrame, frame) && !e.destroyed) step(e, p, dt, host);
   }

@@ -33,6 +33,8 @@ export interface TweenOptions {
 
 /** What tweens read and change of an entity. */
 export interface TweenBody {
+  /** How many tweens run, read without taking the list. */
+  readonly tweenCount: number;
   x: number;
   y: number;
   opacity: number;
@@ -129,7 +131,8 @@ function applyTween(e: TweenBody, prop: TweenProp, a: number, b: number): void {
  * when asked, removes its entity after the handlers have run.
  */
 function advanceTweens<E extends TweenBody>(all: readonly E[], dt: number, host: BehaviourHost<E>): void {
-  for (const e of all) if (e.tweens.length > 0 && !e.destroyed) step(e, dt, host);
+  // The count is read without taking the list, which would mark every entity of the frame as reached.
+  for (const e of all) if (e.tweenCount > 0 && !e.destroyed) step(e, dt, host);
 }
 
 function step<E extends TweenBody>(e: E, dt: number, host: BehaviourHost<E>): void {

@@ -1,13 +1,16 @@
-import type { ColorMatrixFilter, Container, Texture } from "pixi.js";
+import type { ColorMatrixFilter, Container, Sprite, Texture } from "pixi.js";
 import type { BitmapFontDef } from "../assets";
+import type { Entity } from "../entity";
+import type { PixelRect } from "./glyphs";
 import type { TextureStore } from "./texture-store";
+import type { GridPlace } from "./view-grid";
 
 /**
  * What the display object of one entity keeps, whatever it draws, of what was last synced onto
  * it: a frame changes on the display object only what changed on the entity since the frame before.
  * Each kind of drawing adds its own (pixi-sprites.ts, pixi-tiles.ts, pixi-texts.ts).
  */
-export interface NodeBase {
+export interface NodeBase extends GridPlace {
   view: Container | null;
   /** The picture file the view holds now, which keeps it from being released. */
   image: string | null;
@@ -26,6 +29,10 @@ export interface NodeBase {
   boundsAt: number;
   /** The entity's change count when its kind was last checked. */
   checkedAt: number;
+  /** In a crowded layer: the entity drawn, its index in the layer's list, and the frame it was last on screen. */
+  owner: Entity | null;
+  index: number;
+  shownAt: number;
   /**
    * The entity's change count when the display object was last brought wholly up to date; -1
    * while something is still to come (a picture not yet on the GPU) or the entity keeps state the
@@ -56,38 +63,122 @@ export interface EmptyNode extends NodeBase {
   view: null;
 }
 
-/** The fields every node starts from: nothing synced yet. */
-export function freshNodeBase(): Omit<NodeBase, "view"> {
-  return {
-    image: null,
-    seen: 0,
-    hslKey: "",
-    filter: null,
-    texture: null,
-    picture: null,
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    boundsAt: -1,
-    checkedAt: -1,
-    syncedAt: -1,
-    x: Number.NaN,
-    y: Number.NaN,
-    w: Number.NaN,
-    h: Number.NaN,
-    angle: Number.NaN,
-    opacity: Number.NaN,
-    originX: Number.NaN,
-    originY: Number.NaN,
-    tintR: -1,
-    tintG: -1,
-    tintB: -1,
-    hslOn: false,
-    hue: Number.NaN,
-    saturation: Number.NaN,
-    luminosity: Number.NaN,
-  };
+/**
+ * The one shape of every node, whatever it draws (a sprite's silhouette and a text's glyphs
+ * included): the renderer reads the same fields of a thousand nodes every frame, which stays fast
+ * while they all share a shape, and a node let go is used again for the next entity (`reset`).
+ */
+export class NodeRecord {
+  kind!: "sprite" | "tile" | "text" | "none";
+  view!: Container | null;
+  image!: string | null;
+  seen!: number;
+  hslKey!: string;
+  filter!: ColorMatrixFilter | null;
+  texture!: Texture | null;
+  picture!: object | null;
+  left!: number;
+  top!: number;
+  right!: number;
+  bottom!: number;
+  boundsAt!: number;
+  checkedAt!: number;
+  owner!: Entity | null;
+  index!: number;
+  shownAt!: number;
+  gx0!: number;
+  gy0!: number;
+  gx1!: number;
+  gy1!: number;
+  large!: boolean;
+  metAt!: number;
+  syncedAt!: number;
+  x!: number;
+  y!: number;
+  w!: number;
+  h!: number;
+  angle!: number;
+  opacity!: number;
+  originX!: number;
+  originY!: number;
+  tintR!: number;
+  tintG!: number;
+  tintB!: number;
+  hslOn!: boolean;
+  hue!: number;
+  saturation!: number;
+  luminosity!: number;
+  rect!: PixelRect | null;
+  white!: Sprite | null;
+  whiteLevel!: number;
+  glyphs!: Sprite[];
+  layoutKey!: string;
+
+  constructor(kind: NodeRecord["kind"], view: Container | null) {
+    this.reset(kind, view);
+  }
+
+  /** Makes the node a fresh one of a kind: nothing synced yet, filed nowhere. */
+  reset(kind: NodeRecord["kind"], view: Container | null): this {
+    this.kind = kind;
+    this.view = view;
+    this.image = null;
+    this.seen = 0;
+    this.filter = null;
+    this.left = 0;
+    this.top = 0;
+    this.right = 0;
+    this.bottom = 0;
+    this.boundsAt = -1;
+    this.checkedAt = -1;
+    this.owner = null;
+    this.index = -1;
+    this.shownAt = -1;
+    this.gx0 = Number.NaN;
+    this.gy0 = Number.NaN;
+    this.gx1 = Number.NaN;
+    this.gy1 = Number.NaN;
+    this.large = false;
+    this.metAt = -1;
+    forgetSynced(this);
+    this.rect = null;
+    this.white = null;
+    this.whiteLevel = 0;
+    this.glyphs = kind === "text" ? [] : NO_GLYPHS;
+    this.layoutKey = "";
+    return this;
+  }
+}
+
+/** The glyphs of a node that is no text (never added to). */
+const NO_GLYPHS: Sprite[] = [];
+
+/**
+ * Makes a node that gave its display object back look as if nothing were synced, without making a
+ * new one (a dragged city sends a few off screen every frame): the next display object it takes
+ * is brought wholly up to date.
+ */
+export function forgetSynced(n: NodeBase): void {
+  n.image = null;
+  n.hslKey = "";
+  n.texture = null;
+  n.picture = null;
+  n.syncedAt = -1;
+  n.x = Number.NaN;
+  n.y = Number.NaN;
+  n.w = Number.NaN;
+  n.h = Number.NaN;
+  n.angle = Number.NaN;
+  n.opacity = Number.NaN;
+  n.originX = Number.NaN;
+  n.originY = Number.NaN;
+  n.tintR = -1;
+  n.tintG = -1;
+  n.tintB = -1;
+  n.hslOn = false;
+  n.hue = Number.NaN;
+  n.saturation = Number.NaN;
+  n.luminosity = Number.NaN;
 }
 
 /** What a node's own sync reads of the renderer: its texture store, the font, and who hears of a picture file taken up. */

@@ -21,7 +21,7 @@ import type { Fit } from "./fit";
 import { renderResolution } from "./fit";
 import { placeLayer } from "./layer-placement";
 import type { PictureFiles } from "./picture-files";
-import { type EmptyNode, freshNodeBase, type NodeHost } from "./pixi-node";
+import { type EmptyNode, forgetSynced, type NodeHost, NodeRecord } from "./pixi-node";
 import { makeSpriteNode, type SpriteNode, syncSprite, syncWhite } from "./pixi-sprites";
 import { makeTextNode, syncText, type TextNode } from "./pixi-texts";
 import { makeTileNode, syncTile, type TileNode } from "./pixi-tiles";
@@ -33,6 +33,7 @@ import {
   topFilledLayer,
 } from "./scene-renderer";
 import { TextureStore } from "./texture-store";
+import { unfiledPlace, ViewGrid } from "./view-grid";
 
 /** The ways of drawing PixiJS is asked for, in the order tried. */
 export type DrawingKind = "webgl" | "canvas";
@@ -62,6 +63,16 @@ const SPARE_BELOW_MS = 6;
 
 /** Resolves in a task of its own after the browser's next frame. */
 const afterNextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+/**
+ * Nodes and sprites kept made ahead, in frames with time to spare, so that a screen that makes a
+ * crowd of objects at once (a full city: about 1,750, about 1,430 of them in one frame, a few
+ * hundred on screen) takes them from the pool instead of making them in that frame.
+ */
+const NODES_AHEAD = 2048;
+const SPRITES_AHEAD = 384;
+/** How many of each a frame with time to spare makes (a sprite costs far more than a node). */
+const NODES_PER_FRAME = 128;
+const SPRITES_PER_FRAME = 16;
 
 /** Frames a release of pictures left behind waits at most for a frame with time to spare. */
 const COLLECT_WITHIN_FRAMES = 120;
@@ -79,6 +90,12 @@ interface LayerView {
   /** The layer's entities as last seen, and their nodes in the same order. */
   order: Entity[];
   list: Node[];
+  /** While the layer is crowded: its nodes filed by where their entities stand, and each entity's change count as last looked at, by index. */
+  grid: ViewGrid<Node> | null;
+  known: number[];
+  /** The nodes on screen this frame and last frame (two lists, swapped every frame). */
+  shownNow: Node[];
+  shownLast: Node[];
 }
 
 /** Display objects no entity uses now, kept for the next that needs one (a restarted screen makes the same again). */
@@ -87,6 +104,8 @@ interface Pool {
   tile: TilingSprite[];
   text: Container[];
   group: { group: Container; content: Container; fill: Sprite | null }[];
+  /** Nodes let go, made fresh again for the next entity (a restart of the City lets go of 1,700). */
+  node: NodeRecord[];
 }
 
 /**
@@ -107,7 +126,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   private frameNo = 0;
   private lost = false;
   private readonly detach: () => void;
-  private readonly pool: Pool = { sprite: [], tile: [], text: [], group: [] };
+  private readonly pool: Pool = { sprite: [], tile: [], text: [], group: [], node: [] };
   /** The load group (house model) shown last, kept through restarts until another shows. */
   private lastGroup: string | undefined = undefined;
   /** Set when the screen or the model shown changed: pictures left behind are released after the frame. */
@@ -267,6 +286,20 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     } else if (this.textures.releasePending && due) {
       this.textures.releaseNext(this.imagesInUse(), this.lastGroup);
     } else this.textures.betweenFrames(spare);
+    if (spare) this.fillPools();
+  }
+
+  /** Makes a batch of nodes and sprites for the pools, up to what is kept ahead. */
+  private fillPools(): void {
+    const nodes = this.pool.node;
+    for (let i = 0; i < NODES_PER_FRAME && nodes.length < NODES_AHEAD; i++)
+      nodes.push(new NodeRecord("none", null));
+    const sprites = this.pool.sprite;
+    for (let i = 0; i < SPRITES_PER_FRAME && sprites.length < SPRITES_AHEAD; i++) {
+      const sprite = new Sprite({ texture: Texture.EMPTY });
+      sprite.visible = false;
+      sprites.push(sprite);
+    }
   }
 
   /**
@@ -332,6 +365,10 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
         nodes: new Map(),
         order: [],
         list: [],
+        grid: null,
+        known: [],
+        shownNow: [],
+        shownLast: [],
       });
     }
     // Pictures only the screen left behind show no more; a model is kept until another shows.
@@ -341,7 +378,10 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
 
   private dropViews(): void {
     for (const v of this.views) {
-      for (const n of v.nodes.values()) this.dropNode(n);
+      for (const n of v.nodes.values()) {
+        this.dropNode(n);
+        this.pool.node.push(n as NodeRecord);
+      }
       v.content.removeChildren();
       this.pool.group.push({ group: v.group, content: v.content, fill: v.fill });
     }
@@ -367,16 +407,23 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       v.fill.visible = false;
     }
     const p = placeLayer(layer, screen.zoom, centre, this.viewWidth, this.viewHeight);
+    // A layer that follows the view is a render group of its own: when the view moves, PixiJS moves
+    // the group as a whole on the GPU instead of placing each of its children again.
+    if (v.content.isRenderGroup !== layer.followsView) v.content.isRenderGroup = layer.followsView;
     v.content.position.set(p.x, p.y);
     v.content.pivot.set(p.pivotX, p.pivotY);
     v.content.scale.set(p.zoom);
 
     // In a crowded layer only what can be on screen is brought up to date and drawn, and only that
-    // has a display object: a city of a thousand pictures shows a few dozen at a time. An entity
-    // whose change count is the one last seen has neither moved nor changed its looks: it is only
-    // tested against the view, and its display object is left as it is.
+    // has a display object: a city of a thousand pictures shows a few dozen at a time. Elsewhere
+    // every entity has one; an entity whose change count is the one last seen has neither moved nor
+    // changed its looks, and its display object is left as it is.
     const entities = layer.entities;
-    const shown = entities.length >= CULL_FROM ? shownArea(p, this.viewWidth, this.viewHeight) : null;
+    if (entities.length >= CULL_FROM) {
+      this.syncCrowded(v, shownArea(p, this.viewWidth, this.viewHeight));
+      return;
+    }
+    if (v.grid) this.leaveGrid(v);
     const order = v.order;
     const list = v.list;
     // Where the layer holds the same entities as last frame, in the same order (the whole layer, or
@@ -410,15 +457,11 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       }
       list[i] = n;
       n.seen = this.frameNo;
-      const visible = !shown || this.nodeOnScreen(n, e, shown);
-      if (visible && !n.view && n.kind !== "none") {
+      if (!n.view && n.kind !== "none") {
         this.giveView(n);
         restack = true;
-      } else if (!visible && n.view) {
-        // Gone off screen: its display object waits in the pool for whatever shows next.
-        this.releaseView(n);
       }
-      if (visible && n.syncedAt !== c) n.syncedAt = this.syncNode(n, e) ? c : -1;
+      if (n.syncedAt !== c) n.syncedAt = this.syncNode(n, e) ? c : -1;
     }
     list.length = entities.length;
     if (!restack) return;
@@ -427,6 +470,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
         if (n.seen === this.frameNo) continue;
         this.dropNode(n);
         v.nodes.delete(uid);
+        this.pool.node.push(n as NodeRecord);
       }
     }
     if (!same || order.length !== entities.length) v.order = entities.slice();
@@ -446,20 +490,144 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     while (content.children.length > k) content.removeChildAt(content.children.length - 1);
   }
 
-  /** Whether an entity can be on screen, from its bounds worked out again only when it changed. */
-  private nodeOnScreen(n: Node, e: Entity, shown: Area): boolean {
-    if (n.boundsAt !== e.changes) {
-      boundsInto(e, n);
-      n.boundsAt = e.changes;
+  /**
+   * A crowded layer: only the entities that changed since last frame are looked at one by one (their
+   * bounds worked out again and filed in the layer's grid); what is on screen comes from the grid,
+   * so a still entity off screen costs nothing while the view moves.
+   */
+  private syncCrowded(v: LayerView, shown: Area): void {
+    const entities = v.layer.entities;
+    const order = v.order;
+    const list = v.list;
+    const known = v.known;
+    const frame = this.frameNo;
+    const fresh = v.grid === null;
+    const grid = v.grid ?? new ViewGrid<Node>();
+    v.grid = grid;
+    // A layer that has just become crowded has views for all of its entities: each is looked at again.
+    if (fresh) {
+      v.shownLast.length = 0;
+      for (const n of v.nodes.values()) if (n.view) v.shownLast.push(n);
     }
-    return n.right >= shown.left && n.left <= shown.right && n.bottom >= shown.top && n.top <= shown.bottom;
+    let same = !fresh;
+    let firstDiff = entities.length;
+    let restack = entities.length !== order.length;
+    for (let i = 0; i < entities.length; i++) {
+      const e = entities[i];
+      let n: Node | undefined;
+      if (same && order[i] === e) {
+        // The same entity in the same place with the same change count: nothing to do.
+        if (known[i] === e.changes) continue;
+        n = list[i];
+      } else {
+        if (same || fresh) {
+          if (i < firstDiff) firstDiff = i;
+          restack = true;
+        }
+        same = false;
+        n = v.nodes.get(e.uid);
+      }
+      const c = e.changes;
+      if (!n || n.checkedAt !== c || fresh) {
+        const kind = kindOf(e);
+        if (n && n.kind !== kind) {
+          this.forgetNode(v, n, e.uid);
+          n = undefined;
+        }
+        if (!n) {
+          n = this.makeNode(kind, false);
+          v.nodes.set(e.uid, n);
+          restack = true;
+        }
+        n.checkedAt = c;
+        n.owner = e;
+        if (n.kind !== "none") {
+          boundsInto(e, n);
+          n.boundsAt = c;
+          grid.file(n);
+        }
+      }
+      n.seen = frame;
+      n.index = i;
+      list[i] = n;
+      known[i] = c;
+    }
+    list.length = entities.length;
+    known.length = entities.length;
+    // The entities of last frame's list from the first difference on that were not met have left the layer.
+    for (let j = firstDiff; j < order.length; j++) {
+      const uid = order[j].uid;
+      const n = v.nodes.get(uid);
+      if (n && n.seen !== frame) this.forgetNode(v, n, uid);
+    }
+    if (firstDiff < entities.length || order.length !== entities.length) {
+      order.length = entities.length;
+      for (let j = firstDiff; j < entities.length; j++) order[j] = entities[j];
+    }
+
+    const now = v.shownLast;
+    const last = v.shownNow;
+    v.shownNow = now;
+    v.shownLast = last;
+    now.length = 0;
+    grid.meeting(shown, now);
+    for (const n of now) n.shownAt = frame;
+    // Gone off screen: its display object waits in the pool for whatever shows next.
+    for (const n of last) if (n.shownAt !== frame && n.view) this.releaseView(n);
+    for (const n of now) {
+      const e = n.owner as Entity;
+      if (!n.view) {
+        this.giveView(n);
+        restack = true;
+      }
+      if (n.syncedAt !== e.changes) n.syncedAt = this.syncNode(n, e) ? e.changes : -1;
+    }
+    if (!restack) return;
+    // The children are the views on screen, in the layer's order.
+    now.sort((a, b) => a.index - b.index);
+    const content = v.content;
+    let k = 0;
+    const place = (view: Container) => {
+      if (content.children[k] !== view) content.addChildAt(view, k);
+      k++;
+    };
+    for (const n of now) {
+      if (n.view) place(n.view);
+      if (n.kind === "sprite" && n.white) place(n.white);
+    }
+    while (content.children.length > k) content.removeChildAt(content.children.length - 1);
+  }
+
+  /** Drops a node of a crowded layer whose entity has left it (or shows as another kind now). */
+  private forgetNode(v: LayerView, n: Node, uid: number): void {
+    this.dropNode(n);
+    v.grid?.remove(n);
+    if (v.nodes.get(uid) === n) v.nodes.delete(uid);
+    this.pool.node.push(n as NodeRecord);
+  }
+
+  /** A layer no longer crowded: its grid goes, and every entity is looked at again on the plain path. */
+  private leaveGrid(v: LayerView): void {
+    v.grid = null;
+    for (const n of v.nodes.values()) {
+      Object.assign(n, unfiledPlace());
+      n.checkedAt = -1;
+    }
+    v.shownNow.length = 0;
+    v.shownLast.length = 0;
   }
 
   /** Gives a node's display objects back to the pool, keeping the node, which syncs afresh when it shows again. */
   private releaseView(n: Node): void {
-    const { kind, seen, left, top, right, bottom, boundsAt, checkedAt } = n;
     this.dropNode(n);
-    Object.assign(n, this.makeNode(kind, false), { seen, left, top, right, bottom, boundsAt, checkedAt });
+    forgetSynced(n);
+    if (n.kind === "sprite") {
+      n.rect = null;
+      n.whiteLevel = 0;
+    } else if (n.kind === "text") {
+      n.glyphs = [];
+      n.layoutKey = "";
+    }
   }
 
   /** Gives a node that has none a display object from the pool (a text takes the glyphs it holds). */
@@ -478,10 +646,12 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   /** A node for an entity; its display object is made now or, off screen in a crowded layer, once it shows. */
   private makeNode(kind: NodeKind, withView = true): Node {
     let n: Node;
-    if (kind === "sprite") n = makeSpriteNode(null);
+    const kept = this.pool.node.pop();
+    if (kept) n = kept.reset(kind, null) as Node;
+    else if (kind === "sprite") n = makeSpriteNode(null);
     else if (kind === "tile") n = makeTileNode(null);
     else if (kind === "text") n = makeTextNode(null);
-    else n = { kind: "none", view: null, ...freshNodeBase() };
+    else n = new NodeRecord("none", null) as EmptyNode;
     if (withView) this.giveView(n);
     return n;
   }

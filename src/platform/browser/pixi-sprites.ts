@@ -1,7 +1,7 @@
 import { type Container, Sprite } from "pixi.js";
 import type { Entity } from "../entity";
 import type { PixelRect } from "./glyphs";
-import { freshNodeBase, type NodeBase, type NodeHost } from "./pixi-node";
+import { type NodeBase, type NodeHost, NodeRecord } from "./pixi-node";
 import { frameRect } from "./scene-renderer";
 import type { TextureStore } from "./texture-store";
 
@@ -18,7 +18,7 @@ export interface SpriteNode extends NodeBase {
 
 /** A sprite node with nothing synced yet. */
 export function makeSpriteNode(view: Sprite | null): SpriteNode {
-  return { kind: "sprite", view, ...freshNodeBase(), rect: null, white: null, whiteLevel: 0 };
+  return new NodeRecord("sprite", view) as SpriteNode;
 }
 
 /** Brings a sprite's picture, origin and size up to date; false while its picture is not yet on the GPU. */

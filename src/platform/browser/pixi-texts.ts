@@ -2,7 +2,7 @@ import { type Container, Sprite } from "pixi.js";
 import type { Entity } from "../entity";
 import { layoutText } from "../text-layout";
 import { glyphRect } from "./glyphs";
-import { freshNodeBase, type NodeBase, type NodeHost } from "./pixi-node";
+import { type NodeBase, type NodeHost, NodeRecord } from "./pixi-node";
 
 /** The display object of a bitmap-font text: a container of one sprite per glyph. */
 export interface TextNode extends NodeBase {
@@ -16,7 +16,9 @@ export interface TextNode extends NodeBase {
 /** A text node with nothing synced yet, taking the glyphs its container holds from an earlier text. */
 export function makeTextNode(view: Container | null): TextNode {
   const glyphs = view ? (view.children as Sprite[]) : [];
-  return { kind: "text", view, ...freshNodeBase(), glyphs: [...glyphs], layoutKey: "" };
+  const n = new NodeRecord("text", view) as TextNode;
+  n.glyphs = [...glyphs];
+  return n;
 }
 
 /** Lays a text out again when it or its box changed, and places it by its origin; false while the font is not yet on the GPU. */

@@ -1,6 +1,6 @@
 import type { Texture, TilingSprite } from "pixi.js";
 import type { Entity } from "../entity";
-import { freshNodeBase, type NodeBase, type NodeHost } from "./pixi-node";
+import { type NodeBase, type NodeHost, NodeRecord } from "./pixi-node";
 
 /** The display object of an entity that fills a rectangle with a repeating picture (a tiled strip). */
 export interface TileNode extends NodeBase {
@@ -10,7 +10,7 @@ export interface TileNode extends NodeBase {
 
 /** A tile node with nothing synced yet. */
 export function makeTileNode(view: TilingSprite | null): TileNode {
-  return { kind: "tile", view, ...freshNodeBase() };
+  return new NodeRecord("tile", view) as TileNode;
 }
 
 /** Brings a tiled strip's picture, origin and size up to date; false while its picture is not yet on the GPU. */

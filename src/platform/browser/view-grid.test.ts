@@ -1,0 +1,120 @@
+import { describe, expect, it } from "vitest";
+import type { Area } from "../layer";
+import { Random } from "../random";
+import { type GridPlace, unfiledPlace, ViewGrid } from "./view-grid";
+
+interface Item extends GridPlace {
+  name: string;
+}
+
+function item(name: string, left: number, top: number, right: number, bottom: number): Item {
+  return { name, left, top, right, bottom, ...unfiledPlace() };
+}
+
+function place(i: Item, left: number, top: number, right: number, bottom: number): void {
+  Object.assign(i, { left, top, right, bottom });
+}
+
+const names = (list: readonly Item[]) => list.map((i) => i.name).sort();
+
+/** What a test of every item against the area finds. */
+function everyOneMeeting(items: readonly Item[], a: Area): string[] {
+  return names(
+    items.filter((i) => i.right >= a.left && i.left <= a.right && i.bottom >= a.top && i.top <= a.bottom),
+  );
+}
+
+const VIEW: Area = { left: 1000, top: 1000, right: 2440, bottom: 3560 };
+
+describe("the grid over a layer's objects", () => {
+  it.each<[string, (items: Item[], grid: ViewGrid<Item>) => void, string[]]>([
+    ["one inside the view, one far off", () => {}, ["inside"]],
+    [
+      "one moved into the view and one moved out of it",
+      (items, grid) => {
+        place(items[0], 5000, 5000, 5100, 5100);
+        place(items[1], 2000, 2000, 2100, 2100);
+        for (const i of items.slice(0, 2)) grid.file(i);
+      },
+      ["far"],
+    ],
+    [
+      "one grown from far off until it reaches the view's corner",
+      (items, grid) => {
+        place(items[1], 2440, 3560, 9000, 9000);
+        grid.file(items[1]);
+      },
+      ["far", "inside"],
+    ],
+    [
+      "a strip longer than many cells, across the view",
+      (items, grid) => {
+        const strip = item("strip", -30000, 1500, 30000, 1600);
+        items.push(strip);
+        grid.file(strip);
+      },
+      ["inside", "strip"],
+    ],
+    [
+      "a large one shrunk back to a few cells and moved away",
+      (items, grid) => {
+        const strip = item("strip", -30000, 1500, 30000, 1600);
+        items.push(strip);
+        grid.file(strip);
+        place(strip, 8000, 8000, 8100, 8100);
+        grid.file(strip);
+      },
+      ["inside"],
+    ],
+    [
+      "one taken out of the grid",
+      (items, grid) => {
+        grid.remove(items[0]);
+        items.splice(0, 1);
+        grid.remove(items[0]);
+        grid.remove(items[0]);
+        items.splice(0, 1);
+      },
+      [],
+    ],
+  ])("holds exactly what meets the view: %s", (_, act, expected) => {
+    const items = [item("inside", 1200, 1200, 1300, 1300), item("far", 7000, 7000, 7300, 7300)];
+    const grid = new ViewGrid<Item>();
+    for (const i of items) grid.file(i);
+    act(items, grid);
+    expect(names(grid.meeting(VIEW, []))).toEqual(expected);
+    expect(names(grid.meeting(VIEW, []))).toEqual(everyOneMeeting(items, VIEW));
+    expect(grid.size).toBe(items.length);
+  });
+
+  it("agrees with a test of every item through many moves, resizes, removals and views", () => {
+    const random = new Random(7);
+    const r = (lo: number, hi: number) => lo + random.next() * (hi - lo);
+    const items: Item[] = [];
+    const grid = new ViewGrid<Item>();
+    for (let n = 0; n < 300; n++) {
+      const x = r(-6000, 6000);
+      const y = r(-6000, 6000);
+      const i = item(`i${n}`, x, y, x + r(0, 1200), y + r(0, 800));
+      items.push(i);
+      grid.file(i);
+    }
+    for (let round = 0; round < 200; round++) {
+      for (let k = 0; k < 10; k++) {
+        const i = items[Math.floor(random.next() * items.length)];
+        const x = r(-6000, 6000);
+        const y = r(-6000, 6000);
+        const large = random.next() < 0.1;
+        place(i, x, y, x + (large ? 40000 : r(0, 1500)), y + r(0, 900));
+        grid.file(i);
+      }
+      if (round % 10 === 0) grid.remove(items.splice(0, 1)[0]);
+      const cx = r(-6000, 6000);
+      const cy = r(-6000, 6000);
+      const half = r(100, 3000);
+      const view = { left: cx - half, top: cy - half * 1.8, right: cx + half, bottom: cy + half * 1.8 };
+      expect(names(grid.meeting(view, []))).toEqual(everyOneMeeting(items, view));
+    }
+    expect(grid.size).toBe(items.length);
+  });
+});
