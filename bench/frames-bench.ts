@@ -1,18 +1,19 @@
 // Main-thread time per frame of the game and of a bare PixiJS page drawing the same sprites, in the
 // same run of Chromium set up as a slow phone (360 x 640 at ratio 3, CPU slowed 4 times): on the
-// menu, while playing, through a wall's turn, through a level change and while dragging the full
-// City. Each stretch of the game is traced; right after it, the game held, the bare page is handed
-// the sprites the game showed in that stretch (read a frame apart, so that as many move) and traced
-// as long. A second pass of the game with the CPU profiler on tells what its longest frames did.
+// menu, while playing a mid-size level, through a wall's turn, through a level change, while the
+// full City opens and while it is dragged. Each stretch of the game is traced; right after it, the
+// game held, the bare page is handed what the game's PixiJS drew in that stretch (read from its
+// display objects a frame apart, so that as many move; drawn-scene.ts) and traced as long. Two
+// ratios per stretch: all main-thread work, and the page's own work without the browser's
+// rendering steps. What the longest frames did is told from the same trace that timed them.
 
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import type { Snapshot } from "../src/platform/snapshot";
 import type { BareScene } from "./bare/bare-scene";
 import { atMost, type BenchResult, notMeasured, round } from "./bench-result";
-import { builtSite, type Site, serveSite } from "./bench-site";
+import { type Site, serveSite } from "./bench-site";
 import { fullCity } from "./city-bench";
+import { drawnScene, watchDrawing } from "./drawn-scene";
 import {
   buttonCentre,
   movesOf,
@@ -20,7 +21,6 @@ import {
   playChecked,
   press,
   snapshot,
-  snapshotPair,
   spongeAt,
   tap,
   until,
@@ -36,19 +36,34 @@ import {
   throttleCpu,
   traced,
 } from "./phone-browser";
-import { sceneOf } from "./scene-of-snapshot";
 import {
   busiestFunctions,
   type Frame,
+  frameBreakdown,
   framesOutside,
   markedSpans,
   marksOf,
   percentile,
+  type TraceEvent,
+  type TraceFrames,
 } from "./trace-frames";
 
 /** Longest main-thread time a frame of play, of the wall turn or a screen's first frame may take. */
 const FRAME_BUDGET_MS = 16;
-const RATIO_TARGET = 1.25;
+/** Longest frame of the City's opening, at a quarter of the CPU. */
+const OPENING_BUDGET_MS = 33;
+/** Game / bare PixiJS, per frame, at the median and at the 95th percentile. */
+const RATIO_TARGETS = [
+  [0.5, "p50", 1.1],
+  [0.95, "p95", 1.25],
+] as const;
+/** The level whose walls are played: a mid-size one (6 x 5), not the first level's smallest. */
+export const PLAYED_LEVEL = 5;
+/**
+ * `BENCH_PROFILE=1` turns the CPU profiler on in the timed traces of both pages, so that the longest
+ * frames are also told by function; it slows both, so the frames' lengths read longer.
+ */
+const PROFILE = process.env.BENCH_PROFILE === "1";
 
 /** One traced stretch of the game. */
 interface Stretch {
@@ -60,57 +75,61 @@ interface Stretch {
   longest: Frame | null;
   /** The bare page's frames drawing the stretch's scene, traced right after it. */
   bare: Frame[];
+  /** Sprites the bare page drew. */
+  bareSprites: number;
   doing: string;
   /** What the longest of the first frames was doing. */
   firstDoing: string;
   checked: string | null;
 }
 
-/** The file the game fetches for a picture of the manifest: its WebP twin where the build ships one. */
-function pictureFile(path: string): string {
-  const webp = path.replace(/\.png$/, ".webp");
-  return webp !== path && existsSync(join(builtSite, webp)) ? `../${webp}` : `../${path}`;
+/** What a frame was doing: the trace's own events, and the CPU profile's functions when it was on. */
+function explain(events: readonly TraceEvent[], main: TraceFrames, f: Frame | null): string {
+  if (!f) return "";
+  const byEvent = frameBreakdown(events, main, f.start, f.end);
+  const byFunction = PROFILE ? busiestFunctions(events, main, f.start, f.end) : "";
+  return byFunction ? `${byEvent}; profile ${byFunction}` : byEvent;
 }
 
-function resolutionOf(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const c = document.querySelector("canvas");
-    return c ? c.width / Math.max(1, c.clientWidth) : window.devicePixelRatio;
-  });
-}
-
-/** Runs one traced stretch of the game, reading its scene a frame apart in the middle of it. */
+/** Runs one traced stretch of the game, reading what it drew a frame apart in the middle of it. */
 async function stretch(
   browser: Browser,
   p: PhonePage,
   name: string,
-  profile: boolean,
   act: (readScene: () => Promise<void>) => Promise<void>,
 ): Promise<Stretch> {
-  let pair: [Snapshot, Snapshot] | null = null;
+  let scene: BareScene | null = null;
   const t = await traced(
     browser,
     p.page,
     () =>
       act(async () => {
-        pair = await snapshotPair(p.page);
+        scene = await drawnScene(p.page);
       }),
-    profile,
+    PROFILE,
   );
+  console.error(`frames: ${name} traced`);
   const spans = markedSpans(t.events, "bench-read-begin", "bench-read-end");
   const frames = framesOutside(t.frames.frames, spans);
   let longest: Frame | null = null;
   for (const f of frames) if (!longest || f.ms > longest.ms) longest = f;
-  const doing = profile && longest ? busiestFunctions(t.events, t.frames, longest.start, longest.end) : "";
-  const resolution = await resolutionOf(p.page);
-  const scene = pair ? sceneOf(pair[0], pair[1], resolution, pictureFile) : null;
   // The first frames of what an input opened: those within half a second after it.
   const inputs = marksOf(t.events, "bench-input");
   const firstFrames = frames.filter((f) => inputs.some((at) => f.end > at && f.start < at + 500_000));
   let first: Frame | null = null;
   for (const f of firstFrames) if (!first || f.ms > first.ms) first = f;
-  const firstDoing = profile && first ? busiestFunctions(t.events, t.frames, first.start, first.end) : "";
-  return { name, frames, scene, firstFrames, longest, bare: [], doing, firstDoing, checked: null };
+  return {
+    name,
+    frames,
+    scene,
+    firstFrames,
+    longest,
+    bare: [],
+    bareSprites: 0,
+    doing: explain(t.events, t.frames, longest),
+    firstDoing: explain(t.events, t.frames, first),
+    checked: null,
+  };
 }
 
 /** Marks the trace at an input, so that the frames after it can be found. */
@@ -152,8 +171,9 @@ interface GameRun {
 }
 
 /** Plays the game's stretches in one fresh profile: menu, play, wall turn, level change, then the City if there is one. */
-async function runGame(browser: Browser, site: Site, profile: boolean, compare: boolean): Promise<GameRun> {
+async function runGame(browser: Browser, site: Site): Promise<GameRun> {
   const p = await openPhone(browser);
+  await watchDrawing(p.page);
   let peak = 0;
   const seen = (s: Snapshot) => {
     peak = Math.max(peak, s.textureBytes);
@@ -164,13 +184,16 @@ async function runGame(browser: Browser, site: Site, profile: boolean, compare: 
   // load of the machine.
   const keep = async (s: Stretch) => {
     stretches.push(s);
-    if (!compare || !s.scene) return;
+    if (!s.scene) return;
     const seconds = s.frames.length ? (s.frames[s.frames.length - 1].end - s.frames[0].start) / 1e6 : 4;
     // Held in the debugger, the game's page runs no frame and takes no time from the bare one.
     await p.cdp.send("Debugger.enable");
     await p.cdp.send("Debugger.pause");
     try {
-      s.bare = await runBare(browser, site, s.scene, Math.max(3, seconds), s.name === "city drag");
+      const how = s.name === "city drag" ? "dragged" : s.name === "city opening" ? "opens" : "still";
+      const bare = await runBare(browser, site, s.scene, Math.max(3, seconds), how);
+      s.bare = bare.frames;
+      s.bareSprites = bare.sprites;
     } finally {
       await p.cdp.send("Debugger.resume");
       await p.cdp.send("Debugger.disable");
@@ -178,13 +201,18 @@ async function runGame(browser: Browser, site: Site, profile: boolean, compare: 
     await p.page.waitForTimeout(500);
   };
   try {
-    const first = seen(await openGame(p.page, site.url));
+    // A player who has come as far as a mid-size level.
+    await openGame(p.page, site.url);
+    await storeProgress(p.page, { Level: PLAYED_LEVEL });
+    await p.page.reload();
+    const first = seen(await openGame(p.page, site.url, false));
     const { level } = wallOf(first);
+    if (level !== PLAYED_LEVEL) throw new Error(`the game opened level ${level}, not ${PLAYED_LEVEL}`);
     await throttleCpu(p, CPU_SLOWDOWN);
     await p.page.waitForTimeout(1500);
 
     // The menu at rest.
-    const menu = await stretch(browser, p, "menu", profile, async (read) => {
+    const menu = await stretch(browser, p, "menu", async (read) => {
       await p.page.waitForTimeout(2000);
       await read();
       await p.page.waitForTimeout(2500);
@@ -193,7 +221,7 @@ async function runGame(browser: Browser, site: Site, profile: boolean, compare: 
 
     // Playing: the shortest moves of the first wall but its last, each given time to end.
     const wall1 = movesOf(level, 1);
-    const play = await stretch(browser, p, "play", profile, async (read) => {
+    const play = await stretch(browser, p, "play", async (read) => {
       for (const [i, m] of wall1.slice(0, -1).entries()) {
         await press(p.page, m.dir);
         if (i === 1) await read();
@@ -208,7 +236,7 @@ async function runGame(browser: Browser, site: Site, profile: boolean, compare: 
     await keep(play);
 
     // The wall turn: the last move, the house turning, the next wall built.
-    const turn = await stretch(browser, p, "wall turn", profile, async (read) => {
+    const turn = await stretch(browser, p, "wall turn", async (read) => {
       await press(p.page, wall1[wall1.length - 1].dir);
       await p.page.waitForTimeout(1500);
       await read();
@@ -230,7 +258,7 @@ async function runGame(browser: Browser, site: Site, profile: boolean, compare: 
     const playButton = before.entities.find(
       (e) => e.kind === "Buttons" && e.layer === "UILevelCompleted" && e.vars.Button === "Play",
     );
-    const change = await stretch(browser, p, "level change", profile, async (read) => {
+    const change = await stretch(browser, p, "level change", async (read) => {
       await markInput(p.page, "bench-input");
       await press(p.page, last[last.length - 1].dir);
       await p.page.waitForTimeout(2500);
@@ -254,12 +282,15 @@ async function runGame(browser: Browser, site: Site, profile: boolean, compare: 
       );
       await throttleCpu(p, CPU_SLOWDOWN);
       await p.page.waitForTimeout(1500);
-      const opening = await stretch(browser, p, "city opening", profile, async () => {
+      // What the opened City draws is read once it stands, three seconds in; the bare page makes all
+      // of it in one frame, where the game makes it in two (its start frame and the stored list's).
+      const opening = await stretch(browser, p, "city opening", async (read) => {
         await markInput(p.page, "bench-input");
         await tap(p.page, buttonCentre(cityButton!));
-        await p.page.waitForTimeout(4000);
+        await p.page.waitForTimeout(3000);
+        await read();
+        await p.page.waitForTimeout(1000);
       });
-      opening.scene = null;
       await keep(opening);
       seen(
         await until(p.page, "the full City", (s) => s.screen === "City" && s.entities.length > 1000, 30_000),
@@ -267,7 +298,7 @@ async function runGame(browser: Browser, site: Site, profile: boolean, compare: 
       await p.page.waitForTimeout(1500);
       // The scene is read once, a second and a half into the drag: on a loaded machine a move
       // can take far longer than 16 ms to deliver, so a count of moves may never be reached.
-      const drag = await stretch(browser, p, "city drag", profile, (read) => {
+      const drag = await stretch(browser, p, "city drag", (read) => {
         let sceneRead = false;
         return dragFinger(p, 5000, async (_k, ms) => {
           if (!sceneRead && ms >= 1500) {
@@ -311,33 +342,78 @@ async function dragFinger(
 }
 
 /**
- * Traces the bare page drawing a scene for as long as the game's stretch lasted; for a drag, the
- * same finger drags over it, so that it gets the same input for the browser to deliver.
+ * Traces the bare page drawing a scene for as long as the game's stretch lasted: still, under the
+ * same finger dragging over it (so that the browser has the same input to deliver), or opened a
+ * moment into the trace, all of it made in one frame.
  */
 async function runBare(
   browser: Browser,
   site: Site,
   scene: BareScene,
   seconds: number,
-  dragged: boolean,
-): Promise<Frame[]> {
+  how: "still" | "dragged" | "opens",
+): Promise<{ frames: Frame[]; sprites: number }> {
   const p = await openPhone(browser);
   try {
     await p.page.goto(site.bareUrl);
     await p.page.waitForFunction(() => "startBare" in window, null, { timeout: 30_000 });
     await p.page.evaluate(
-      (s) => (window as unknown as { startBare(s: unknown): Promise<void> }).startBare(s),
-      scene as unknown,
+      ([s, opens]) =>
+        (window as unknown as { startBare(s: unknown, opens: boolean): Promise<void> }).startBare(s, opens),
+      [scene as unknown, how === "opens"] as const,
     );
     await throttleCpu(p, CPU_SLOWDOWN);
     await p.page.waitForTimeout(1500);
-    const t = await traced(browser, p.page, () =>
-      dragged ? dragFinger(p, seconds * 1000) : p.page.waitForTimeout(seconds * 1000),
+    const t = await traced(
+      browser,
+      p.page,
+      async () => {
+        if (how === "dragged") await dragFinger(p, seconds * 1000);
+        else if (how === "opens") {
+          await p.page.waitForTimeout(300);
+          await p.page.evaluate(() => (window as unknown as { openBare(): void }).openBare());
+          await p.page.waitForTimeout(seconds * 1000 - 300);
+        } else await p.page.waitForTimeout(seconds * 1000);
+      },
+      PROFILE,
     );
-    return t.frames.frames;
+    const sprites = await p.page.evaluate(() => (window as unknown as { bareSprites: number }).bareSprites);
+    return { frames: t.frames.frames, sprites };
   } finally {
     await p.context.close();
   }
+}
+
+/** The four ratios of a stretch, game / bare page, each with its target. */
+function ratios(s: Stretch): BenchResult[] {
+  const out: BenchResult[] = [];
+  const scene = s.scene;
+  if (!scene) return out;
+  const counts =
+    `game drew ${scene.drawn} display objects, ${scene.sprites} of them on screen` +
+    ` (${scene.moving} moving, ${scene.panning} in groups that pan); the bare page drew ${s.bareSprites}` +
+    (scene.filteredContainers ? `; ${scene.filteredContainers} filtered containers not copied` : "") +
+    `; ${s.frames.length} and ${s.bare.length} frames` +
+    (s.checked ? `; ${s.checked}` : "");
+  for (const [q, label, target] of RATIO_TARGETS) {
+    for (const [what, pick] of [
+      ["all main-thread work, rendering steps in", (f: Frame) => f.ms],
+      ["own work, rendering steps out", (f: Frame) => f.own],
+    ] as const) {
+      const g = percentile(s.frames.map(pick), q);
+      const b = percentile(s.bare.map(pick), q);
+      out.push(
+        atMost(
+          `${s.name}: game / bare PixiJS per frame, ${what}, ${label}`,
+          round(g / b),
+          "x",
+          target,
+          `game ${round(g)} ms, bare ${round(b)} ms; ${counts}`,
+        ),
+      );
+    }
+  }
+  return out;
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -351,63 +427,44 @@ export async function run(): Promise<BenchResult[]> {
   }
   const out: BenchResult[] = [];
   try {
-    const timed = await runGame(browser, site, false, true);
-    const profiled = await runGame(browser, site, true, false).catch(() => null);
-    let worst: { s: Stretch; doing: string } | null = null;
+    const timed = await runGame(browser, site);
+    let worst: Stretch | null = null;
     for (const s of timed.stretches) {
-      const bare = s.bare;
-      const g = s.frames.map((f) => f.ms);
-      const b = bare.map((f) => f.ms);
-      const gOwn = s.frames.map((f) => f.own);
-      const bOwn = bare.map((f) => f.own);
-      const detail = (q: number) =>
-        `game ${round(percentile(g, q))} ms, bare ${round(percentile(b, q))} ms ` +
-        `(without the browser's rendering steps: ${round(percentile(gOwn, q))} and ${round(percentile(bOwn, q))} ms); ` +
-        `${s.scene?.sprites.length ?? 0} sprites, ${s.scene?.moving ?? 0} moving; ${g.length} and ${b.length} frames` +
-        (s.checked ? `; ${s.checked}` : "");
-      if (s.scene) {
-        for (const [q, label] of [
-          [0.5, "p50"],
-          [0.95, "p95"],
-        ] as const) {
-          const ratio = percentile(g, q) / percentile(b, q);
-          out.push(
-            atMost(
-              `${s.name}: main thread per frame, game / bare PixiJS, ${label}`,
-              round(ratio),
-              "x",
-              RATIO_TARGET,
-              detail(q),
-            ),
-          );
-        }
-      }
-      const doing = profiled?.stretches.find((x) => x.name === s.name)?.doing ?? "";
+      out.push(...ratios(s));
       if (s.name === "play" || s.name === "wall turn") {
         const longest = s.longest?.ms ?? Number.NaN;
-        out.push(atMost(`${s.name}: longest frame`, round(longest, 1), "ms", FRAME_BUDGET_MS, doing));
+        out.push(atMost(`${s.name}: longest frame`, round(longest, 1), "ms", FRAME_BUDGET_MS, s.doing));
       }
+      if (s.name === "city opening")
+        out.push(
+          atMost(
+            "city opening: longest frame at a quarter of the CPU",
+            round(s.longest?.ms ?? Number.NaN, 1),
+            "ms",
+            OPENING_BUDGET_MS,
+            s.doing,
+          ),
+        );
       if (s.firstFrames.length > 0) {
         let first = s.firstFrames[0];
         for (const f of s.firstFrames) if (f.ms > first.ms) first = f;
-        const firstDoing = profiled?.stretches.find((x) => x.name === s.name)?.firstDoing ?? "";
         out.push(
           atMost(
             `${s.name}: longest first frame of a screen`,
             round(first.ms, 1),
             "ms",
             FRAME_BUDGET_MS,
-            firstDoing,
+            s.firstDoing,
           ),
         );
       }
-      if (!worst || (s.longest?.ms ?? 0) > (worst.s.longest?.ms ?? 0)) worst = { s, doing };
+      if (!worst || (s.longest?.ms ?? 0) > (worst.longest?.ms ?? 0)) worst = s;
     }
     if (worst)
       out.push(
         atMost(
-          `longest frame of the game (${worst.s.name})`,
-          round(worst.s.longest?.ms ?? Number.NaN, 1),
+          `longest frame of the game (${worst.name})`,
+          round(worst.longest?.ms ?? Number.NaN, 1),
           "ms",
           FRAME_BUDGET_MS,
           worst.doing,

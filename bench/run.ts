@@ -31,7 +31,7 @@ function table(results: readonly BenchResult[]): string {
       r.name,
       Number.isFinite(r.value) ? String(r.value) : "-",
       r.unit,
-      `${r.better === "higher" ? ">=" : "<="} ${r.target}`,
+      Number.isFinite(r.target) ? `${r.better === "higher" ? ">=" : "<="} ${r.target}` : "none",
       r.pass ? "ok" : "MISSED",
       r.detail ?? "",
     ]),

@@ -6,8 +6,11 @@
 // the first level stood are counted by the server, by type, whoever asked for them.
 
 import type { Page } from "playwright-core";
+import { type HouseModel, houseGroup, manifest } from "../src/content/asset-manifest";
+import { readLevel } from "../src/content/level-document";
 import { atMost, type BenchResult, notMeasured, round } from "./bench-result";
 import { type Served, type Site, serveSite } from "./bench-site";
+import { levels } from "./game-in-chromium";
 import {
   CPU_SLOWDOWN,
   FAST_3G,
@@ -19,6 +22,48 @@ import {
 
 /** Fast 3G on the server's side: 150 ms of latency, 1.6 Mbps shared by every response. */
 const FAST_3G_LINK = { latency: FAST_3G.latency, bytesPerSecond: FAST_3G.downloadThroughput };
+
+/** Targets of a first visit on Fast 3G with the CPU slowed four times (ms, and KB). */
+const FIRST_VISIT = { loaderShown: 1000, loaded: 3500, kilobytes: 600 };
+/** The bench's own targets for the rest (a warm cache, a fast network, the first paint). */
+const OTHER = { firstContentfulPaint: 1200, loaderShown: 1200, loaded: 4000 };
+
+/**
+ * The picture files of the first level's house model, without their extension (the game fetches
+ * the PNG or its WebP twin): a first visit is not over until they have arrived, whether the game
+ * fetches them before its first level is playable or after.
+ */
+function firstHouseFiles(): Set<string> {
+  const model = readLevel(levels, 1)?.HouseSize as HouseModel | undefined;
+  const files = new Set<string>();
+  if (!model) return files;
+  const group = houseGroup(model);
+  for (const o of manifest.objects)
+    for (const a of o.animations)
+      if ((a.group ?? o.group) === group)
+        for (const f of a.frames) if (f.image) files.add(f.image.replace(/\.[a-z]+$/, ""));
+  return files;
+}
+
+/** When (server clock, ms) the last of the first house model's files was sent, waiting up to `wait` ms for it. */
+async function houseArrived(served: readonly Served[], from: number, wait: number): Promise<number> {
+  const files = firstHouseFiles();
+  const deadline = Date.now() + wait;
+  for (;;) {
+    let last = 0;
+    const seen = new Set<string>();
+    for (const s of served) {
+      const key = s.path.replace(/^\//, "").replace(/\.[a-z]+$/, "");
+      if (s.at >= from && files.has(key) && s.done >= s.at && s.bytes > 0) {
+        seen.add(key);
+        last = Math.max(last, s.done);
+      }
+    }
+    if (files.size > 0 && seen.size === files.size) return last;
+    if (Date.now() > deadline) return Number.NaN;
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}
 
 /** Milliseconds since navigation of each step of the opening. */
 interface Opening {
@@ -131,8 +176,12 @@ export async function run(): Promise<BenchResult[]> {
         await throttleCpu(p, c.slow ? CPU_SLOWDOWN : 1);
         const sentFrom = site.served.length;
         const cold = await measure(p.page, `${site.url}?test`, false);
-        // Everything that had arrived when the level stood, the service worker's requests included.
-        const sent = bytesBefore(site.served.slice(sentFrom), cold.origin, cold.origin + cold.playable);
+        // Everything that had arrived when the level stood and its house model had come (the
+        // game may fetch the model after the level is playable), the service worker's requests included.
+        const playableAt = cold.origin + cold.playable;
+        const houseAt = await houseArrived(site.served.slice(sentFrom), cold.origin, c.slow ? 30_000 : 5000);
+        const until = Number.isFinite(houseAt) ? Math.max(playableAt, houseAt) : playableAt;
+        const sent = bytesBefore(site.served.slice(sentFrom), cold.origin, until);
         const settled = await workerSettled(p.page);
         // The worker fills its cache after the game is playable; give it the time it needs.
         if (settled) await p.page.waitForTimeout(c.slow ? 15_000 : 3000);
@@ -142,11 +191,31 @@ export async function run(): Promise<BenchResult[]> {
           ["warm cache", warm],
         ] as const) {
           const tag = `${c.name}, ${cache}`;
+          const first = c.slow && cache === "empty cache";
           out.push(
-            atMost(`startup (${tag}): first contentful paint`, round(o.firstContentfulPaint, 0), "ms", 1200),
+            atMost(
+              `startup (${tag}): first contentful paint`,
+              round(o.firstContentfulPaint, 0),
+              "ms",
+              OTHER.firstContentfulPaint,
+            ),
           );
-          out.push(atMost(`startup (${tag}): Loader shown`, round(o.loaderShown, 0), "ms", 1200));
-          out.push(atMost(`startup (${tag}): loading complete`, round(o.loaded, 0), "ms", 4000));
+          out.push(
+            atMost(
+              `startup (${tag}): Loader shown`,
+              round(o.loaderShown, 0),
+              "ms",
+              first ? FIRST_VISIT.loaderShown : OTHER.loaderShown,
+            ),
+          );
+          out.push(
+            atMost(
+              `startup (${tag}): loading complete`,
+              round(o.loaded, 0),
+              "ms",
+              first ? FIRST_VISIT.loaded : OTHER.loaded,
+            ),
+          );
           out.push({
             name: `startup (${tag}): first level playable`,
             value: round(o.playable, 0),
@@ -165,15 +234,29 @@ export async function run(): Promise<BenchResult[]> {
             files += t.files;
             parts.push(`${type} ${round(t.bytes / 1024, 1)} KB (${t.files})`);
           }
+          const house = !Number.isFinite(houseAt)
+            ? "the first level's house model never arrived: counted until the level was playable"
+            : houseAt > playableAt
+              ? `counted until the first level's house model arrived, ${round(houseAt - playableAt, 0)} ms after the level was playable`
+              : "the first level's house model arrived before the level was playable";
           out.push(
             atMost(
-              `bytes downloaded before the first level shows (${files} files)`,
+              `first visit (Fast 3G, CPU / 4): bytes before the first level is playable, its house model included`,
               round(total / 1024, 1),
               "KB",
-              650,
-              parts.join(", "),
+              FIRST_VISIT.kilobytes,
+              `${house}; ${parts.join(", ")}`,
             ),
           );
+          out.push({
+            name: "first visit (Fast 3G, CPU / 4): requests before the first level is playable, its house model included",
+            value: files,
+            unit: "",
+            target: Number.POSITIVE_INFINITY,
+            pass: true,
+            detail:
+              "no target of its own: fewer requests are one way to the bytes' and the loading's targets",
+          });
           if (!settled) out.push(notMeasured("service worker", "never became active"));
         }
       } finally {

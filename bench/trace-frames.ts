@@ -239,3 +239,48 @@ export function marksOf(events: readonly TraceEvent[], message: string): number[
     .map((e) => e.ts)
     .sort((a, b) => a - b);
 }
+
+/**
+ * What a stretch of the main thread spent its time in, from the trace's own events (no profiler,
+ * so from the very run that was timed): each event's own time (its length less the events inside
+ * it), summed by name, longest first: "38.1 ms: FunctionCall 24.0 ms, MinorGC 5.2 ms, Commit 3.1 ms".
+ * FunctionCall is the game's script; the GC events are garbage collection; Commit, Paint and the
+ * like are the browser's rendering steps; RunTask is the browser's own work around the tasks.
+ */
+export function frameBreakdown(
+  events: readonly TraceEvent[],
+  main: { pid: number; tid: number },
+  start: number,
+  end: number,
+  top = 5,
+): string {
+  const inFrame = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.ts >= start && e.ts < end)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: { e: TraceEvent; end: number }[] = [];
+  const own = new Map<TraceEvent, number>();
+  for (const e of inFrame) {
+    const d = e.dur ?? 0;
+    while (stack.length > 0 && stack[stack.length - 1].end <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    // Only what is wholly inside its parent is taken off the parent's own time.
+    if (parent && e.ts + d <= parent.end) own.set(parent.e, (own.get(parent.e) ?? 0) - d);
+    else if (parent) continue;
+    own.set(e, (own.get(e) ?? 0) + d);
+    stack.push({ e, end: e.ts + d });
+  }
+  let total = 0;
+  for (const [e, us] of own) {
+    const name = TOP_LEVEL.has(e.name) ? "RunTask" : e.name;
+    self.set(name, (self.get(name) ?? 0) + Math.max(0, us));
+    total += Math.max(0, us);
+  }
+  const list = [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .filter(([, us]) => us >= 100)
+    .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)} ms`)
+    .join(", ");
+  return list ? `${(total / 1000).toFixed(1)} ms: ${list}` : "";
+}

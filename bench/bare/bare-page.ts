@@ -1,75 +1,152 @@
-// A bare PixiJS 8 page: draws the sprites of a scene it is handed, moving some of them every frame,
-// with nothing of the game around it. The bench times its frames beside the game's.
+// A bare PixiJS 8 page: draws the sprites of a scene it is handed, as the game's PixiJS drew them,
+// moving every frame those that moved in the game (a group that pans as a whole is a render group,
+// as a plain PixiJS page would make a dragged view), with nothing of the game around it. The bench
+// times its frames beside the game's.
 
 import "pixi.js/prepare";
-import { Assets, autoDetectRenderer, Container, Rectangle, Sprite, Texture, TilingSprite } from "pixi.js";
-import type { BareScene } from "./bare-scene";
+import {
+  Assets,
+  autoDetectRenderer,
+  type BLEND_MODES,
+  CanvasSource,
+  ColorMatrixFilter,
+  Container,
+  Matrix,
+  Rectangle,
+  Sprite,
+  Texture,
+  TilingSprite,
+} from "pixi.js";
+import type { BareScene, BareSprite } from "./bare-scene";
 
 interface BareWindow {
-  startBare(scene: BareScene): Promise<void>;
+  /** Draws a scene; one that opens draws nothing until `openBare()`, then makes it all in one frame. */
+  startBare(scene: BareScene, opens?: boolean): Promise<void>;
+  openBare(): void;
   bareFrames: number;
+  /** Sprites the page draws. */
+  bareSprites: number;
 }
 
-async function textureOf(
-  image: string,
-  frame: [number, number, number, number] | undefined,
-): Promise<Texture> {
-  if (image === "") return Texture.WHITE;
-  const whole = (await Assets.load(image)) as Texture;
-  if (!frame) return whole;
-  const [x, y, w, h] = frame;
+const white = new Map<string, Texture>();
+
+/** A plain white picture of a size (what the game's silhouettes and fills are). */
+function whiteOf(w: number, h: number): Texture {
+  if (w <= 1 && h <= 1) return Texture.WHITE;
+  const key = `${w}x${h}`;
+  let t = white.get(key);
+  if (!t) {
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.max(1, Math.ceil(w));
+    canvas.height = Math.max(1, Math.ceil(h));
+    const g = canvas.getContext("2d")!;
+    g.fillStyle = "#fff";
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    t = new Texture({ source: new CanvasSource({ resource: canvas, scaleMode: "linear" }) });
+    white.set(key, t);
+  }
+  return t;
+}
+
+async function textureOf(s: BareSprite): Promise<Texture> {
+  const [x, y, w, h] = s.frame;
+  if (s.image === "") return whiteOf(w, h);
+  const whole = (await Assets.load(`../${s.image}`)) as Texture;
   const fx = Math.max(0, Math.min(x, whole.source.pixelWidth - 1));
   const fy = Math.max(0, Math.min(y, whole.source.pixelHeight - 1));
-  return new Texture({
-    source: whole.source,
-    frame: new Rectangle(
-      fx,
-      fy,
-      Math.max(1, Math.min(w, whole.source.pixelWidth - fx)),
-      Math.max(1, Math.min(h, whole.source.pixelHeight - fy)),
-    ),
-  });
+  const fw = Math.max(1, Math.min(w, whole.source.pixelWidth - fx));
+  const fh = Math.max(1, Math.min(h, whole.source.pixelHeight - fy));
+  if (fx === 0 && fy === 0 && fw === whole.source.pixelWidth && fh === whole.source.pixelHeight) return whole;
+  return new Texture({ source: whole.source, frame: new Rectangle(fx, fy, fw, fh) });
 }
 
-async function startBare(scene: BareScene): Promise<void> {
+const matrixOf = (t: readonly number[]) => new Matrix(t[0], t[1], t[2], t[3], t[4], t[5]);
+
+function spriteOf(s: BareSprite, texture: Texture): Sprite | TilingSprite {
+  const view = s.tile
+    ? new TilingSprite({ texture, width: s.tile.width, height: s.tile.height })
+    : new Sprite({ texture });
+  if (view instanceof TilingSprite && s.tile) {
+    view.tileScale.set(s.tile.scaleX, s.tile.scaleY);
+    view.tilePosition.set(s.tile.x, s.tile.y);
+  }
+  view.setFromMatrix(matrixOf(s.transform));
+  view.anchor.set(s.anchorX, s.anchorY);
+  view.alpha = s.alpha;
+  view.tint = s.tint;
+  if (s.blendMode && s.blendMode !== "inherit" && s.blendMode !== "normal")
+    view.blendMode = s.blendMode as BLEND_MODES;
+  if (s.colourMatrix) {
+    const f = new ColorMatrixFilter();
+    f.matrix = s.colourMatrix as ColorMatrixFilter["matrix"];
+    view.filters = [f];
+  }
+  return view;
+}
+
+async function startBare(scene: BareScene, opens = false): Promise<void> {
   const canvas = document.getElementById("bare") as HTMLCanvasElement;
+  // The game's canvas's place and size on the page, so that the browser composites as much.
+  Object.assign(canvas.style, {
+    left: `${scene.canvas.left}px`,
+    top: `${scene.canvas.top}px`,
+    width: `${scene.canvas.width}px`,
+    height: `${scene.canvas.height}px`,
+  });
   const renderer = await autoDetectRenderer({
     canvas,
     preference: ["webgl", "canvas"],
-    width: window.innerWidth,
-    height: window.innerHeight,
+    width: scene.width,
+    height: scene.height,
     resolution: scene.resolution,
+    autoDensity: false,
     antialias: false,
     background: 0x000000,
   });
-  const stage = new Container();
-  const sprites: { view: Sprite | TilingSprite; x: number; y: number }[] = [];
-  for (const s of scene.sprites) {
-    const texture = await textureOf(s.image, s.frame);
-    const view = s.tile
-      ? new TilingSprite({ texture, width: s.tile.width, height: s.tile.height })
-      : new Sprite({ texture });
-    if (view instanceof TilingSprite && s.tile) view.tileScale.set(s.tile.tileScaleX, s.tile.tileScaleY);
-    view.anchor.set(s.anchorX, s.anchorY);
-    view.position.set(s.x, s.y);
-    view.scale.set(s.scaleX, s.scaleY);
-    view.angle = s.angle;
-    view.alpha = s.alpha;
-    view.tint = s.tint;
-    stage.addChild(view);
-    if (s.moves) sprites.push({ view, x: s.x, y: s.y });
-  }
+  const textures = await Promise.all(scene.groups.map((g) => Promise.all(g.sprites.map(textureOf))));
   // Every picture is on the GPU before the first timed frame, as a screen's should be.
-  if ("prepare" in renderer)
-    await (renderer as { prepare: { upload(c: Container): Promise<void> } }).prepare.upload(stage);
-  renderer.render(stage);
+  const prepare = (renderer as { prepare?: { upload(t: unknown): Promise<void> } }).prepare;
+  if (prepare) for (const t of new Set(textures.flat())) await prepare.upload(t);
+  const stage = new Container();
+  const moving: { view: Container; x: number; y: number }[] = [];
+  const panning: { view: Container; x: number; y: number }[] = [];
   const w = window as unknown as BareWindow;
+  w.bareSprites = 0;
+  const make = () => {
+    scene.groups.forEach((g, k) => {
+      const group = new Container({ isRenderGroup: g.pans });
+      group.setFromMatrix(matrixOf(g.transform));
+      g.sprites.forEach((s, i) => {
+        const view = spriteOf(s, textures[k][i]);
+        group.addChild(view);
+        w.bareSprites++;
+        if (s.moves) moving.push({ view, x: view.x, y: view.y });
+      });
+      stage.addChild(group);
+      if (g.pans) panning.push({ view: group, x: group.x, y: group.y });
+    });
+  };
+  let due = !opens;
+  w.openBare = () => {
+    due = true;
+  };
+  if (!opens) {
+    make();
+    due = false;
+  }
+  renderer.render(stage);
   w.bareFrames = 0;
-  const moving = sprites;
   const tick = (now: number) => {
     requestAnimationFrame(tick);
+    if (due) {
+      due = false;
+      make();
+    }
     const t = now / 1000;
-    if (scene.pans) stage.position.set(20 * Math.sin(t * 2), 20 * Math.cos(t * 3));
+    for (let i = 0; i < panning.length; i++) {
+      const m = panning[i];
+      m.view.position.set(m.x + 20 * Math.sin(t * 2), m.y + 20 * Math.cos(t * 3));
+    }
     for (let i = 0; i < moving.length; i++) {
       const m = moving[i];
       m.view.position.set(m.x + 6 * Math.sin(t * 3 + i), m.y + 6 * Math.cos(t * 2 + i));
