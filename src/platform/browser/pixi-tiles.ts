@@ -1,4 +1,4 @@
-import type { Texture, TilingSprite } from "pixi.js";
+import type { TilingSprite } from "pixi.js";
 import type { Entity } from "../entity";
 import { type NodeBase, type NodeHost, NodeRecord } from "./pixi-node";
 
@@ -22,9 +22,7 @@ export function syncTile(n: TileNode, t: TilingSprite, e: Entity, host: NodeHost
     n.image = tile.image;
     n.texture = host.textures.texture(tile.image);
     if (!n.texture) return false;
-    clampEachRepeat(n.texture);
     t.texture = n.texture;
-    t.tileScale.set(tile.width / n.texture.width, tile.height / n.texture.height);
     n.w = Number.NaN;
   }
   if (e.originX !== n.originX || e.originY !== n.originY) {
@@ -39,21 +37,23 @@ export function syncTile(n: TileNode, t: TilingSprite, e: Entity, host: NodeHost
     t.width = Math.abs(e.width);
     t.height = Math.abs(e.height);
     t.scale.set(Math.sign(e.width) || 1, Math.sign(e.height) || 1);
+    const sx = insetScale(tile.width, n.texture.width, t.width);
+    const sy = insetScale(tile.height, n.texture.height, t.height);
+    t.tileScale.set(sx, sy);
+    t.tilePosition.set(-sx / 2, -sy / 2);
   }
   return true;
 }
 
 /**
- * Has every strip of a picture sample each repeat of it clamped half a texel inside its own edges.
- * PixiJS draws a strip of a whole picture in a batch, through the GPU's repeating sampler, and
- * that blends the strip's first row and column with the picture's last: a faint line along the
- * top and left edges of every strip (the pavement's colour across the menu's sky at the top of the
- * scenery, the far edge of a road along a crossing). Its own strip shader wraps and clamps each
- * repeat instead; a texture it does not take for a whole picture goes that way.
+ * How many units one texel of a strip's picture spans, so that the strip's outer edges sample half
+ * a texel inside the picture. PixiJS draws a strip in a batch through the GPU's repeating sampler,
+ * and a strip whose edge samples the picture's very edge blends it with the opposite edge: a faint
+ * line along its top and left (the pavement's colour across the menu's sky at the top of the
+ * scenery). One texel less over the whole strip is beyond the eye, and the strip still batches.
  */
-function clampEachRepeat(texture: Texture): void {
-  const m = texture.textureMatrix;
-  if (Object.getOwnPropertyDescriptor(m, "isSimple")?.get) return;
-  // Kept false through the matrix's own updates (it reckons the flag again whenever the texture changes).
-  Object.defineProperty(m, "isSimple", { get: () => false, set: () => {} });
+function insetScale(repeatSize: number, texels: number, stripSize: number): number {
+  const plain = repeatSize / texels;
+  if (texels < 2 || stripSize <= plain) return plain;
+  return stripSize / ((texels * stripSize) / repeatSize - 1);
 }
