@@ -132,10 +132,12 @@ const chunksForLater = (bundle: BundleChunks) =>
   chunksOf(bundle, ["CanvasRenderer"], new Set([...chunksWithPixi(bundle)]));
 
 /**
- * Fetches the chunks above with the chunk of the game's PixiJS renderer. They are not in the
- * page's own preloads: the first script and the Loader's pictures come first, PixiJS right after.
- * The page names them in meta tags, so that the game can fetch them itself: `renderer-files` with
- * its limit of silence before it imports them, `renderer-later` once a level is playable.
+ * Fetches the chunks above with the chunk of the game's PixiJS renderer. The page names them in
+ * meta tags, so that the game can fetch them itself: `renderer-files` with its limit of silence
+ * before it imports them, `renderer-later` once a level is playable. The first ones are preloaded
+ * too, after the first script, the Loader's pictures and the logo's script, which keep the first
+ * connections: on a slow network they then follow the first script without a gap, where the game
+ * would ask for them only once that script has run.
  */
 function preloadRendererWithPixi(): {
   plugin: Plugin;
@@ -159,7 +161,13 @@ function preloadRendererWithPixi(): {
         const later = [...chunksForLater(bundle)].join(" ");
         if (later === "") throw new Error("found none of the 2D-canvas renderer's chunks to fetch later");
         const metas = `  <meta name="renderer-files" content="${now}" />\n    <meta name="renderer-later" content="${later}" />\n  `;
-        return html.replace("</head>", `${metas}</head>`);
+        // Matched by the game's own fetch of each (the same address, mode and credentials).
+        const preloads = [pixi[0], ...chunksWithPixi(bundle)]
+          .map((f) => `  <link rel="preload" href="./${f}" as="fetch" crossorigin="anonymous" />\n  `)
+          .join("  ");
+        // The logo's script, low in priority as an async script, would otherwise wait behind them.
+        const logoScript = `  <link rel="preload" href="./boot-logo.js" as="script" />\n  `;
+        return html.replace("</head>", `${metas}${logoScript}${preloads}</head>`);
       },
     },
   };

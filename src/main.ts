@@ -18,7 +18,11 @@ import { FrameFaults } from "./platform/browser/frame-faults";
 import { GroupPictures } from "./platform/browser/group-pictures";
 import { type IdbStorage, openIdbStorage } from "./platform/browser/idb-storage";
 import { installPointerInput } from "./platform/browser/pointer-input";
-import { fetchRendererFiles, preloadRendererForLater } from "./platform/browser/renderer-files";
+import {
+  fetchRendererFiles,
+  preloadRendererForLater,
+  preloadRendererModules,
+} from "./platform/browser/renderer-files";
 import { commonImages } from "./platform/browser/texture-release";
 import { installAudioUnlock, WebAudioOutput } from "./platform/browser/web-audio";
 import { installCopyLine, pageTimers, webCopyLock } from "./platform/browser/web-copy-lock";
@@ -130,8 +134,8 @@ interface PageStart {
   bootLogo: HTMLElement | null;
   /** Resolves once the browser has shown the logo (or has waited long enough). */
   logoUp: Promise<void>;
-  /** Resolves once the first try at PixiJS's chunks has ended, whether they came or not. */
-  pixiTried: Promise<void>;
+  /** Resolves once the first try at fetching PixiJS's chunks has ended, whether they came or not. */
+  pixiFetched: Promise<void>;
   /** Whether the browser has shown the logo. */
   logoShown(): boolean;
   loadPixi: LoadPixi;
@@ -191,19 +195,23 @@ function startPage(): PageStart {
   // Its chunks are fetched with the limit of silence first, so that one that never comes ends the
   // try; once imported they are never fetched again.
   let pixiHad: Awaited<ReturnType<LoadPixi>> | null = null;
+  let fetched = () => {};
+  const pixiFetched = new Promise<void>((done) => (fetched = done));
   const importPixi: LoadPixi = async () => {
     if (pixiHad) return pixiHad;
-    await fetchRendererFiles();
+    try {
+      await fetchRendererFiles();
+      preloadRendererModules();
+    } finally {
+      // The revalidations are asked for ahead of the pictures, which would otherwise keep them waiting.
+      fetched();
+    }
     pixiHad = await import("./platform/browser/pixi-renderer");
     return pixiHad;
   };
   let pixiAsked: ReturnType<LoadPixi> | null = logoUp.then(importPixi);
   // A failure is reported when the game waits for it, not as an unhandled rejection now.
   pixiAsked.catch(() => {});
-  const pixiTried = pixiAsked.then(
-    () => {},
-    () => {},
-  );
   /** PixiJS's chunk: the one asked for first, then fetched again for every later try. */
   const loadPixi: LoadPixi = () => {
     const p = pixiAsked ?? importPixi();
@@ -213,7 +221,7 @@ function startPage(): PageStart {
   return {
     bootLogo,
     logoUp,
-    pixiTried,
+    pixiFetched,
     logoShown: () => logoShown,
     loadPixi,
     buildChanged: () => buildChanged,
@@ -592,11 +600,12 @@ async function start(): Promise<void> {
   runFrames(rt, device, drawing, installed, page, drawingFailed());
   // The rest of the files are asked for once the page's logo has been shown (on a slow network it
   // is up before this script has arrived): the logo, the page's largest paint, then waits for none
-  // of the forty downloads. PixiJS's chunks have the network to themselves first, for a while at
-  // most: its renderer takes a slow phone most of a second to start, which then runs while the
-  // pictures arrive instead of after them; a PixiJS held up longer no longer holds them.
+  // of the forty downloads. PixiJS's chunks have the network to themselves until they have
+  // arrived, for a while at most: its renderer takes a slow phone most of a second to start, which
+  // then runs while the pictures arrive instead of after them; a PixiJS held up longer no longer
+  // holds them. The revalidations its import makes are asked for just ahead of the pictures.
   void page.logoUp
-    .then(() => Promise.race([page.pixiTried, nextTask(PIXI_HEAD_START_MS)]))
+    .then(() => Promise.race([page.pixiFetched, nextTask(PIXI_HEAD_START_MS)]))
     .then(() => startInSlices(loading, loadingStart.paths))
     .then(() => {
       rt.loadingDone();

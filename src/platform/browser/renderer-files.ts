@@ -28,15 +28,33 @@ export async function fetchRendererFiles(files: readonly URL[] = rendererFiles()
   );
 }
 
-/**
- * Has the browser fetch and load the chunks of PixiJS's 2D-canvas renderer without running them,
- * so that PixiJS finds them loaded whenever it needs them, whatever the server holds by then.
- */
-export function preloadRendererForLater(doc: Document = document): void {
-  for (const url of rendererFiles(doc, "renderer-later")) {
+/** Has the browser fetch and load modules without running them, each once whatever asks for it again. */
+function preloadModules(files: readonly URL[], doc: Document): void {
+  const have = new Set(
+    [...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
+  );
+  for (const url of files) {
+    if (have.has(url.href)) continue;
     const link = doc.createElement("link");
     link.rel = "modulepreload";
     link.href = url.href;
     doc.head.append(link);
   }
+}
+
+/**
+ * Asks for the renderer's fetched chunks as modules all at once, right before their import: their
+ * revalidations then go out together, where the import alone would ask for a chunk's own imports
+ * only once the chunk had come back, one more round trip.
+ */
+export function preloadRendererModules(doc: Document = document): void {
+  preloadModules(rendererFiles(doc), doc);
+}
+
+/**
+ * Has the browser fetch and load the chunks of PixiJS's 2D-canvas renderer without running them,
+ * so that PixiJS finds them loaded whenever it needs them, whatever the server holds by then.
+ */
+export function preloadRendererForLater(doc: Document = document): void {
+  preloadModules(rendererFiles(doc, "renderer-later"), doc);
 }
