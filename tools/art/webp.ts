@@ -85,9 +85,12 @@ export type LossyWay = { nearLossless: number } | { quality: number };
  * hard edges is smaller lossless than lossy.
  */
 export const LOSSY_TWINS: Readonly<Record<string, LossyWay>> = {
-  "images/font.png": { nearLossless: 40 },
+  "images/font.png": { nearLossless: 30 },
   "images/sun-burst.png": { quality: 75 },
-  "images/title.png": { nearLossless: 40 },
+  "images/title.png": { nearLossless: 30 },
+  "images/windmill.png": { nearLossless: 10 },
+  "images/buildings.png": { nearLossless: 40 },
+  "images/interface.png": { nearLossless: 40 },
   "images/logo.png": { nearLossless: 40 },
   "images/buttons.png": { nearLossless: 40 },
   "images/props.png": { nearLossless: 40 },
