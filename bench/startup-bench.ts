@@ -5,6 +5,7 @@
 // counts, the City's pictures included) and when the first level stands. The bytes sent before
 // the first level stood are counted by the server, by type, whoever asked for them.
 
+import { writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { type HouseModel, houseGroup, manifest } from "../src/content/asset-manifest";
 import { readLevel } from "../src/content/level-document";
@@ -148,6 +149,19 @@ function bytesBefore(
   return by;
 }
 
+/**
+ * The first visit's requests as a text table, in ms since navigation: when each came in, when its
+ * last byte went out, its bytes and its path: enough to read where the slow link sat idle.
+ */
+function waterfall(served: readonly Served[], o: Opening): string {
+  const ms = (t: number) => String(Math.round(t - o.origin)).padStart(6);
+  const head = `Loader shown ${round(o.loaderShown, 0)}, loading complete ${round(o.loaded, 0)}, playable ${round(o.playable, 0)} ms`;
+  const rows = served.map(
+    (s) => `${ms(s.at)} ${ms(s.done)} ${(s.bytes / 1024).toFixed(1).padStart(7)} KB  ${s.path}`,
+  );
+  return `${head}\n${rows.join("\n")}\n`;
+}
+
 interface Condition {
   name: string;
   slow: boolean;
@@ -182,6 +196,8 @@ export async function run(): Promise<BenchResult[]> {
         const houseAt = await houseArrived(site.served.slice(sentFrom), cold.origin, c.slow ? 30_000 : 5000);
         const until = Number.isFinite(houseAt) ? Math.max(playableAt, houseAt) : playableAt;
         const sent = bytesBefore(site.served.slice(sentFrom), cold.origin, until);
+        if (c.slow && process.env.BENCH_WATERFALL)
+          writeFileSync(process.env.BENCH_WATERFALL, waterfall(site.served.slice(sentFrom), cold));
         const settled = await workerSettled(p.page);
         // The worker fills its cache after the game is playable; give it the time it needs.
         if (settled) await p.page.waitForTimeout(c.slow ? 15_000 : 3000);
