@@ -72,9 +72,12 @@ const afterNextFrame = () => new Promise<void>((done) => requestAnimationFrame((
  */
 const NODES_AHEAD = 2048;
 const SPRITES_AHEAD = 384;
+/** Tiled strips likewise: a session of levels and City visits has some 55 in use at once at most. */
+const TILES_AHEAD = 64;
 /** How many of each a frame with time to spare makes (a sprite costs far more than a node). */
 const NODES_PER_FRAME = 128;
 const SPRITES_PER_FRAME = 16;
+const TILES_PER_FRAME = 4;
 
 /** Frames a release of pictures left behind waits at most for a frame with time to spare. */
 const COLLECT_WITHIN_FRAMES = 120;
@@ -132,6 +135,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   /** Nodes and pooled sprites made so far, in use or not (see NODES_AHEAD). */
   private nodesMade = 0;
   private spritesMade = 0;
+  private tilesMade = 0;
   /** The load group (house model) shown last, kept through restarts until another shows. */
   private lastGroup: string | undefined = undefined;
   /** Set when the screen or the model shown changed: pictures left behind are released after the frame. */
@@ -308,6 +312,8 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       sprites.push(sprite);
       this.spritesMade++;
     }
+    const tiles = this.pool.tile;
+    for (let i = 0; i < TILES_PER_FRAME && this.tilesMade < TILES_AHEAD; i++) tiles.push(this.newTile());
   }
 
   /**
@@ -653,8 +659,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   /** Gives a node that has none a display object from the pool (a text takes the glyphs it holds). */
   private giveView(n: Node): void {
     if (n.kind === "sprite") n.view = this.pool.sprite.pop() ?? this.newSprite();
-    else if (n.kind === "tile")
-      n.view = this.pool.tile.pop() ?? new TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 });
+    else if (n.kind === "tile") n.view = this.pool.tile.pop() ?? this.newTile();
     else if (n.kind === "text") {
       n.view = this.pool.text.pop() ?? new Container();
       for (const g of n.view.children) g.visible = false;
@@ -667,6 +672,14 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   private newSprite(): Sprite {
     this.spritesMade++;
     return new Sprite({ texture: Texture.EMPTY });
+  }
+
+  /** A tiled strip made when the pool has none, counted among those made ahead. */
+  private newTile(): TilingSprite {
+    this.tilesMade++;
+    const tile = new TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 });
+    tile.visible = false;
+    return tile;
   }
 
   /** A node for an entity; its display object is made now or, off screen in a crowded layer, once it shows. */

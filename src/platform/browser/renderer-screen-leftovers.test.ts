@@ -1,3 +1,4 @@
+import type { Sprite as PixiSprite } from "pixi.js";
 import { beforeAll, describe, expect, it } from "vitest";
 import { MANIFEST, makeTestPlatform } from "../../../tests/unit/fixture-runtime";
 import { reachableFrom } from "../../../tests/unit/reachable";
@@ -18,15 +19,28 @@ const CROWD = 400;
 
 let Renderer: typeof PixiRenderer;
 let Record: typeof NodeRecord;
+let Sprite: typeof PixiSprite;
 
 beforeAll(async () => {
   // PixiJS reads the browser's navigator when it loads; its display objects need nothing else.
   (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
   Renderer = (await import("./pixi-renderer")).PixiRenderer;
   Record = (await import("./pixi-node")).NodeRecord;
+  Sprite = (await import("pixi.js")).Sprite;
 });
 
-/** A runtime with a crowded screen (a city's worth of blobs, a caption) and a plain one (a few blobs), and a renderer drawing it. */
+/** A caption on the interface layer, which both screens show. */
+function caption(rt: Runtime): void {
+  rt.create("Blob", "UI", 100, 100).text = {
+    text: "BIKE",
+    scale: 1,
+    halign: "left",
+    valign: "top",
+    wrap: false,
+  };
+}
+
+/** A runtime with a crowded screen (a city's worth of blobs) and a plain one (a few blobs), and a renderer drawing it. */
 function setUp() {
   const { rt, clock } = makeTestPlatform(MANIFEST);
   rt.addScreen({
@@ -34,13 +48,7 @@ function setUp() {
     layers: LAYERS,
     build(r) {
       for (let i = 0; i < CROWD; i++) r.create("Blob", "World", (i % 40) * 72, Math.floor(i / 40) * 128);
-      r.create("Blob", "UI", 100, 100).text = {
-        text: "BIKE",
-        scale: 1,
-        halign: "left",
-        valign: "top",
-        wrap: false,
-      };
+      caption(r);
     },
   });
   rt.addScreen({
@@ -48,6 +56,7 @@ function setUp() {
     layers: LAYERS,
     build(r) {
       for (let i = 0; i < 5; i++) r.create("Blob", "UI", 100 + i * 50, 300);
+      caption(r);
     },
   });
   const picture = { width: 256, height: 256, close() {} } as unknown as ImageBitmap;
@@ -101,19 +110,25 @@ describe("what a screen leaves in the renderer once the next one shows", () => {
     expect(after).toEqual([]);
   });
 
-  it("a crowded screen and back leaves no more nodes than were made ahead before it", async () => {
+  it("a crowded screen and back leaves no more nodes and sprites than were made ahead before it", async () => {
     const { rt, renderer, frames } = setUp();
-    const nodes = () => [...reachable(renderer, rt)].filter((o) => o instanceof Record).length;
+    const made = () => {
+      const all = [...reachable(renderer, rt)];
+      return {
+        nodes: all.filter((o) => o instanceof Record).length,
+        sprites: all.filter((o) => o instanceof Sprite).length,
+      };
+    };
     rt.begin("Plain");
     await frames(40);
-    const before = nodes();
+    const before = made();
     for (let visit = 0; visit < 2; visit++) {
       rt.goTo("Crowd");
-      // Frames with time to spare while the crowd holds its nodes.
+      // Frames with time to spare while the crowd holds its nodes and sprites.
       await frames(40);
       rt.goTo("Plain");
       await frames(40);
-      expect(nodes()).toBe(before);
+      expect(made()).toEqual(before);
     }
   });
 });
