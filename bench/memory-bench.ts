@@ -6,12 +6,15 @@
 // times are scaled in the page), so that the session takes minutes rather than a quarter of an
 // hour; the game does the same work per level, in fewer frames.
 //
-// The heap's target: at most 2 MB more after the 30th level than after the first. The first City
-// visit fills the display-object pools a full City needs and they are kept, which is by design and
-// well under a megabyte; a leak of a level's objects (its walls, points and strips, some thousand
-// objects) or of a City's display objects would pass 2 MB within the run. The growth per level
+// The heap's target: at most 2 MB more after the 30th level than after the first. The display
+// objects a full City needs are made ahead before the first level ends and kept, by design; a
+// first City visit adds the GPU data of what it showed, some 100 KB. Most of the growth is V8's
+// compiled code, more of the game optimised as play goes on. A leak of a level's objects (its
+// walls, points and strips, some thousand objects) or of a City's would pass 2 MB within the run. The growth per level
 // (the slope of a straight line through the readings) is told beside it.
 
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import type { Snapshot } from "../src/platform/snapshot";
 import { atMost, type BenchResult, notMeasured, round } from "./bench-result";
@@ -26,6 +29,8 @@ const CITY_EVERY = 6;
 const SPEED = 3;
 const HEAP_GROWTH_MB = 2;
 const TEXTURE_BUDGET_MB = 64;
+/** With BENCH_HEAP_SNAPSHOTS set to a folder, the readings after which a heap snapshot is written there. */
+const SNAPSHOT_AFTER = ["level 1", "level 2", "level 6", "City visit 1", "level 7", "level 12", "level 30"];
 
 type Handle = { game: { snapshot(): Snapshot } };
 
@@ -36,6 +41,20 @@ async function speedUp(p: PhonePage, speed: number): Promise<void> {
     const origin = performance.now();
     window.requestAnimationFrame = (cb: FrameRequestCallback) => raf((t) => cb(origin + (t - origin) * k));
   }, speed);
+}
+
+/** Writes a heap snapshot of the page (after a collection) to a file, for DevTools' Memory panel. */
+async function writeHeapSnapshot(p: PhonePage, file: string): Promise<void> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  p.cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  try {
+    await p.cdp.send("HeapProfiler.collectGarbage");
+    await p.cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    p.cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  }
+  writeFileSync(file, chunks.join(""));
 }
 
 /** The JS heap in use after a full collection, in bytes. */
@@ -112,12 +131,17 @@ function slope(values: readonly number[]): number {
 
 async function session(browser: Browser, site: Site): Promise<{ readings: Reading[]; seconds: number }> {
   const p = await openPhone(browser);
+  const snapshotsTo = process.env.BENCH_HEAP_SNAPSHOTS;
   const started = Date.now();
   const readings: Reading[] = [];
   const read = async (after: string) => {
     const heap = await heapAfterCollection(p);
     const s = await snapshot(p.page);
     readings.push({ after, heap, textures: s.textureBytes });
+    if (snapshotsTo && SNAPSHOT_AFTER.includes(after)) {
+      mkdirSync(snapshotsTo, { recursive: true });
+      await writeHeapSnapshot(p, join(snapshotsTo, `${after.replace(/ /g, "-")}.heapsnapshot`));
+    }
     console.error(
       `memory: after ${after}, heap ${(heap / 2 ** 20).toFixed(2)} MB (${Math.round((Date.now() - started) / 1000)} s)`,
     );

@@ -56,6 +56,13 @@ export function cityScreen(
       (rt) => markerRebuild(rt, game, state.visit),
       (rt) => updateEmptyCityLine(rt, game, state.visit),
     ],
+    // The visit holds the City's objects (plots by key, the coin count): left behind, a whole city
+    // would stay in memory until the next visit.
+    end: [
+      () => {
+        state.visit = newVisit();
+      },
+    ],
     handlers: [
       {
         on: "touchStart",

@@ -95,11 +95,12 @@ export type GameHandler<S extends ScreenNames = GameNames> = {
 
 /** A screen whose design, start routines, rules and handlers see the runtime by the game's names and its own. */
 export interface GameScreenDefinition<S extends ScreenNames = GameNames>
-  extends Omit<ScreenDefinition, "name" | "layers" | "build" | "start" | "rules" | "handlers"> {
+  extends Omit<ScreenDefinition, "name" | "layers" | "build" | "start" | "rules" | "end" | "handlers"> {
   name: ScreenName;
   layers: readonly (LayerDesign & { name: S["layer"] })[];
   build(rt: GameRuntime<S>): void;
   start?: readonly ((rt: GameRuntime<S>) => void)[];
   rules?: readonly ((rt: GameRuntime<S>) => void)[];
+  end?: readonly ((rt: GameRuntime<S>) => void)[];
   handlers?: readonly GameHandler<S>[];
 }

@@ -47,6 +47,21 @@ describe("the order of a frame", () => {
     expect(game.log).toEqual(["1 first", "1 second", "5 first", "5 second"]);
   });
 
+  it("runs end routines once when a run of the screen ends, at a restart or a change, while its objects still stand", () => {
+    const game = makeGame((note) => ({
+      end: [(rt) => note(`end, ${rt.all("Blob").filter((b) => !b.destroyed).length} blob standing`)],
+    }));
+    game.clock.run(3);
+    game.rt.restart();
+    game.clock.run(3);
+    game.rt.goTo("Other");
+    game.clock.run(3);
+    expect(game.log.filter((l) => l.includes("end"))).toEqual([
+      "4 end, 1 blob standing",
+      "7 end, 1 blob standing",
+    ]);
+  });
+
   it("runs a timed wait in the frame its time has come, before the rules", () => {
     const game = makeGame((note) => ({
       rules: [

@@ -56,6 +56,11 @@ export interface ScreenDefinition {
   start?: readonly Rule[];
   /** Rules run every frame, in order. */
   rules?: readonly Rule[];
+  /**
+   * Routines run once when a run of the screen ends (another screen opens, or it restarts), before
+   * its objects are destroyed: what the screen's code keeps beyond the screen lets go of them here.
+   */
+  end?: readonly Rule[];
   /** Event handlers, run in the order listed. */
   handlers?: readonly Handler[];
   /**
@@ -314,6 +319,7 @@ export class Runtime implements BehaviourHost<Entity> {
     const def = this.definitions.get(name);
     if (!def) throw new Error(`unknown screen ${name}`);
     if (this.current) {
+      for (const r of this.current.def.end ?? []) r(this);
       for (const l of this.current.layers) for (const e of [...l.entities]) e.destroyed = true;
       this.input.forgetTouches();
     }

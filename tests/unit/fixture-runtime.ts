@@ -246,7 +246,7 @@ export interface TestRuntime extends TestPlatform {
 export type TestGame = TestRuntime;
 
 /** Parts of the test screen a test may give; the layers and placed objects are fixed. */
-export type ScreenParts = Pick<ScreenDefinition, "start" | "rules" | "handlers">;
+export type ScreenParts = Pick<ScreenDefinition, "start" | "rules" | "end" | "handlers">;
 
 /** How an event reads in the log. */
 export function describeEvent(e: GameEvent): string {
@@ -322,6 +322,7 @@ export function makeGame(
     },
     start: own.start,
     rules: own.rules,
+    end: own.end,
     handlers: [...(own.handlers ?? []), ...logging],
   });
   runtime.addScreen({ name: "Other", layers: LAYERS, build() {}, handlers: logging });

@@ -125,10 +125,13 @@ export class NodeRecord {
     this.image = null;
     this.seen = 0;
     this.filter = null;
-    this.left = 0;
-    this.top = 0;
-    this.right = 0;
-    this.bottom = 0;
+    // Bounds are fractions once worked out: starting them as whole numbers, the first crowded
+    // screen would turn every node made ahead into one with boxed fields in its busiest frame,
+    // and the boxes would stay.
+    this.left = Number.NaN;
+    this.top = Number.NaN;
+    this.right = Number.NaN;
+    this.bottom = Number.NaN;
     this.boundsAt = -1;
     this.checkedAt = -1;
     this.owner = null;

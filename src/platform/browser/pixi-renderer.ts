@@ -64,15 +64,20 @@ const SPARE_BELOW_MS = 6;
 /** Resolves in a task of its own after the browser's next frame. */
 const afterNextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 /**
- * Nodes and sprites kept made ahead, in frames with time to spare, so that a screen that makes a
- * crowd of objects at once (a full city: about 1,750, about 1,430 of them in one frame, a few
- * hundred on screen) takes them from the pool instead of making them in that frame.
+ * Nodes and sprites made ahead, in frames with time to spare, so that a screen that makes a crowd
+ * of objects at once (a full city: about 1,750, about 1,430 of them in one frame, a few hundred on
+ * screen) takes them from the pool instead of making them in that frame. These count all that were
+ * ever made, in use or not: a screen gives every one back when it ends, so a pool refilled while
+ * the City holds its own would double what the next City finds (some 600 KB of nodes kept for nothing).
  */
 const NODES_AHEAD = 2048;
 const SPRITES_AHEAD = 384;
+/** Tiled strips likewise: a session of levels and City visits has some 55 in use at once at most. */
+const TILES_AHEAD = 64;
 /** How many of each a frame with time to spare makes (a sprite costs far more than a node). */
 const NODES_PER_FRAME = 128;
 const SPRITES_PER_FRAME = 16;
+const TILES_PER_FRAME = 4;
 
 /** Frames a release of pictures left behind waits at most for a frame with time to spare. */
 const COLLECT_WITHIN_FRAMES = 120;
@@ -127,6 +132,10 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   private lost = false;
   private readonly detach: () => void;
   private readonly pool: Pool = { sprite: [], tile: [], text: [], group: [], node: [] };
+  /** Nodes and pooled sprites made so far, in use or not (see NODES_AHEAD). */
+  private nodesMade = 0;
+  private spritesMade = 0;
+  private tilesMade = 0;
   /** The load group (house model) shown last, kept through restarts until another shows. */
   private lastGroup: string | undefined = undefined;
   /** Set when the screen or the model shown changed: pictures left behind are released after the frame. */
@@ -292,14 +301,19 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   /** Makes a batch of nodes and sprites for the pools, up to what is kept ahead. */
   private fillPools(): void {
     const nodes = this.pool.node;
-    for (let i = 0; i < NODES_PER_FRAME && nodes.length < NODES_AHEAD; i++)
+    for (let i = 0; i < NODES_PER_FRAME && this.nodesMade < NODES_AHEAD; i++) {
       nodes.push(new NodeRecord("none", null));
+      this.nodesMade++;
+    }
     const sprites = this.pool.sprite;
-    for (let i = 0; i < SPRITES_PER_FRAME && sprites.length < SPRITES_AHEAD; i++) {
+    for (let i = 0; i < SPRITES_PER_FRAME && this.spritesMade < SPRITES_AHEAD; i++) {
       const sprite = new Sprite({ texture: Texture.EMPTY });
       sprite.visible = false;
       sprites.push(sprite);
+      this.spritesMade++;
     }
+    const tiles = this.pool.tile;
+    for (let i = 0; i < TILES_PER_FRAME && this.tilesMade < TILES_AHEAD; i++) tiles.push(this.newTile());
   }
 
   /**
@@ -380,7 +394,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     for (const v of this.views) {
       for (const n of v.nodes.values()) {
         this.dropNode(n);
-        this.pool.node.push(n as NodeRecord);
+        this.poolNode(n);
       }
       v.content.removeChildren();
       this.pool.group.push({ group: v.group, content: v.content, fill: v.fill });
@@ -446,6 +460,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
         const kind = kindOf(e);
         if (n && n.kind !== kind) {
           this.dropNode(n);
+          this.poolNode(n);
           n = undefined;
         }
         if (!n) {
@@ -470,7 +485,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
         if (n.seen === this.frameNo) continue;
         this.dropNode(n);
         v.nodes.delete(uid);
-        this.pool.node.push(n as NodeRecord);
+        this.poolNode(n);
       }
     }
     if (!same || order.length !== entities.length) v.order = entities.slice();
@@ -603,6 +618,17 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     this.dropNode(n);
     v.grid?.remove(n);
     if (v.nodes.get(uid) === n) v.nodes.delete(uid);
+    this.poolNode(n);
+  }
+
+  /**
+   * Puts a node whose display objects are dropped back in the pool. It lets go of its entity and
+   * what it showed: a node in the pool held on to a whole City (its entities, and through them
+   * its screen) until the next visit.
+   */
+  private poolNode(n: Node): void {
+    n.owner = null;
+    n.picture = null;
     this.pool.node.push(n as NodeRecord);
   }
 
@@ -632,9 +658,8 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
 
   /** Gives a node that has none a display object from the pool (a text takes the glyphs it holds). */
   private giveView(n: Node): void {
-    if (n.kind === "sprite") n.view = this.pool.sprite.pop() ?? new Sprite({ texture: Texture.EMPTY });
-    else if (n.kind === "tile")
-      n.view = this.pool.tile.pop() ?? new TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 });
+    if (n.kind === "sprite") n.view = this.pool.sprite.pop() ?? this.newSprite();
+    else if (n.kind === "tile") n.view = this.pool.tile.pop() ?? this.newTile();
     else if (n.kind === "text") {
       n.view = this.pool.text.pop() ?? new Container();
       for (const g of n.view.children) g.visible = false;
@@ -643,15 +668,32 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     if (n.view) n.view.visible = false;
   }
 
+  /** A sprite made when the pool has none, counted among those made ahead. */
+  private newSprite(): Sprite {
+    this.spritesMade++;
+    return new Sprite({ texture: Texture.EMPTY });
+  }
+
+  /** A tiled strip made when the pool has none, counted among those made ahead. */
+  private newTile(): TilingSprite {
+    this.tilesMade++;
+    const tile = new TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 });
+    tile.visible = false;
+    return tile;
+  }
+
   /** A node for an entity; its display object is made now or, off screen in a crowded layer, once it shows. */
   private makeNode(kind: NodeKind, withView = true): Node {
     let n: Node;
     const kept = this.pool.node.pop();
     if (kept) n = kept.reset(kind, null) as Node;
-    else if (kind === "sprite") n = makeSpriteNode(null);
-    else if (kind === "tile") n = makeTileNode(null);
-    else if (kind === "text") n = makeTextNode(null);
-    else n = new NodeRecord("none", null) as EmptyNode;
+    else {
+      this.nodesMade++;
+      if (kind === "sprite") n = makeSpriteNode(null);
+      else if (kind === "tile") n = makeTileNode(null);
+      else if (kind === "text") n = makeTextNode(null);
+      else n = new NodeRecord("none", null) as EmptyNode;
+    }
     if (withView) this.giveView(n);
     return n;
   }
