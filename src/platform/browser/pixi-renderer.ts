@@ -649,7 +649,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       n.whiteLevel = 0;
     } else if (n.kind === "text") {
       n.glyphs = [];
-      n.layoutKey = "";
+      n.laidOut = null;
     }
   }
 
