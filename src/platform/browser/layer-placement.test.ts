@@ -63,6 +63,17 @@ describe("drawing a layer as a render group of its own", () => {
     expect(new Set(groups(followsView, crowded, pivots))).toEqual(new Set([expected]));
   });
 
+  it("keeps a layer that follows the view a group from the frame it is first crowded, though it thins out", () => {
+    const watch = new PlacementWatch();
+    const layer = layerOf(true);
+    const crowdedIn = [false, false, true, false, true, false, false];
+    const g = crowdedIn.map((crowded, frame) => {
+      watch.moveTo(at(0), frame);
+      return watch.drawnAsGroup(layer, crowded, frame);
+    });
+    expect(g).toEqual([false, false, true, true, true, true, true]);
+  });
+
   it("makes a layer a group from the frame the view moves it until it has stood still for a while", () => {
     const pivots = [...still(5), 1, 2, 3, ...still(GROUP_STILL_FRAMES + 5, 3)];
     const g = groups(true, false, pivots);

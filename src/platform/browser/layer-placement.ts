@@ -50,6 +50,8 @@ export class PlacementWatch {
     zoom: Number.NaN,
   };
   private movedAt = Number.NEGATIVE_INFINITY;
+  /** Whether the layer has been crowded since its screen opened. */
+  private crowdedOnce = false;
 
   /** Takes this frame's placement; true when it differs from the one before (the first always does). */
   moveTo(p: LayerPlacement, frame: number): boolean {
@@ -68,11 +70,15 @@ export class PlacementWatch {
 
   /**
    * Whether the layer is drawn as a render group: one that follows the view while the view moves
-   * (PixiJS then moves it as a whole on the GPU) or while it is crowded. A small layer standing
-   * still is drawn in the same pass as the layers about it: a group of its own costs a draw call,
-   * its own batches and a transform upload every frame, more than its few sprites would.
+   * (PixiJS then moves it as a whole on the GPU), or once it has been crowded on its screen. A
+   * small layer standing still is drawn in the same pass as the layers about it: a group of its
+   * own costs a draw call, its own batches and a transform upload every frame, more than its few
+   * sprites would. A crowded one stays a group when it thins out for a frame (the City's map,
+   * made again as the stored list comes): ending a group of hundreds of sprites and making it
+   * again costs PixiJS a walk over all of them each time.
    */
   drawnAsGroup(layer: Layer, crowded: boolean, frame: number): boolean {
-    return layer.followsView && (crowded || frame - this.movedAt < GROUP_STILL_FRAMES);
+    if (crowded) this.crowdedOnce = true;
+    return layer.followsView && (this.crowdedOnce || frame - this.movedAt < GROUP_STILL_FRAMES);
   }
 }
