@@ -81,8 +81,8 @@ const bandUploader = {
 extensions.add({ type: ExtensionType.TextureUploaderWebGL, name: BANDS, ref: bandUploader });
 
 /**
- * Puts a banded picture on the GPU a band at a time, each band in a task of its own after the
- * next frame, through the texture system (`init` makes the texture and puts up the first band,
+ * Puts a banded picture on the GPU a band at a time: each band is cut from the picture in a task
+ * of its own after a frame, and put up in another after the next frame, through the texture system (`init` makes the texture and puts up the first band,
  * each `update` the next). Stops early when `stop` says so (a lost context, a released picture):
  * PixiJS puts the picture up whole again with the context.
  */
@@ -105,7 +105,10 @@ export async function uploadInBands(
     while (!source.whole) {
       const from = source.rowsUp;
       const rows = Math.min(source.bandRows, source.pixelHeight - from);
-      // Cut off the main thread, while the frame runs.
+      // Cutting a band copies its rows on the main thread, about as long as putting it up: each
+      // of the two has a frame's spare time of its own.
+      await afterNextFrame();
+      if (stop() || source.destroyed) return;
       const band = await createImageBitmap(picture, 0, from, source.pixelWidth, rows);
       await afterNextFrame();
       if (stop() || source.destroyed) {

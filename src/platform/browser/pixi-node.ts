@@ -1,6 +1,6 @@
 import type { ColorMatrixFilter, Container, Sprite, Texture } from "pixi.js";
 import type { BitmapFontDef } from "../assets";
-import type { Entity } from "../entity";
+import type { Entity, TextState } from "../entity";
 import type { PixelRect } from "./glyphs";
 import type { TextureStore } from "./texture-store";
 import type { GridPlace } from "./view-grid";
@@ -112,7 +112,7 @@ export class NodeRecord {
   white!: Sprite | null;
   whiteLevel!: number;
   glyphs!: Sprite[];
-  layoutKey!: string;
+  laidOut!: TextState | null;
 
   constructor(kind: NodeRecord["kind"], view: Container | null) {
     this.reset(kind, view);
@@ -148,7 +148,7 @@ export class NodeRecord {
     this.white = null;
     this.whiteLevel = 0;
     this.glyphs = kind === "text" ? [] : NO_GLYPHS;
-    this.layoutKey = "";
+    this.laidOut = null;
     return this;
   }
 }

@@ -19,7 +19,7 @@ import { hslPlan, rgbNumber } from "./colour";
 import { boundsInto, shownArea } from "./culling";
 import type { Fit } from "./fit";
 import { renderResolution } from "./fit";
-import { placeLayer } from "./layer-placement";
+import { PlacementWatch, placeLayer } from "./layer-placement";
 import type { PictureFiles } from "./picture-files";
 import { type EmptyNode, forgetSynced, type NodeHost, NodeRecord } from "./pixi-node";
 import { makeSpriteNode, type SpriteNode, syncSprite, syncWhite } from "./pixi-sprites";
@@ -90,7 +90,11 @@ interface LayerView {
   layer: Layer;
   group: Container;
   fill: Sprite | null;
+  /** The fill's colour and size as last set on its sprite. */
+  fillSet: { colour: number; width: number; height: number } | null;
   content: Container;
+  /** Where the content was last placed, and whether it is drawn as a render group. */
+  watch: PlacementWatch;
   nodes: Map<number, Node>;
   /** The layer's entities as last seen, and their nodes in the same order. */
   order: Entity[];
@@ -375,7 +379,9 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
         layer,
         group,
         fill: g?.fill ?? null,
+        fillSet: null,
         content,
+        watch: new PlacementWatch(),
         nodes: new Map(),
         order: [],
         list: [],
@@ -413,27 +419,44 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       if (!v.fill) {
         v.fill = new Sprite({ texture: Texture.WHITE });
         v.group.addChildAt(v.fill, 0);
+        v.fillSet = null;
       }
       v.fill.visible = true;
-      v.fill.tint = layer.fill;
-      v.fill.setSize(this.viewWidth, this.viewHeight);
+      // PixiJS reads a tint through its colour parser: set only when the fill or the view changed.
+      const set = v.fillSet;
+      if (
+        !set ||
+        set.colour !== layer.fill ||
+        set.width !== this.viewWidth ||
+        set.height !== this.viewHeight
+      ) {
+        v.fillSet = { colour: layer.fill, width: this.viewWidth, height: this.viewHeight };
+        v.fill.tint = layer.fill;
+        v.fill.setSize(this.viewWidth, this.viewHeight);
+      }
     } else if (v.fill) {
       v.fill.visible = false;
     }
     const p = placeLayer(layer, screen.zoom, centre, this.viewWidth, this.viewHeight);
-    // A layer that follows the view is a render group of its own: when the view moves, PixiJS moves
-    // the group as a whole on the GPU instead of placing each of its children again.
-    if (v.content.isRenderGroup !== layer.followsView) v.content.isRenderGroup = layer.followsView;
-    v.content.position.set(p.x, p.y);
-    v.content.pivot.set(p.pivotX, p.pivotY);
-    v.content.scale.set(p.zoom);
+    const entities = layer.entities;
+    const crowded = entities.length >= CULL_FROM;
+    const moved = v.watch.moveTo(p, this.frameNo);
+    // A layer that follows the view is a render group of its own while the view moves (or while it
+    // is crowded): PixiJS then moves the group as a whole on the GPU instead of placing each of its
+    // children again.
+    const group = v.watch.drawnAsGroup(layer, crowded, this.frameNo);
+    if (v.content.isRenderGroup !== group) v.content.isRenderGroup = group;
+    if (moved) {
+      v.content.position.set(p.x, p.y);
+      v.content.pivot.set(p.pivotX, p.pivotY);
+      v.content.scale.set(p.zoom);
+    }
 
     // In a crowded layer only what can be on screen is brought up to date and drawn, and only that
     // has a display object: a city of a thousand pictures shows a few dozen at a time. Elsewhere
     // every entity has one; an entity whose change count is the one last seen has neither moved nor
     // changed its looks, and its display object is left as it is.
-    const entities = layer.entities;
-    if (entities.length >= CULL_FROM) {
+    if (crowded) {
       this.syncCrowded(v, shownArea(p, this.viewWidth, this.viewHeight));
       return;
     }
@@ -652,7 +675,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       n.whiteLevel = 0;
     } else if (n.kind === "text") {
       n.glyphs = [];
-      n.layoutKey = "";
+      n.laidOut = null;
     }
   }
 

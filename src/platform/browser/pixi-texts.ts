@@ -1,5 +1,5 @@
 import { type Container, Sprite } from "pixi.js";
-import type { Entity } from "../entity";
+import type { Entity, TextState } from "../entity";
 import { layoutText } from "../text-layout";
 import { glyphRect } from "./glyphs";
 import { type NodeBase, type NodeHost, NodeRecord } from "./pixi-node";
@@ -8,9 +8,9 @@ import { type NodeBase, type NodeHost, NodeRecord } from "./pixi-node";
 export interface TextNode extends NodeBase {
   kind: "text";
   view: Container | null;
-  /** The glyphs and the settings they were laid out for. */
+  /** The glyphs and the settings they were laid out for (with the box in `w` and `h`). */
   glyphs: Sprite[];
-  layoutKey: string;
+  laidOut: TextState | null;
 }
 
 /** A text node with nothing synced yet, taking the glyphs its container holds from an earlier text. */
@@ -30,21 +30,26 @@ export function syncText(n: TextNode, c: Container, e: Entity, host: NodeHost): 
     n.image = font.image;
     n.texture = host.textures.texture(font.image);
     if (!n.texture) return false;
-    n.layoutKey = "";
+    n.laidOut = null;
   }
-  // Laid out again only when the text or its box changed; the key is built only then.
+  // Laid out again only when the text or its box changed: a text is looked at every frame, so
+  // the check compares what was laid out field by field and makes nothing.
+  const laid = n.laidOut;
   const same =
-    n.layoutKey !== "" &&
+    laid !== null &&
     n.picture === t &&
     e.width === n.w &&
     e.height === n.h &&
-    n.layoutKey ===
-      `${t.text}\u0000${e.width}\u0000${e.height}\u0000${t.scale}\u0000${t.halign}\u0000${t.valign}\u0000${t.wrap}`;
+    laid.text === t.text &&
+    laid.scale === t.scale &&
+    laid.halign === t.halign &&
+    laid.valign === t.valign &&
+    laid.wrap === t.wrap;
   if (!same) {
     n.picture = t;
     n.w = e.width;
     n.h = e.height;
-    n.layoutKey = `${t.text}\u0000${e.width}\u0000${e.height}\u0000${t.scale}\u0000${t.halign}\u0000${t.valign}\u0000${t.wrap}`;
+    n.laidOut = { text: t.text, scale: t.scale, halign: t.halign, valign: t.valign, wrap: t.wrap };
     const layout = layoutText(font, {
       text: t.text,
       boxWidth: e.width,
