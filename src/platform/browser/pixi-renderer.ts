@@ -70,9 +70,12 @@ const afterNextFrame = () => new Promise<void>((done) => requestAnimationFrame((
  */
 const NODES_AHEAD = 2048;
 const SPRITES_AHEAD = 384;
-/** How many of each a frame with time to spare makes (a sprite costs far more than a node). */
+/** Tiled strips kept made ahead, each with what PixiJS draws it with (the City's roads show a few dozen at once). */
+const TILES_AHEAD = 64;
+/** How many of each a frame with time to spare makes (a sprite costs far more than a node, a tiled strip more still). */
 const NODES_PER_FRAME = 128;
 const SPRITES_PER_FRAME = 16;
+const TILES_PER_FRAME = 4;
 
 /** Frames a release of pictures left behind waits at most for a frame with time to spare. */
 const COLLECT_WITHIN_FRAMES = 120;
@@ -299,6 +302,20 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       const sprite = new Sprite({ texture: Texture.EMPTY });
       sprite.visible = false;
       sprites.push(sprite);
+    }
+    const tiles = this.pool.tile;
+    // PixiJS makes a strip's geometry the first time it draws it: made here, a screen that shows
+    // a few dozen strips at once (the City's roads) does not make them all in its first frame.
+    const tilePipe = (
+      this.renderer.renderPipes as unknown as {
+        tilingSprite?: { _getTilingSpriteData?(t: TilingSprite): unknown };
+      }
+    ).tilingSprite;
+    for (let i = 0; i < TILES_PER_FRAME && tiles.length < TILES_AHEAD; i++) {
+      const tile = new TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 });
+      tile.visible = false;
+      tilePipe?._getTilingSpriteData?.(tile);
+      tiles.push(tile);
     }
   }
 
