@@ -72,9 +72,9 @@ const afterNextFrame = () => new Promise<void>((done) => requestAnimationFrame((
  */
 const NODES_AHEAD = 2048;
 const SPRITES_AHEAD = 384;
-/** Tiled strips likewise: a session of levels and City visits has some 55 in use at once at most. */
+/** Tiled strips likewise, each with what PixiJS draws it with: a session of levels and City visits has some 55 in use at once at most. */
 const TILES_AHEAD = 64;
-/** How many of each a frame with time to spare makes (a sprite costs far more than a node). */
+/** How many of each a frame with time to spare makes (a sprite costs far more than a node, a tiled strip more still). */
 const NODES_PER_FRAME = 128;
 const SPRITES_PER_FRAME = 16;
 const TILES_PER_FRAME = 4;
@@ -702,6 +702,14 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     this.tilesMade++;
     const tile = new TilingSprite({ texture: Texture.EMPTY, width: 1, height: 1 });
     tile.visible = false;
+    // PixiJS makes a strip's geometry the first time it draws it: made ahead here, a screen that
+    // shows a few dozen strips at once (the City's roads) does not make them all in its first frame.
+    const tilePipe = (
+      this.renderer.renderPipes as unknown as
+        | { tilingSprite?: { _getTilingSpriteData?(t: TilingSprite): unknown } }
+        | undefined
+    )?.tilingSprite;
+    tilePipe?._getTilingSpriteData?.(tile);
     return tile;
   }
 

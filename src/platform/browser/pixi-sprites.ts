@@ -1,4 +1,5 @@
 import { type Container, Sprite } from "pixi.js";
+import type { FrameDef } from "../assets";
 import type { Entity } from "../entity";
 import type { PixelRect } from "./glyphs";
 import { type NodeBase, type NodeHost, NodeRecord } from "./pixi-node";
@@ -9,7 +10,7 @@ import type { TextureStore } from "./texture-store";
 export interface SpriteNode extends NodeBase {
   kind: "sprite";
   view: Sprite | null;
-  /** The rectangle of the file the frame shows, and the white silhouette drawn over a brightened picture. */
+  /** The rectangle of the file the frame shows (worked out once a silhouette needs it), and the white silhouette drawn over a brightened picture. */
   rect: PixelRect | null;
   white: Sprite | null;
   /** How strongly the silhouette shows (0 to 1), times the entity's opacity. */
@@ -31,11 +32,11 @@ export function syncSprite(n: SpriteNode, s: Sprite, e: Entity, host: NodeHost):
       n.texture = null;
       return false;
     }
-    const rect = frameRect(f);
     if (n.image !== f.image) host.pictureShown(f.image);
     n.image = f.image;
-    n.rect = rect;
-    n.texture = host.textures.texture(f.image, rect);
+    // Worked out only for a silhouette (syncWhite): a frame change is otherwise a lookup by the frame.
+    n.rect = null;
+    n.texture = host.textures.frameTexture(f);
     if (!n.texture) return false;
     s.texture = n.texture;
     n.w = Number.NaN;
@@ -63,6 +64,7 @@ export function syncWhite(
   textures: TextureStore,
 ): void {
   n.whiteLevel = white;
+  if (white > 0 && n.image) n.rect ??= frameRect(n.picture as FrameDef | null);
   const tex = white > 0 && n.image ? textures.silhouette(n.image, n.rect) : null;
   if (!tex) {
     if (n.white) n.white.visible = false;

@@ -1,9 +1,10 @@
 import { CanvasSource, ImageSource, Rectangle, Texture } from "pixi.js";
-import type { AssetManifest } from "../assets";
+import type { AssetManifest, FrameDef } from "../assets";
 import type { LoadOutcome } from "../loading";
 import { BAND_BYTES, BandedImageSource } from "./banded-upload";
 import type { PixelRect } from "./glyphs";
 import type { PictureFiles, PictureLoader } from "./picture-files";
+import { frameRect } from "./scene-renderer";
 import { chooseReleases, imageGroups, type LoadedImage, TEXTURE_BUDGET_BYTES } from "./texture-release";
 
 interface ImageEntry {
@@ -21,6 +22,8 @@ interface ImageEntry {
   whole: Texture | null;
   /** Textures of rectangles of the file (sheet frames, glyphs), by rectangle. */
   parts: Map<string, Texture>;
+  /** The same textures by the frame that shows them, found without a key made (a hundred windmills turn every frame). */
+  framed: Map<FrameDef, Texture>;
   /** White silhouettes of rectangles of the file (for brightening a picture without a filter), with their bytes. */
   silhouettes: Map<string, { texture: Texture; bytes: number }>;
 }
@@ -204,6 +207,19 @@ export class TextureStore implements PictureLoader {
     return t;
   }
 
+  /** The texture of a frame of a picture, as `texture` hands out the frame's rectangle of its file. */
+  frameTexture(f: FrameDef): Texture | null {
+    const entry = this.images.get(f.image);
+    const known = entry?.uploaded ? entry.framed.get(f) : undefined;
+    if (entry && known) {
+      entry.lastUsed = this.frameNo;
+      return known;
+    }
+    const t = this.texture(f.image, frameRect(f));
+    if (t) this.images.get(f.image)?.framed.set(f, t);
+    return t;
+  }
+
   /**
    * A white picture of the same shape as the file or a rectangle of it (its alpha kept), made once
    * and kept with the file; null until the file has arrived.
@@ -343,6 +359,7 @@ export class TextureStore implements PictureLoader {
       wantedAt: -1,
       whole: null,
       parts: new Map(),
+      framed: new Map(),
       silhouettes: new Map(),
     };
   }

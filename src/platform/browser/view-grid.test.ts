@@ -87,6 +87,23 @@ describe("the grid over a layer's objects", () => {
     expect(grid.size).toBe(items.length);
   });
 
+  it.each<[string, Area]>([
+    ["far right", { left: 9e6, top: 1000, right: 9.002e6, bottom: 3000 }],
+    ["far up and left", { left: -2e7, top: -2e7, right: -1.9999e7, bottom: -1.9998e7 }],
+    ["across the edge of the cells", { left: 8.38e6, top: -8.39e6, right: 8.4e6, bottom: -8.38e6 }],
+  ])("finds items millions of units off, beyond the cells, with a view there: %s", (_, view) => {
+    const grid = new ViewGrid<Item>();
+    const there = item("there", view.left + 10, view.top + 10, view.left + 200, view.top + 90);
+    const edge = item("edge", view.right - 5, view.bottom - 5, view.right + 600, view.bottom + 600);
+    const home = item("home", 1200, 1200, 1300, 1300);
+    for (const i of [there, edge, home]) grid.file(i);
+    expect(names(grid.meeting(view, []))).toEqual(["edge", "there"]);
+    expect(names(grid.meeting(VIEW, []))).toEqual(["home"]);
+    grid.remove(there);
+    expect(names(grid.meeting(view, []))).toEqual(["edge"]);
+    expect(grid.size).toBe(2);
+  });
+
   it("agrees with a test of every item through many moves, resizes, removals and views", () => {
     const random = new Random(7);
     const r = (lo: number, hi: number) => lo + random.next() * (hi - lo);

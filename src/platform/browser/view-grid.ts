@@ -24,9 +24,19 @@ const CELL = 512;
 /** An item over more cells than this is kept among the large ones (a border strip tens of thousands long). */
 const LARGE_FROM_CELLS = 64;
 
-/** Cells are keyed by one number: these bound the cell coordinates that fit in it. */
-const OFFSET = 1 << 20;
-const SPAN = 1 << 21;
+/**
+ * Cells are keyed by one number, small enough to be held unboxed (a small integer), so that filing
+ * and looking up a thousand items makes no garbage and hashes fast: cell coordinates run from
+ * -OFFSET to OFFSET - 1 (over eight million layer units either way); an item beyond is kept among
+ * the large ones.
+ */
+const OFFSET = 1 << 14;
+const SPAN = 1 << 15;
+
+/** Whether cell coordinates can be keyed. */
+function keyable(g0: number, g1: number): boolean {
+  return g0 >= -OFFSET && g1 < OFFSET;
+}
 
 /**
  * A grid of square cells over a layer, each holding the items whose box meets it, so that a look
@@ -47,7 +57,7 @@ export class ViewGrid<T extends GridPlace> {
     const gy0 = Math.floor(item.top / CELL);
     const gx1 = Math.floor(item.right / CELL);
     const gy1 = Math.floor(item.bottom / CELL);
-    const fits = Number.isFinite(gx0 + gy0 + gx1 + gy1);
+    const fits = keyable(gx0, gx1) && keyable(gy0, gy1);
     const large = !fits || (gx1 - gx0 + 1) * (gy1 - gy0 + 1) > LARGE_FROM_CELLS;
     if (large) {
       if (item.large) return;
@@ -106,10 +116,11 @@ export class ViewGrid<T extends GridPlace> {
   meeting(area: Area, out: T[]): T[] {
     const look = ++this.looks;
     for (const item of this.largeItems) if (meets(item, area)) out.push(item);
-    const gx0 = Math.floor(area.left / CELL);
-    const gy0 = Math.floor(area.top / CELL);
-    const gx1 = Math.floor(area.right / CELL);
-    const gy1 = Math.floor(area.bottom / CELL);
+    // Only cells that can be keyed hold items: the look keeps to them.
+    const gx0 = Math.max(-OFFSET, Math.floor(area.left / CELL));
+    const gy0 = Math.max(-OFFSET, Math.floor(area.top / CELL));
+    const gx1 = Math.min(OFFSET - 1, Math.floor(area.right / CELL));
+    const gy1 = Math.min(OFFSET - 1, Math.floor(area.bottom / CELL));
     // A view wider than the grid could ever fill (a zoom far out) looks at the cells there are.
     if ((gx1 - gx0 + 1) * (gy1 - gy0 + 1) > this.cells.size) {
       for (const cell of this.cells.values()) this.meetIn(cell, look, area, out);
