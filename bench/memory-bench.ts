@@ -10,8 +10,8 @@
 // objects a full City needs are made ahead before the first level ends and kept, by design; a
 // first City visit adds the GPU data of what it showed, some 100 KB. Most of the growth is V8's
 // compiled code, more of the game optimised as play goes on. A leak of a level's objects (its
-// walls, points and strips, some thousand objects) or of a City's would pass 2 MB within the run. The growth per level
-// (the slope of a straight line through the readings) is told beside it.
+// walls, points and strips, some thousand objects) or of a City's would pass 2 MB within the run.
+// The growth per level (the slope of a straight line through the readings) is told beside it.
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";

@@ -82,9 +82,10 @@ extensions.add({ type: ExtensionType.TextureUploaderWebGL, name: BANDS, ref: ban
 
 /**
  * Puts a banded picture on the GPU a band at a time: each band is cut from the picture in a task
- * of its own after a frame, and put up in another after the next frame, through the texture system (`init` makes the texture and puts up the first band,
- * each `update` the next). Stops early when `stop` says so (a lost context, a released picture):
- * PixiJS puts the picture up whole again with the context.
+ * of its own after a frame, and put up in another after the next frame, through the texture
+ * system (`init` makes the texture and puts up the first band, each `update` the next). Stops
+ * early when `stop` says so (a lost context, a released picture): PixiJS puts the picture up
+ * whole again with the context.
  */
 export async function uploadInBands(
   source: BandedImageSource,
