@@ -55,10 +55,16 @@ export async function buildSite(): Promise<void> {
   rmSync(siteRoot, { recursive: true, force: true });
   mkdirSync(siteRoot, { recursive: true });
   const vite = join(repoRoot, "node_modules", ".bin", "vite");
-  const r = spawnSync(vite, ["build", "--logLevel", "error", "--outDir", siteRoot, "--emptyOutDir"], {
-    cwd: repoRoot,
-    stdio: "inherit",
-  });
+  // BENCH_PROFILE names the functions a frame spent its time in; unminified, they read as in the source.
+  const readable = process.env.BENCH_UNMINIFIED === "1" ? ["--minify", "false"] : [];
+  const r = spawnSync(
+    vite,
+    ["build", "--logLevel", "error", "--outDir", siteRoot, "--emptyOutDir", ...readable],
+    {
+      cwd: repoRoot,
+      stdio: "inherit",
+    },
+  );
   if (r.status !== 0) throw new Error("the game's build failed");
   await build({
     configFile: false,
