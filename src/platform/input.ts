@@ -22,6 +22,9 @@ export type InputEvent =
   | { type: "touchEnd"; id: number; x: number; y: number }
   | { type: "keyDown"; code: number };
 
+/** A frame's input when nothing came in. */
+const NO_INPUT: readonly InputEvent[] = Object.freeze([]);
+
 /** How long a stretch of motion the touch speed is measured over. */
 const SPEED_WINDOW = 0.05;
 
@@ -115,12 +118,15 @@ export class Input {
    * far as it went within the frame's length `frame`, so that the rules see the swipe.
    */
   drain(now: number, apply: (e: InputEvent) => void, frame = 0): void {
-    for (const id of this.lingering) {
-      const i = this.touches.findIndex((t) => t.id === id);
-      if (i >= 0) this.touches.splice(i, 1);
+    if (this.lingering.size > 0) {
+      for (const id of this.lingering) {
+        const i = this.touches.findIndex((t) => t.id === id);
+        if (i >= 0) this.touches.splice(i, 1);
+      }
+      this.lingering.clear();
     }
-    this.lingering.clear();
-    const events = this.queue.splice(0, this.queue.length);
+    // Most frames nothing came in: then no list is taken.
+    const events = this.queue.length === 0 ? NO_INPUT : this.queue.splice(0, this.queue.length);
     for (const e of events) {
       if (e.type !== "keyDown" && this.forgotten.has(e.id)) {
         if (e.type === "touchMove") continue;

@@ -35,6 +35,9 @@ export class Layer {
   readonly entities: Entity[] = [];
   /** Set by the first entity anchored on the layer: until then anchoring skips it. */
   anchored = false;
+  /** Whether the drawing order as it stood at `holdOrder` is wanted, and its copy once the list has changed since. */
+  private holding = false;
+  private held: Entity[] | null = null;
 
   constructor(d: LayerDesign) {
     this.name = d.name;
@@ -49,15 +52,47 @@ export class Layer {
     return 1 + (this.scale * screenZoom - 1) * this.scaleRate;
   }
 
+  /**
+   * Keeps the drawing order as it stands now, for `heldOrder`, until `releaseOrder`. The list is
+   * copied only when it changes meanwhile: most frames nothing is made or moved between layers.
+   */
+  holdOrder(): void {
+    this.holding = true;
+    this.held = null;
+  }
+
+  /** The entities as they stood at `holdOrder` (or now, when nothing holds the order). */
+  heldOrder(): readonly Entity[] {
+    return this.held ?? this.entities;
+  }
+
+  /** Lets go of the order held. */
+  releaseOrder(): void {
+    this.holding = false;
+    this.held = null;
+  }
+
+  private beforeChange(): void {
+    if (this.holding && this.held === null) this.held = this.entities.slice();
+  }
+
+  /** Puts a newly made entity on top of the layer. */
+  add(e: Entity): void {
+    this.beforeChange();
+    this.entities.push(e);
+  }
+
   /** Puts an entity on top of the layer. */
   toFront(e: Entity): void {
     this.remove(e);
+    this.beforeChange();
     this.entities.push(e);
   }
 
   /** Puts an entity at the bottom of the layer. */
   toBack(e: Entity): void {
     this.remove(e);
+    this.beforeChange();
     this.entities.unshift(e);
   }
 
@@ -65,6 +100,7 @@ export class Layer {
   behind(e: Entity, other: Entity): void {
     if (e === other) return;
     this.remove(e);
+    this.beforeChange();
     const i = this.entities.indexOf(other);
     if (i < 0) this.entities.push(e);
     else this.entities.splice(i, 0, e);
@@ -73,6 +109,8 @@ export class Layer {
   /** Takes an entity off the layer. */
   remove(e: Entity): void {
     const i = this.entities.indexOf(e);
-    if (i >= 0) this.entities.splice(i, 1);
+    if (i < 0) return;
+    this.beforeChange();
+    this.entities.splice(i, 1);
   }
 }

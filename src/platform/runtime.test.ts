@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FRAME, frames, makeGame } from "../../tests/unit/fixture-runtime";
 import type { Entity } from "./entity";
+import type { Runtime } from "./runtime";
 
 describe("the order of a frame", () => {
   it("runs start routines, behaviour events, due waits, external events, rules, then end-of-frame waits", () => {
@@ -126,6 +127,42 @@ describe("behaviours a handler sets going", () => {
       expect(read(idle)).toBeCloseTo(moved, 9);
     },
   );
+});
+
+describe("the objects a frame's behaviours step", () => {
+  // An arrival's handler sets a projectile going on an idle object, then changes the layer; the
+  // frame steps what it began with, so the idle one moves and one made meanwhile does not yet.
+  it.each<[string, boolean, (rt: Runtime, idle: Entity) => void]>([
+    ["makes one, then moves the idle one to the front", true, (rt, idle) => rt.layer("World").toFront(idle)],
+    ["only takes the idle one off its layer", false, (rt, idle) => rt.layer("World").remove(idle)],
+  ])("are those it began with when the handler %s", (_, make, change) => {
+    let idle: Entity | null = null;
+    const made: Entity[] = [];
+    let done = false;
+    const game = makeGame(() => ({
+      handlers: [
+        {
+          on: "arrived",
+          run: (rt) => {
+            if (!idle || done) return;
+            done = true;
+            if (make) {
+              const fresh = rt.create("Blob", "World", 0, 0);
+              fresh.setBullet(60, 0, 0, 0);
+              made.push(fresh);
+            }
+            idle.setBullet(60, 0, 0, 0);
+            change(rt, idle);
+          },
+        },
+      ],
+    }));
+    idle = game.rt.create("Blob", "World", 0, 0);
+    const blob = game.blob();
+    blob.moveTo(blob.x, blob.y);
+    game.clock.step();
+    expect([idle.x, ...made.map((e) => e.x)]).toEqual(make ? [1, 0] : [1]);
+  });
 });
 
 describe("screen changes", () => {

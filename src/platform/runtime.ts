@@ -14,7 +14,7 @@ import { tweenBehaviour } from "./behaviours/tween";
 import { type DeviceFacts, TOUCH_DEVICE } from "./device";
 import { Entity, type VarValue } from "./entity";
 import type { FileResult, FileSource } from "./files";
-import { Input } from "./input";
+import { Input, type InputEvent } from "./input";
 import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, Layer, type LayerDesign } from "./layer";
 import { Misuse } from "./misuse";
 import { Random } from "./random";
@@ -164,6 +164,9 @@ export type PicturesOfFile = (text: string) => readonly string[];
 /** Where pictures are no concern (a headless run): every group is there. */
 const PICTURES_AT_HAND: PictureSource = { ready: () => true, load: (_, done) => done(true) };
 
+/** A frame's arrivals when nothing came in. */
+const NO_EVENTS: readonly GameEvent[] = Object.freeze([]);
+
 /** The behaviours of entities, in the order they advance within a frame. */
 const BEHAVIOURS = [
   moverBehaviour,
@@ -247,6 +250,14 @@ export class Runtime implements BehaviourHost<Entity> {
   private readonly globalWaits: Wait[] = [];
   private readonly types = new Map<string, ObjectTypeDef>();
   private readonly tiles = new Map<string, TileDef>();
+  /** What a frame's advance works with, kept from frame to frame so that a frame makes no lists of its own. */
+  private readonly busyList: Entity[] = [];
+  private readonly busyKeys: number[] = [];
+  private readonly recounted: number[] = [];
+  /** Hands a touch or key to the screen's handlers (moves are read from the touches themselves). */
+  private readonly passInput = (e: InputEvent): void => {
+    if (e.type !== "touchMove") this.emit(e);
+  };
 
   constructor(s: Services) {
     this.manifest = s.manifest;
@@ -359,7 +370,7 @@ export class Runtime implements BehaviourHost<Entity> {
     const s = this.current;
     if (!s) return;
     // Answers and arrivals that came in before this frame; those that come during it wait for the next.
-    const arrived = this.external.splice(0, this.external.length);
+    const arrived = this.external.length === 0 ? NO_EVENTS : this.external.splice(0, this.external.length);
     if (this.startPending) {
       this.startPending = false;
       for (const r of s.def.start ?? []) r(this);
@@ -393,6 +404,10 @@ export class Runtime implements BehaviourHost<Entity> {
 
   private runWaits(list: Wait[]): void {
     if (list.length === 0) return;
+    const now = this.time + EPS;
+    let any = false;
+    for (let i = 0; i < list.length && !any; i++) any = list[i].at <= now;
+    if (!any) return;
     const due = list.filter((w) => w.at <= this.time + EPS).sort((a, b) => a.at - b.at || a.seq - b.seq);
     if (due.length === 0) return;
     for (const w of due) list.splice(list.indexOf(w), 1);
@@ -400,13 +415,7 @@ export class Runtime implements BehaviourHost<Entity> {
   }
 
   private dispatchExternal(arrived: readonly GameEvent[]): void {
-    this.input.drain(
-      this.time,
-      (e) => {
-        if (e.type !== "touchMove") this.emit(e);
-      },
-      this.dt,
-    );
+    this.input.drain(this.time, this.passInput, this.dt);
     for (const e of arrived) this.emit(e);
   }
 
@@ -430,32 +439,43 @@ export class Runtime implements BehaviourHost<Entity> {
     // Each behaviour sees the entities there were when the frame's advance began; one made by a
     // handler meanwhile waits for the next frame. Most entities have no behaviour running: the
     // behaviours step only those that have one, until a handler of something a behaviour raised
-    // has run, which may have set one going on any entity; from then on they see them all again.
-    const layers = s.layers.map((l) => l.entities.slice());
-    const busy = this.busyOf(s, layers);
-    let all: Entity[] | null = null;
-    this.handled = false;
-    for (const behaviour of BEHAVIOURS as readonly Behaviour<Entity>[]) {
-      if (this.handled) all ??= layers.flat();
-      behaviour.step(all ?? busy, dt, this);
+    // has run, which may have set one going on any entity; from then on they see them all again,
+    // as the layers held them when the advance began (copied only if a handler changed them).
+    const layers = s.layers;
+    for (const l of layers) l.holdOrder();
+    try {
+      const busy = this.busyOf(s);
+      let all: Entity[] | null = null;
+      this.handled = false;
+      for (const behaviour of BEHAVIOURS as readonly Behaviour<Entity>[]) {
+        if (this.handled && all === null) {
+          all = [];
+          for (const l of layers) for (const e of l.heldOrder()) all.push(e);
+        }
+        behaviour.step(all ?? busy, dt, this);
+      }
+    } finally {
+      for (const l of layers) l.releaseOrder();
     }
   }
 
   /**
-   * The busy entities of the given lists of the screen's layers, layer by layer in their order:
-   * found among the entities whose behaviours have been reached, or, when most have been, by a
-   * walk over them all.
+   * The busy entities of the screen's layers, layer by layer in their order: found among the
+   * entities whose behaviours have been reached, or, when most have been, by a walk over them
+   * all. The list is the runtime's own, made again by the next call.
    */
-  private busyOf(s: Screen, layers: readonly Entity[][]): Entity[] {
-    const busy: Entity[] = [];
+  private busyOf(s: Screen): Entity[] {
+    const busy = this.busyList;
+    busy.length = 0;
+    const layers = s.layers;
     const reached = s.reached;
     let k = 0;
     for (const e of reached) if (!e.destroyed) reached[k++] = e;
     reached.length = k;
     let total = 0;
-    for (const list of layers) total += list.length;
+    for (const l of layers) total += l.entities.length;
     if (k * 2 > total) {
-      for (const list of layers) for (const e of list) if (e.busy) busy.push(e);
+      for (const l of layers) for (const e of l.entities) if (e.busy) busy.push(e);
       return busy;
     }
     for (const e of reached) if (e.busy) busy.push(e);
@@ -463,17 +483,19 @@ export class Runtime implements BehaviourHost<Entity> {
     // Each one's place: its layer's number times a span beyond any layer's length, plus its index
     // there, found from where it stood last time (the whole layer counted again when that is out).
     const span = total + 1;
-    const recounted = new Set<number>();
+    const recounted = this.recounted;
+    recounted.length = 0;
     let ordered = true;
     let last = -1;
     let j = 0;
-    const keys: number[] = [];
+    const keys = this.busyKeys;
+    keys.length = 0;
     for (const e of busy) {
-      const li = s.layers.indexOf(e.layer as Layer);
-      const list = li >= 0 ? layers[li] : undefined;
+      const li = layers.indexOf(e.layer as Layer);
+      const list = li >= 0 ? layers[li].entities : undefined;
       if (!list) continue;
-      if (list[e.stackHint] !== e && !recounted.has(li)) {
-        recounted.add(li);
+      if (list[e.stackHint] !== e && !recounted.includes(li)) {
+        recounted.push(li);
         for (let i = 0; i < list.length; i++) list[i].stackHint = i;
       }
       // One that is on no layer of the screen (taken off its layer, not destroyed) is not stepped.
@@ -487,18 +509,15 @@ export class Runtime implements BehaviourHost<Entity> {
     busy.length = j;
     if (ordered) return busy;
     const order = busy.map((_, i) => i).sort((a, b) => keys[a] - keys[b]);
-    return order.map((i) => busy[i]);
+    const sorted = order.map((i) => busy[i]);
+    for (let i = 0; i < sorted.length; i++) busy[i] = sorted[i];
+    return busy;
   }
 
   /** The entities the next advance would step as busy, in their order (for tests of the busy bookkeeping). */
   busyNow(): Entity[] {
     const s = this.current;
-    return s
-      ? this.busyOf(
-          s,
-          s.layers.map((l) => l.entities.slice()),
-        )
-      : [];
+    return s ? this.busyOf(s).slice() : [];
   }
 
   // Waits and timing.
@@ -580,7 +599,7 @@ export class Runtime implements BehaviourHost<Entity> {
     if (opts.vars) Object.assign(e.vars, opts.vars);
     e.placed = opts.placed ?? false;
     e.setPosition(x, y);
-    layer.entities.push(e);
+    layer.add(e);
     let list = s.byKind.get(kind);
     if (!list) {
       list = [];
