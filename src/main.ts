@@ -506,6 +506,9 @@ function runFrames(
   let framesDone = 0;
   let workerAsked = false;
   const faults = new FrameFaults();
+  // The line the frames last saw: the box is looked at only when it changes, since reading its
+  // text every frame costs a call into the page and a fresh string.
+  let lineSeen: string | null = null;
   frames.onFrame = (dt) => {
     try {
       const t0 = performance.now();
@@ -514,7 +517,10 @@ function runFrames(
       drawing.followPixelRatio();
       rt.step(dt);
       renderer.render(t0);
-      showPageLine(rt);
+      if (rt.pageLine !== lineSeen) {
+        lineSeen = rt.pageLine;
+        showPageLine(rt);
+      }
       if (!workerAsked && game.playable(rt)) {
         workerAsked = true;
         registerServiceWorker();

@@ -12,7 +12,8 @@ export interface LayerPlacement {
 /**
  * Places a layer on a drawing surface of the visible area's size: the point it centres on (the
  * view centre if it follows the view, else the canvas centre) lands on the surface's centre, and
- * the layer zooms about it. This must agree with how the runtime maps touches onto layers.
+ * the layer zooms about it. This must agree with how the runtime maps touches onto layers. The
+ * placement is written into `into` when given (a renderer's own, kept from frame to frame).
  */
 export function placeLayer(
   layer: Layer,
@@ -20,15 +21,15 @@ export function placeLayer(
   viewCentre: { x: number; y: number },
   viewWidth: number,
   viewHeight: number,
+  into: LayerPlacement = { x: 0, y: 0, pivotX: 0, pivotY: 0, zoom: 1 },
 ): LayerPlacement {
-  const c = layer.followsView ? viewCentre : { x: CANVAS_WIDTH / 2, y: CANVAS_HEIGHT / 2 };
-  return {
-    x: viewWidth / 2,
-    y: viewHeight / 2,
-    pivotX: c.x,
-    pivotY: c.y,
-    zoom: layer.effectiveZoom(screenZoom),
-  };
+  const follows = layer.followsView;
+  into.x = viewWidth / 2;
+  into.y = viewHeight / 2;
+  into.pivotX = follows ? viewCentre.x : CANVAS_WIDTH / 2;
+  into.pivotY = follows ? viewCentre.y : CANVAS_HEIGHT / 2;
+  into.zoom = layer.effectiveZoom(screenZoom);
+  return into;
 }
 
 /**

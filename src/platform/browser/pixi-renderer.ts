@@ -19,7 +19,7 @@ import { hslPlan, rgbNumber } from "./colour";
 import { boundsInto, shownArea } from "./culling";
 import type { Fit } from "./fit";
 import { renderResolution } from "./fit";
-import { PlacementWatch, placeLayer } from "./layer-placement";
+import { type LayerPlacement, PlacementWatch, placeLayer } from "./layer-placement";
 import type { PictureFiles } from "./picture-files";
 import { type EmptyNode, forgetSynced, type NodeHost, NodeRecord } from "./pixi-node";
 import { makeSpriteNode, type SpriteNode, syncSprite, syncWhite } from "./pixi-sprites";
@@ -95,6 +95,8 @@ interface LayerView {
   content: Container;
   /** Where the content was last placed, and whether it is drawn as a render group. */
   watch: PlacementWatch;
+  /** Where it goes this frame (worked out into the same object every frame). */
+  placing: LayerPlacement;
   nodes: Map<number, Node>;
   /** The layer's entities as last seen, and their nodes in the same order. */
   order: Entity[];
@@ -382,6 +384,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
         fillSet: null,
         content,
         watch: new PlacementWatch(),
+        placing: { x: 0, y: 0, pivotX: 0, pivotY: 0, zoom: 1 },
         nodes: new Map(),
         order: [],
         list: [],
@@ -437,7 +440,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     } else if (v.fill) {
       v.fill.visible = false;
     }
-    const p = placeLayer(layer, screen.zoom, centre, this.viewWidth, this.viewHeight);
+    const p = placeLayer(layer, screen.zoom, centre, this.viewWidth, this.viewHeight, v.placing);
     const entities = layer.entities;
     const crowded = entities.length >= CULL_FROM;
     const moved = v.watch.moveTo(p, this.frameNo);
@@ -784,7 +787,11 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       n.opacity = e.opacity;
       view.alpha = e.opacity;
     }
-    const [r, g, b] = e.tint;
+    // Read by index: a destructuring would take an iterator from the list on every look.
+    const tint = e.tint;
+    const r = tint[0];
+    const g = tint[1];
+    const b = tint[2];
     const h = e.hsl;
     const hslOn = h?.enabled === true;
     if (
@@ -831,7 +838,10 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
    */
   private syncHsl(n: Node, view: Container, e: Entity): void {
     const plan = hslPlan(e.hsl, this.filtersDrawn);
-    const [r, g, b] = e.tint;
+    const tint = e.tint;
+    const r = tint[0];
+    const g = tint[1];
+    const b = tint[2];
     view.tint = rgbNumber([r * plan.gain, g * plan.gain, b * plan.gain]);
     if (plan.filter) {
       const key = plan.filter.join(",");
