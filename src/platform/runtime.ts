@@ -379,10 +379,12 @@ export class Runtime implements BehaviourHost<Entity> {
     this.runWaits(this.globalWaits);
     this.runWaits(s.waits);
     this.dispatchExternal(arrived);
-    for (const r of s.def.rules ?? []) {
-      if (this.current !== s) break;
-      r(this);
-    }
+    const rules = s.def.rules;
+    if (rules)
+      for (let i = 0; i < rules.length; i++) {
+        if (this.current !== s) break;
+        rules[i](this);
+      }
     this.runEndOfFrame(s);
     applyAnchors(s.layers, this);
     if (this.pendingScreen !== null) {
@@ -441,21 +443,24 @@ export class Runtime implements BehaviourHost<Entity> {
     // behaviours step only those that have one, until a handler of something a behaviour raised
     // has run, which may have set one going on any entity; from then on they see them all again,
     // as the layers held them when the advance began (copied only if a handler changed them).
+    // The frame's walks go by index: their code runs on V8's middle tier, where a for-of takes an
+    // iterator object every time.
     const layers = s.layers;
-    for (const l of layers) l.holdOrder();
+    for (let i = 0; i < layers.length; i++) layers[i].holdOrder();
     try {
       const busy = this.busyOf(s);
       let all: Entity[] | null = null;
       this.handled = false;
-      for (const behaviour of BEHAVIOURS as readonly Behaviour<Entity>[]) {
+      const behaviours = BEHAVIOURS as readonly Behaviour<Entity>[];
+      for (let b = 0; b < behaviours.length; b++) {
         if (this.handled && all === null) {
           all = [];
           for (const l of layers) for (const e of l.heldOrder()) all.push(e);
         }
-        behaviour.step(all ?? busy, dt, this);
+        behaviours[b].step(all ?? busy, dt, this);
       }
     } finally {
-      for (const l of layers) l.releaseOrder();
+      for (let i = 0; i < layers.length; i++) layers[i].releaseOrder();
     }
   }
 
@@ -470,15 +475,18 @@ export class Runtime implements BehaviourHost<Entity> {
     const layers = s.layers;
     const reached = s.reached;
     let k = 0;
-    for (const e of reached) if (!e.destroyed) reached[k++] = e;
+    for (let i = 0; i < reached.length; i++) if (!reached[i].destroyed) reached[k++] = reached[i];
     reached.length = k;
     let total = 0;
-    for (const l of layers) total += l.entities.length;
+    for (let i = 0; i < layers.length; i++) total += layers[i].entities.length;
     if (k * 2 > total) {
-      for (const l of layers) for (const e of l.entities) if (e.busy) busy.push(e);
+      for (let i = 0; i < layers.length; i++) {
+        const list = layers[i].entities;
+        for (let j = 0; j < list.length; j++) if (list[j].busy) busy.push(list[j]);
+      }
       return busy;
     }
-    for (const e of reached) if (e.busy) busy.push(e);
+    for (let i = 0; i < k; i++) if (reached[i].busy) busy.push(reached[i]);
     if (busy.length === 0) return busy;
     // Each one's place: its layer's number times a span beyond any layer's length, plus its index
     // there, found from where it stood last time (the whole layer counted again when that is out).
@@ -490,7 +498,8 @@ export class Runtime implements BehaviourHost<Entity> {
     let j = 0;
     const keys = this.busyKeys;
     keys.length = 0;
-    for (const e of busy) {
+    for (let b = 0; b < busy.length; b++) {
+      const e = busy[b];
       const li = layers.indexOf(e.layer as Layer);
       const list = li >= 0 ? layers[li].entities : undefined;
       if (!list) continue;

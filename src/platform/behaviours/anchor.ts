@@ -21,6 +21,10 @@ interface Edges {
 export interface AnchorBody {
   x: number;
   y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly originX: number;
+  readonly originY: number;
   box(): Edges;
   anchor: AnchorState | null;
 }
@@ -58,18 +62,25 @@ export function applyAnchors(
   }[],
   view: { visibleArea(layer: string): Edges },
 ): void {
-  for (const l of layers) {
+  for (let i = 0; i < layers.length; i++) {
+    const l = layers[i];
     if (l.anchored === false) continue;
     let area: Edges | null = null;
-    for (const e of l.entities) {
+    const entities = l.entities;
+    for (let j = 0; j < entities.length; j++) {
+      const e = entities[j];
       const a = e.anchor;
       if (!a?.enabled) continue;
       area ??= view.visibleArea(l.name);
-      const b = e.box();
-      if (a.left === "left") e.x += area.left + a.dx - b.left;
-      else if (a.left === "right") e.x += area.right - a.dx - b.left;
-      if (a.top === "top") e.y += area.top + a.dy - b.top;
-      else if (a.top === "bottom") e.y += area.bottom - a.dy - b.top;
+      // The box's left and top edges, as `box()` has them, without making a box every frame.
+      if (a.left !== null) {
+        const left = e.x - e.originX * e.width;
+        e.x += a.left === "left" ? area.left + a.dx - left : area.right - a.dx - left;
+      }
+      if (a.top !== null) {
+        const top = e.y - e.originY * e.height;
+        e.y += a.top === "top" ? area.top + a.dy - top : area.bottom - a.dy - top;
+      }
     }
   }
 }

@@ -61,7 +61,8 @@ function advancePlayback<E extends PlaybackBody>(
   host: BehaviourHost<E>,
 ): void {
   const frame = host.frame;
-  for (const e of all) {
+  for (let i = 0; i < all.length; i++) {
+    const e = all[i];
     // An entity that plays nothing is passed over without taking its playback: a frame that steps
     // every entity (after a handler has run) leaves a still one as it was.
     if (!e.animPlaying) continue;

@@ -32,7 +32,10 @@ export function setBullet(
 
 /** Moves every projectile by one frame. */
 function advanceBullets(all: readonly BulletBody[], dt: number): void {
-  for (const e of all) if (e.bullet && !e.destroyed) step(e, e.bullet, dt);
+  for (let i = 0; i < all.length; i++) {
+    const e = all[i];
+    if (e.bullet && !e.destroyed) step(e, e.bullet, dt);
+  }
 }
 
 function step(e: BulletBody, b: BulletState, dt: number): void {

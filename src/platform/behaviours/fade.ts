@@ -34,8 +34,10 @@ export function fadeOut(e: FadeBody, duration: number, destroy = true): void {
 /** Steps every fade; one that ends leaves opacity 0 and removes its entity when asked. */
 function advanceFades<E extends FadeBody>(all: readonly E[], dt: number, host: BehaviourHost<E>): void {
   const frame = host.frame;
-  for (const e of all)
+  for (let i = 0; i < all.length; i++) {
+    const e = all[i];
     if (e.fade && advancesIn(e.fade.startFrame, frame) && !e.destroyed) step(e, e.fade, dt, host);
+  }
 }
 
 function step<E extends FadeBody>(e: E, f: FadeState, dt: number, host: BehaviourHost<E>): void {

@@ -66,7 +66,8 @@ export function moveTo(e: MoverBody, x: number, y: number): void {
 /** Steps every moving entity towards its target; an arrival raises "arrived". */
 function advanceMovers<E extends MoverBody>(all: readonly E[], dt: number, host: BehaviourHost<E>): void {
   const f = host.frame;
-  for (const e of all) {
+  for (let i = 0; i < all.length; i++) {
+    const e = all[i];
     const m = e.mover;
     if (m?.moving && advancesIn(m.startFrame, f) && !e.destroyed) step(e, m, dt, host);
   }

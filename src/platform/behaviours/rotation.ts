@@ -10,7 +10,10 @@ export interface RotationBody {
 
 /** Turns every turning entity by one frame. */
 function advanceRotation(all: readonly RotationBody[], dt: number): void {
-  for (const e of all) if (e.rotateSpeed !== 0 && !e.destroyed) e.angle += e.rotateSpeed * dt;
+  for (let i = 0; i < all.length; i++) {
+    const e = all[i];
+    if (e.rotateSpeed !== 0 && !e.destroyed) e.angle += e.rotateSpeed * dt;
+  }
 }
 
 /** The rotation as the runtime runs it. */

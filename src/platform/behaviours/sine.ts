@@ -36,7 +36,10 @@ export function setSinePhase(e: SineBody, phase: number): void {
 
 /** Steps every running oscillator, adding only the change of its offset to the angle. */
 function advanceSines(all: readonly SineBody[], dt: number): void {
-  for (const e of all) if (e.sine?.active && !e.destroyed) step(e, e.sine, dt);
+  for (let i = 0; i < all.length; i++) {
+    const e = all[i];
+    if (e.sine?.active && !e.destroyed) step(e, e.sine, dt);
+  }
 }
 
 function step(e: SineBody, s: SineState, dt: number): void {

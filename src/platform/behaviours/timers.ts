@@ -32,7 +32,10 @@ export function stopTimer(e: TimerBody, tag: string): void {
 
 /** Counts every running timer down by one frame; one that runs out stops and raises "timer". */
 function advanceTimers<E extends TimerBody>(all: readonly E[], dt: number, host: BehaviourHost<E>): void {
-  for (const e of all) if (e.timing && !e.destroyed) step(e, dt, host);
+  for (let i = 0; i < all.length; i++) {
+    const e = all[i];
+    if (e.timing && !e.destroyed) step(e, dt, host);
+  }
 }
 
 function step<E extends TimerBody>(e: E, dt: number, host: BehaviourHost<E>): void {

@@ -132,25 +132,39 @@ function applyTween(e: TweenBody, prop: TweenProp, a: number, b: number): void {
  */
 function advanceTweens<E extends TweenBody>(all: readonly E[], dt: number, host: BehaviourHost<E>): void {
   // The count is read without taking the list, which would mark every entity of the frame as reached.
-  for (const e of all) if (e.tweenCount > 0 && !e.destroyed) step(e, dt, host);
+  for (let i = 0; i < all.length; i++) {
+    const e = all[i];
+    if (e.tweenCount > 0 && !e.destroyed) step(e, dt, host);
+  }
 }
 
 function step<E extends TweenBody>(e: E, dt: number, host: BehaviourHost<E>): void {
-  // A handler of one tween's end may start, replace or stop the others, or remove the entity.
-  for (const t of [...e.tweens]) {
-    if (e.destroyed) return;
-    if (!advancesIn(t.startFrame, host.frame) || !e.tweens.includes(t)) continue;
-    t.elapsed += dt;
-    const p = t.duration <= 0 ? 1 : Math.min(1, t.elapsed / t.duration);
-    const k = ease(t.ease, p);
-    applyTween(e, t.prop, t.from[0] + (t.to[0] - t.from[0]) * k, t.from[1] + (t.to[1] - t.from[1]) * k);
-    if (p >= 1 - EPS) {
-      applyTween(e, t.prop, t.to[0], t.to[1]);
-      e.tweens.splice(e.tweens.indexOf(t), 1);
-      host.emit({ type: "tweenEnd", entity: e, tag: t.tag });
-      if (t.destroyOnEnd) host.destroy(e);
-    }
+  const tweens = e.tweens;
+  // A handler of one tween's end may start, replace or stop the others, or remove the entity: the
+  // tweens are walked as they stood before the first step. A lone tween, the common case, is that
+  // list already.
+  if (tweens.length === 1) {
+    stepTween(e, tweens[0], dt, host);
+    return;
   }
+  for (const t of [...tweens]) if (!stepTween(e, t, dt, host)) return;
+}
+
+/** Advances one of the entity's tweens; false once the entity is gone. */
+function stepTween<E extends TweenBody>(e: E, t: Tween, dt: number, host: BehaviourHost<E>): boolean {
+  if (e.destroyed) return false;
+  if (!advancesIn(t.startFrame, host.frame) || !e.tweens.includes(t)) return true;
+  t.elapsed += dt;
+  const p = t.duration <= 0 ? 1 : Math.min(1, t.elapsed / t.duration);
+  const k = ease(t.ease, p);
+  applyTween(e, t.prop, t.from[0] + (t.to[0] - t.from[0]) * k, t.from[1] + (t.to[1] - t.from[1]) * k);
+  if (p >= 1 - EPS) {
+    applyTween(e, t.prop, t.to[0], t.to[1]);
+    e.tweens.splice(e.tweens.indexOf(t), 1);
+    host.emit({ type: "tweenEnd", entity: e, tag: t.tag });
+    if (t.destroyOnEnd) host.destroy(e);
+  }
+  return true;
 }
 
 /** The tween as the runtime runs it. */
