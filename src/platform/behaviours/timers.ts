@@ -39,19 +39,38 @@ function advanceTimers<E extends TimerBody>(all: readonly E[], dt: number, host:
 }
 
 function step<E extends TimerBody>(e: E, dt: number, host: BehaviourHost<E>): void {
-  // A handler of one timer may restart, stop or start others: the list is taken before the first
-  // fires, and a timer changed since is left alone in this frame.
-  for (const [tag, left] of [...e.timers]) {
-    if (e.destroyed) return;
-    if (e.timers.get(tag) !== left || !advancesIn(e.timerStarts.get(tag) ?? -1, host.frame)) continue;
-    const rest = left - dt;
-    if (rest <= EPS) {
-      stopTimer(e, tag);
-      host.emit({ type: "timer", entity: e, tag });
-    } else {
-      e.timers.set(tag, rest);
+  const timers = e.timers;
+  // A lone timer, the common case, is counted down straight from the map: nothing else is walked
+  // after its handler has run.
+  if (timers.size === 1) {
+    for (const [tag, left] of timers) {
+      stepTimer(e, tag, left, dt, host);
+      return;
     }
   }
+  // A handler of one timer may restart, stop or start others: the list is taken before the first
+  // fires, and a timer changed since is left alone in this frame.
+  for (const [tag, left] of [...timers]) if (!stepTimer(e, tag, left, dt, host)) return;
+}
+
+/** Counts one timer down, as it stood when the entity's step began; false once the entity is gone. */
+function stepTimer<E extends TimerBody>(
+  e: E,
+  tag: string,
+  left: number,
+  dt: number,
+  host: BehaviourHost<E>,
+): boolean {
+  if (e.destroyed) return false;
+  if (e.timers.get(tag) !== left || !advancesIn(e.timerStarts.get(tag) ?? -1, host.frame)) return true;
+  const rest = left - dt;
+  if (rest <= EPS) {
+    stopTimer(e, tag);
+    host.emit({ type: "timer", entity: e, tag });
+  } else {
+    e.timers.set(tag, rest);
+  }
+  return true;
 }
 
 /** The timers as the runtime runs it. */
