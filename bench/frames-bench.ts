@@ -198,7 +198,10 @@ async function runGame(browser: Browser, site: Site): Promise<GameRun> {
       await p.cdp.send("Debugger.resume");
       await p.cdp.send("Debugger.disable");
     }
-    await p.page.waitForTimeout(500);
+    // Held for seconds, the page allocated nothing: V8's memory reducer answers with two full
+    // collections, at once and some 0.6 s later, 8 to 30 ms each at a quarter of the CPU. They are
+    // the bench's, not the game's, and are let pass before the next stretch is traced.
+    await p.page.waitForTimeout(2000);
   };
   try {
     // A player who has come as far as a mid-size level.
