@@ -91,6 +91,7 @@ export class NodeRecord {
   gx1!: number;
   gy1!: number;
   large!: boolean;
+  loose!: boolean;
   metAt!: number;
   syncedAt!: number;
   x!: number;
@@ -142,6 +143,7 @@ export class NodeRecord {
     this.gx1 = Number.NaN;
     this.gy1 = Number.NaN;
     this.large = false;
+    this.loose = false;
     this.metAt = -1;
     forgetSynced(this);
     this.rect = null;
