@@ -79,8 +79,13 @@ const NODES_PER_FRAME = 128;
 const SPRITES_PER_FRAME = 16;
 const TILES_PER_FRAME = 4;
 
+/** How many objects of a crowded layer held loose (made since it was last filed) a frame with time to spare files in its grid. */
+const FILED_PER_SPARE_FRAME = 256;
+
 /** Frames a release of pictures left behind waits at most for a frame with time to spare. */
 const COLLECT_WITHIN_FRAMES = 120;
+/** Frames the display objects of a screen left behind wait at most for a frame with time to spare. */
+const LEAVE_WITHIN_FRAMES = 30;
 
 /** The display object of one entity, by what it draws. */
 type Node = SpriteNode | TileNode | TextNode | EmptyNode;
@@ -105,6 +110,12 @@ interface LayerView {
   /** The nodes on screen this frame and last frame (two lists, swapped every frame). */
   shownNow: Node[];
   shownLast: Node[];
+  /**
+   * After a restart of the screen, the last run's nodes by their entities' index, until the
+   * layer's first sync hands each to the new entity at its index (where it draws the same kind)
+   * and drops the rest: a screen that lays the same objects again keeps its display objects.
+   */
+  heirs: (Node | null)[] | null;
 }
 
 /** Display objects no entity uses now, kept for the next that needs one (a restarted screen makes the same again). */
@@ -130,6 +141,16 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   private readonly stage = new Container();
   private screen: Screen | null = null;
   private views: LayerView[] = [];
+  /**
+   * The layers of the screen shown before, hidden, until a frame with time to spare gives their
+   * display objects back to the pool: taking a screen's hundreds of them out of PixiJS's scene
+   * costs a walk over all of them, which the next screen's first frame can do without.
+   */
+  private leaving: LayerView[] = [];
+  /** The frame in which the screen before was left. */
+  private leftAt = 0;
+  /** The nodes of those layers that still hold a display object, by kind, gathered when the pool first runs short. */
+  private leftViews: { sprite: Node[]; tile: Node[] } | null = null;
   private viewWidth = CANVAS_WIDTH;
   private viewHeight = CANVAS_HEIGHT;
   private frameNo = 0;
@@ -290,10 +311,21 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     const took = frameStart === undefined ? 0 : performance.now() - frameStart;
     // A finger on the screen means play or a drag: nothing goes up then but what is overdue.
     const spare = took < SPARE_BELOW_MS && this.rt.input.touches.length === 0;
+    // Filing costs more than the look at the loose ones it saves in a busy frame.
+    if (spare) for (const v of this.views) v.grid?.settle(FILED_PER_SPARE_FRAME);
     // Freeing pictures left behind costs time too: it waits for frames that have some to spare
     // (a screen's first frame seldom has), and frees one picture a frame.
     const due = spare || this.frameNo - this.collectAsked > COLLECT_WITHIN_FRAMES;
-    if (this.collectDue && due) {
+    // What a screen left behind goes first: its pictures are released only once nothing shows them.
+    if (this.leaving.length > 0) {
+      if (spare || this.frameNo - this.leftAt > LEAVE_WITHIN_FRAMES) {
+        this.dropViews(this.leaving);
+        this.leaving = [];
+        this.leftViews = null;
+        return;
+      }
+      this.textures.betweenFrames(spare);
+    } else if (this.collectDue && due) {
       this.collectDue = false;
       this.textures.collect(this.imagesInUse(), this.lastGroup);
     } else if (this.textures.releasePending && due) {
@@ -337,14 +369,21 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   /** Drops every display object and texture. */
   destroy(): void {
     this.detach();
-    this.dropViews();
+    this.dropViews(this.leaving);
+    this.dropViews(this.views);
+    this.leaving = [];
+    this.views = [];
+    this.screen = null;
     this.textures.destroy();
     this.renderer.destroy();
   }
 
   private imagesInUse(): Set<string> {
     const used = new Set<string>();
-    for (const v of this.views) for (const n of v.nodes.values()) if (n.image) used.add(n.image);
+    for (const v of this.views) {
+      for (const n of v.nodes.values()) if (n.image) used.add(n.image);
+      for (const n of v.heirs ?? []) if (n?.image) used.add(n.image);
+    }
     return used;
   }
 
@@ -364,10 +403,38 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   }
 
   private openScreen(screen: Screen): void {
-    this.dropViews();
+    // Pictures only the screen left behind show no more; a model is kept until another shows.
+    this.collectDue = true;
+    this.collectAsked = this.frameNo;
+    if (this.screen?.def === screen.def && this.views.length === screen.layers.length) {
+      this.restartViews(screen);
+      return;
+    }
+    // A screen left before this one's had a frame with time to spare goes at once.
+    this.dropViews(this.leaving);
+    this.leaving = this.views;
+    this.leftViews = null;
+    this.leftAt = this.frameNo;
+    for (const v of this.leaving) {
+      v.group.visible = false;
+      v.order.length = 0;
+      // Texts go now, the few there are: the next screen's captions take their glyphs instead of
+      // making more.
+      for (const [uid, n] of v.nodes) {
+        if (n.kind !== "text") continue;
+        this.dropNode(n);
+        v.nodes.delete(uid);
+        this.poolNode(n);
+      }
+    }
+    this.views = [];
     this.screen = screen;
     for (const layer of screen.layers) {
-      const g = this.pool.group.pop();
+      // The layer's own container from an earlier visit, where there is one: a layer drawn as a
+      // render group stays one, instead of one made here and another unmade there.
+      const pooled = this.pool.group;
+      const mine = pooled.findIndex((g) => g.group.label === layer.name);
+      const g = mine >= 0 ? pooled.splice(mine, 1)[0] : pooled.pop();
       const group = g?.group ?? new Container();
       const content = g?.content ?? new Container();
       group.label = layer.name;
@@ -389,25 +456,83 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
         known: [],
         shownNow: [],
         shownLast: [],
+        heirs: null,
       });
     }
-    // Pictures only the screen left behind show no more; a model is kept until another shows.
-    this.collectDue = true;
-    this.collectAsked = this.frameNo;
   }
 
-  private dropViews(): void {
-    for (const v of this.views) {
+  /**
+   * The same screen started again: every layer keeps its containers, render group, grid and
+   * display objects, and its nodes wait to be handed to the new run's entities (see `heirs`).
+   * Nothing of the old run's entities is kept.
+   */
+  private restartViews(screen: Screen): void {
+    this.screen = screen;
+    for (let i = 0; i < this.views.length; i++) {
+      const v = this.views[i];
+      v.layer = screen.layers[i];
+      // Nodes still waiting from a restart before come first, by the same index.
+      const heirs = v.heirs ?? [];
+      for (let j = 0; j < v.list.length; j++) heirs[j] ??= v.list[j];
+      // Every node stands in the list after a sync; one that does not would be lost with the map.
+      if (v.nodes.size > v.list.length) {
+        const listed = new Set(heirs);
+        for (const n of v.nodes.values()) if (!listed.has(n)) heirs.push(n);
+      }
+      for (const n of heirs) if (n) n.owner = null;
+      v.heirs = heirs;
+      v.watch.reopen();
+      v.nodes.clear();
+      v.order.length = 0;
+      v.list.length = 0;
+      v.known.length = 0;
+    }
+  }
+
+  /** The node of the last run at an index, handed to the new entity there when it draws the same kind. */
+  private heirOf(v: LayerView, i: number, kind: NodeKind): Node | null {
+    const heirs = v.heirs;
+    const n = heirs !== null && i < heirs.length ? heirs[i] : null;
+    if (!n || n.kind !== kind) return null;
+    heirs![i] = null;
+    // Looked at afresh: its display object is brought up to date with what it shows now, which
+    // changes nothing on it where the new entity looks as the old one did.
+    n.checkedAt = -1;
+    n.syncedAt = -1;
+    return n;
+  }
+
+  /** The last run's nodes no new entity took: they go, as those of entities that left. */
+  private dropHeirs(v: LayerView): void {
+    const heirs = v.heirs;
+    if (!heirs) return;
+    v.heirs = null;
+    for (const n of heirs) {
+      if (!n) continue;
+      this.dropNode(n);
+      v.grid?.remove(n);
+      this.poolNode(n);
+    }
+  }
+
+  /** Gives the display objects of layers no screen shows any more back to the pool. */
+  private dropViews(views: readonly LayerView[]): void {
+    for (const v of views) {
+      // The layer leaves the stage first, with its content as a whole: PixiJS then has no render
+      // group to take each display object out of one by one.
+      this.stage.removeChild(v.group);
+      v.content.removeChildren();
       for (const n of v.nodes.values()) {
         this.dropNode(n);
         this.poolNode(n);
       }
-      v.content.removeChildren();
+      for (const n of v.heirs ?? []) {
+        if (!n) continue;
+        this.dropNode(n);
+        this.poolNode(n);
+      }
       this.pool.group.push({ group: v.group, content: v.content, fill: v.fill });
     }
-    this.views = [];
-    this.stage.removeChildren();
-    this.screen = null;
   }
 
   private syncLayer(v: LayerView, screen: Screen, centre: { x: number; y: number }): void {
@@ -487,7 +612,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
           n = undefined;
         }
         if (!n) {
-          n = this.makeNode(kind, false);
+          n = this.heirOf(v, i, kind) ?? this.makeNode(kind, false);
           v.nodes.set(e.uid, n);
           restack = true;
         }
@@ -502,6 +627,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       if (n.syncedAt !== c) n.syncedAt = this.syncNode(n, e) ? c : -1;
     }
     list.length = entities.length;
+    this.dropHeirs(v);
     if (!restack) return;
     if (v.nodes.size > entities.length) {
       for (const [uid, n] of v.nodes) {
@@ -546,6 +672,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     if (fresh) {
       v.shownLast.length = 0;
       for (const n of v.nodes.values()) if (n.view) v.shownLast.push(n);
+      for (const n of v.heirs ?? []) if (n?.view) v.shownLast.push(n);
     }
     let same = !fresh;
     let firstDiff = entities.length;
@@ -573,7 +700,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
           n = undefined;
         }
         if (!n) {
-          n = this.makeNode(kind, false);
+          n = this.heirOf(v, i, kind) ?? this.makeNode(kind, false);
           v.nodes.set(e.uid, n);
           restack = true;
         }
@@ -582,7 +709,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
         if (n.kind !== "none") {
           boundsInto(e, n);
           n.boundsAt = c;
-          grid.file(n);
+          grid.hold(n);
         }
       }
       n.seen = frame;
@@ -592,6 +719,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     }
     list.length = entities.length;
     known.length = entities.length;
+    this.dropHeirs(v);
     // The entities of last frame's list from the first difference on that were not met have left the layer.
     for (let j = firstDiff; j < order.length; j++) {
       const uid = order[j].uid;
@@ -662,6 +790,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       Object.assign(n, unfiledPlace());
       n.checkedAt = -1;
     }
+    for (const n of v.heirs ?? []) if (n) Object.assign(n, unfiledPlace());
     v.shownNow.length = 0;
     v.shownLast.length = 0;
   }
@@ -681,14 +810,34 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
 
   /** Gives a node that has none a display object from the pool (a text takes the glyphs it holds). */
   private giveView(n: Node): void {
-    if (n.kind === "sprite") n.view = this.pool.sprite.pop() ?? this.newSprite();
-    else if (n.kind === "tile") n.view = this.pool.tile.pop() ?? this.newTile();
+    if (n.kind === "sprite") n.view = this.pool.sprite.pop() ?? this.reclaim("sprite") ?? this.newSprite();
+    else if (n.kind === "tile") n.view = this.pool.tile.pop() ?? this.reclaim("tile") ?? this.newTile();
     else if (n.kind === "text") {
       n.view = this.pool.text.pop() ?? new Container();
       for (const g of n.view.children) g.visible = false;
       n.glyphs = [...(n.view.children as Sprite[])];
     }
     if (n.view) n.view.visible = false;
+  }
+
+  /**
+   * A display object taken back from the screen left behind when the pool has none: no more are
+   * made than the most any screen shows at once.
+   */
+  private reclaim<K extends "sprite" | "tile">(kind: K): (K extends "sprite" ? Sprite : TilingSprite) | null {
+    if (this.leaving.length === 0) return null;
+    if (!this.leftViews) {
+      const left: { sprite: Node[]; tile: Node[] } = { sprite: [], tile: [] };
+      for (const v of this.leaving)
+        for (const n of v.nodes.values())
+          if (n.view && (n.kind === "sprite" || n.kind === "tile")) left[n.kind].push(n);
+      this.leftViews = left;
+    }
+    const n = this.leftViews[kind].pop();
+    if (!n) return null;
+    this.dropNode(n);
+    const pool = kind === "sprite" ? this.pool.sprite : this.pool.tile;
+    return (pool.pop() ?? null) as (K extends "sprite" ? Sprite : TilingSprite) | null;
   }
 
   /** A sprite made when the pool has none, counted among those made ahead. */
