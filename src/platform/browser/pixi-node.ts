@@ -119,6 +119,13 @@ export class NodeRecord {
     this.reset(kind, view);
   }
 
+  /** Makes a node that is as `reset` left it, with no kind, one of a kind. */
+  takeKind(kind: NodeRecord["kind"]): this {
+    this.kind = kind;
+    if (kind === "text") this.glyphs = [];
+    return this;
+  }
+
   /** Makes the node a fresh one of a kind: nothing synced yet, filed nowhere. */
   reset(kind: NodeRecord["kind"], view: Container | null): this {
     this.kind = kind;

@@ -74,6 +74,11 @@ const NODES_AHEAD = 2048;
 const SPRITES_AHEAD = 384;
 /** Tiled strips likewise, each with what PixiJS draws it with: a session of levels and City visits has some 55 in use at once at most. */
 const TILES_AHEAD = 64;
+/**
+ * Layer containers kept spare in the pool: a new screen's layers find theirs there while those of
+ * the screen before are still being given back (the City has three, the Game screen more).
+ */
+const GROUPS_SPARE = 4;
 /** How many of each a frame with time to spare makes (a sprite costs far more than a node, a tiled strip more still). */
 const NODES_PER_FRAME = 128;
 const SPRITES_PER_FRAME = 16;
@@ -124,8 +129,12 @@ interface Pool {
   tile: TilingSprite[];
   text: Container[];
   group: { group: Container; content: Container; fill: Sprite | null }[];
-  /** Nodes let go, made fresh again for the next entity (a restart of the City lets go of 1,700). */
+  /**
+   * Nodes as made, with nothing to undo, and nodes let go (a visit to the City lets go of 1,700),
+   * made fresh again in frames with time to spare or when the first run short.
+   */
   node: NodeRecord[];
+  usedNode: NodeRecord[];
 }
 
 /**
@@ -156,7 +165,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   private frameNo = 0;
   private lost = false;
   private readonly detach: () => void;
-  private readonly pool: Pool = { sprite: [], tile: [], text: [], group: [], node: [] };
+  private readonly pool: Pool = { sprite: [], tile: [], text: [], group: [], node: [], usedNode: [] };
   /** Nodes and pooled sprites made so far, in use or not (see NODES_AHEAD). */
   private nodesMade = 0;
   private spritesMade = 0;
@@ -337,6 +346,9 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   /** Makes a batch of nodes and sprites for the pools, up to what is kept ahead. */
   private fillPools(): void {
     const nodes = this.pool.node;
+    const used = this.pool.usedNode;
+    for (let i = 0; i < NODES_PER_FRAME && used.length > 0; i++)
+      nodes.push((used.pop() as NodeRecord).reset("none", null));
     for (let i = 0; i < NODES_PER_FRAME && this.nodesMade < NODES_AHEAD; i++) {
       nodes.push(new NodeRecord("none", null));
       this.nodesMade++;
@@ -350,6 +362,13 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     }
     const tiles = this.pool.tile;
     for (let i = 0; i < TILES_PER_FRAME && this.tilesMade < TILES_AHEAD; i++) tiles.push(this.newTile());
+    const groups = this.pool.group;
+    if (groups.length < GROUPS_SPARE) {
+      const group = new Container();
+      const content = new Container();
+      group.addChild(content);
+      groups.push({ group, content, fill: null });
+    }
   }
 
   /**
@@ -780,7 +799,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   private poolNode(n: Node): void {
     n.owner = null;
     n.picture = null;
-    this.pool.node.push(n as NodeRecord);
+    this.pool.usedNode.push(n as NodeRecord);
   }
 
   /** A layer no longer crowded: its grid goes, and every entity is looked at again on the plain path. */
@@ -865,8 +884,10 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   /** A node for an entity; its display object is made now or, off screen in a crowded layer, once it shows. */
   private makeNode(kind: NodeKind, withView = true): Node {
     let n: Node;
-    const kept = this.pool.node.pop();
-    if (kept) n = kept.reset(kind, null) as Node;
+    const fresh = this.pool.node.pop();
+    const kept = fresh ? undefined : this.pool.usedNode.pop();
+    if (fresh) n = fresh.takeKind(kind) as Node;
+    else if (kept) n = kept.reset(kind, null) as Node;
     else {
       this.nodesMade++;
       if (kind === "sprite") n = makeSpriteNode(null);
