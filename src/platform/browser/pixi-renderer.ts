@@ -11,8 +11,8 @@ import {
   TilingSprite,
 } from "pixi.js";
 import type { AssetManifest, BitmapFontDef } from "../assets";
-import type { Entity } from "../entity";
-import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, type Layer } from "../layer";
+import { Entity } from "../entity";
+import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, Layer } from "../layer";
 import type { Runtime, Screen } from "../runtime";
 import { BandedImageSource, uploadInBands } from "./banded-upload";
 import { hslPlan, rgbNumber } from "./colour";
@@ -79,6 +79,13 @@ const TILES_AHEAD = 64;
  * the screen before are still being given back (the City has three, the Game screen more).
  */
 const GROUPS_SPARE = 4;
+/**
+ * Frames with time to spare in which the crowded path runs over a crowd of hidden stand-ins before
+ * any crowded screen opens: the first City otherwise runs it, its grid and its node pool in code
+ * the JavaScript engine has not compiled yet, several times slower, in the frame it opens.
+ */
+const REHEARSALS = 4;
+
 /** How many of each a frame with time to spare makes (a sprite costs far more than a node, a tiled strip more still). */
 const NODES_PER_FRAME = 128;
 const SPRITES_PER_FRAME = 16;
@@ -158,6 +165,9 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   private leaving: LayerView[] = [];
   /** The frame in which the screen before was left. */
   private leftAt = 0;
+  /** The stand-in crowd the crowded path is run over ahead (see `rehearse`), and how far that has gone. */
+  private rehearsal: LayerView | null = null;
+  private rehearsed = 0;
   /** The nodes of those layers that still hold a display object, by kind, gathered when the pool first runs short. */
   private leftViews: { sprite: Node[]; tile: Node[] } | null = null;
   private viewWidth = CANVAS_WIDTH;
@@ -343,6 +353,57 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     if (spare) this.fillPools();
   }
 
+  /**
+   * One step of the crowded path's rehearsal on stand-ins nobody sees, drawing nothing and asking
+   * for no picture: a crowd is made and filed, half of it moved, the moved half taken away, the
+   * rest taken away, each step in a frame of its own.
+   */
+  private rehearse(): void {
+    const step = this.rehearsed++;
+    if (step === 0) {
+      const layer = new Layer({ name: "", visible: true, fill: null, followsView: true, scaleRate: 1 });
+      const type = this.rt.manifest.objects.find((t) => t.animations[0]?.frames.length) ?? null;
+      const tile = this.rt.manifest.tiles[0] ?? null;
+      for (let i = 0; i < CULL_FROM + 100; i++) {
+        const drawn = i % 3 === 0 ? tile : null;
+        const e = new Entity(-1 - i, "", layer, drawn ? null : type, drawn);
+        e.visible = false;
+        e.x = (i % 20) * 300;
+        e.y = Math.floor(i / 20) * 300;
+        layer.entities.push(e);
+      }
+      const content = new Container();
+      this.rehearsal = {
+        layer,
+        group: new Container(),
+        fill: null,
+        fillSet: null,
+        content,
+        watch: new PlacementWatch(),
+        nodes: new Map(),
+        order: [],
+        list: [],
+        grid: null,
+        known: [],
+        shownNow: [],
+        shownLast: [],
+        heirs: null,
+      };
+    }
+    const v = this.rehearsal;
+    if (!v) return;
+    const entities = v.layer.entities;
+    if (step === 1) for (let i = 0; i < entities.length; i += 2) entities[i].x += 1000;
+    if (step === 2) v.layer.entities.splice(0, entities.length / 2);
+    if (step === 3) entities.length = 0;
+    this.syncCrowded(v, { left: 0, top: 0, right: 2000, bottom: 2000 });
+    v.grid?.settle(entities.length);
+    if (step === REHEARSALS - 1) {
+      for (const n of v.nodes.values()) this.forgetNode(v, n, -1);
+      this.rehearsal = null;
+    }
+  }
+
   /** Makes a batch of nodes and sprites for the pools, up to what is kept ahead. */
   private fillPools(): void {
     const nodes = this.pool.node;
@@ -362,6 +423,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     }
     const tiles = this.pool.tile;
     for (let i = 0; i < TILES_PER_FRAME && this.tilesMade < TILES_AHEAD; i++) tiles.push(this.newTile());
+    if (this.nodesMade >= NODES_AHEAD && this.rehearsed < REHEARSALS) this.rehearse();
     const groups = this.pool.group;
     if (groups.length < GROUPS_SPARE) {
       const group = new Container();
