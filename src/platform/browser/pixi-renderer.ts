@@ -84,7 +84,7 @@ const GROUPS_SPARE = 4;
  * any crowded screen opens: the first City otherwise runs it, its grid and its node pool in code
  * the JavaScript engine has not compiled yet, several times slower, in the frame it opens.
  */
-const REHEARSALS = 4;
+const REHEARSALS = 5;
 
 /** How many of each a frame with time to spare makes (a sprite costs far more than a node, a tiled strip more still). */
 const NODES_PER_FRAME = 128;
@@ -355,8 +355,8 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
 
   /**
    * One step of the crowded path's rehearsal on stand-ins nobody sees, drawing nothing and asking
-   * for no picture: a crowd is made and filed, half of it moved, the moved half taken away, the
-   * rest taken away, each step in a frame of its own.
+   * for no picture: a crowd is made, filed, half of it moved, the moved half taken away, the rest
+   * taken away, each step in a frame of its own.
    */
   private rehearse(): void {
     const step = this.rehearsed++;
@@ -391,11 +391,11 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       };
     }
     const v = this.rehearsal;
-    if (!v) return;
+    if (!v || step === 0) return;
     const entities = v.layer.entities;
-    if (step === 1) for (let i = 0; i < entities.length; i += 2) entities[i].x += 1000;
-    if (step === 2) v.layer.entities.splice(0, entities.length / 2);
-    if (step === 3) entities.length = 0;
+    if (step === 2) for (let i = 0; i < entities.length; i += 2) entities[i].x += 1000;
+    if (step === 3) v.layer.entities.splice(0, entities.length / 2);
+    if (step === 4) entities.length = 0;
     this.syncCrowded(v, { left: 0, top: 0, right: 2000, bottom: 2000 });
     v.grid?.settle(entities.length);
     if (step === REHEARSALS - 1) {
@@ -406,6 +406,11 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
 
   /** Makes a batch of nodes and sprites for the pools, up to what is kept ahead. */
   private fillPools(): void {
+    // The first frames with time to spare come while the Loader shows, long before a City can.
+    if (this.rehearsed < REHEARSALS) {
+      this.rehearse();
+      return;
+    }
     const nodes = this.pool.node;
     const used = this.pool.usedNode;
     for (let i = 0; i < NODES_PER_FRAME && used.length > 0; i++)
@@ -423,7 +428,6 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     }
     const tiles = this.pool.tile;
     for (let i = 0; i < TILES_PER_FRAME && this.tilesMade < TILES_AHEAD; i++) tiles.push(this.newTile());
-    if (this.nodesMade >= NODES_AHEAD && this.rehearsed < REHEARSALS) this.rehearse();
     const groups = this.pool.group;
     if (groups.length < GROUPS_SPARE) {
       const group = new Container();
