@@ -70,6 +70,15 @@ export class PlacementWatch {
   }
 
   /**
+   * The screen started again: its first placement is where it opens, as a new screen's is. Having
+   * been crowded still counts, so that a layer made again crowded stays a render group throughout.
+   */
+  reopen(): void {
+    this.placed.zoom = Number.NaN;
+    this.movedAt = Number.NEGATIVE_INFINITY;
+  }
+
+  /**
    * Whether the layer is drawn as a render group: one that follows the view while the view moves
    * (PixiJS then moves it as a whole on the GPU), or once it has been crowded on its screen. A
    * small layer standing still is drawn in the same pass as the layers about it: a group of its

@@ -91,6 +91,7 @@ export class NodeRecord {
   gx1!: number;
   gy1!: number;
   large!: boolean;
+  loose!: boolean;
   metAt!: number;
   syncedAt!: number;
   x!: number;
@@ -118,6 +119,13 @@ export class NodeRecord {
     this.reset(kind, view);
   }
 
+  /** Makes a node that is as `reset` left it, with no kind, one of a kind. */
+  takeKind(kind: NodeRecord["kind"]): this {
+    this.kind = kind;
+    if (kind === "text") this.glyphs = [];
+    return this;
+  }
+
   /** Makes the node a fresh one of a kind: nothing synced yet, filed nowhere. */
   reset(kind: NodeRecord["kind"], view: Container | null): this {
     this.kind = kind;
@@ -142,6 +150,7 @@ export class NodeRecord {
     this.gx1 = Number.NaN;
     this.gy1 = Number.NaN;
     this.large = false;
+    this.loose = false;
     this.metAt = -1;
     forgetSynced(this);
     this.rect = null;

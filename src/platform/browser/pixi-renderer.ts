@@ -11,8 +11,8 @@ import {
   TilingSprite,
 } from "pixi.js";
 import type { AssetManifest, BitmapFontDef } from "../assets";
-import type { Entity } from "../entity";
-import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, type Layer } from "../layer";
+import { Entity } from "../entity";
+import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, Layer } from "../layer";
 import type { Runtime, Screen } from "../runtime";
 import { BandedImageSource, uploadInBands } from "./banded-upload";
 import { hslPlan, rgbNumber } from "./colour";
@@ -74,13 +74,30 @@ const NODES_AHEAD = 2048;
 const SPRITES_AHEAD = 384;
 /** Tiled strips likewise, each with what PixiJS draws it with: a session of levels and City visits has some 55 in use at once at most. */
 const TILES_AHEAD = 64;
+/**
+ * Layer containers kept spare in the pool: a new screen's layers find theirs there while those of
+ * the screen before are still being given back (the City has three, the Game screen more).
+ */
+const GROUPS_SPARE = 4;
+/**
+ * Frames with time to spare in which the crowded path runs over a crowd of hidden stand-ins before
+ * any crowded screen opens: the first City otherwise runs it, its grid and its node pool in code
+ * the JavaScript engine has not compiled yet, several times slower, in the frame it opens.
+ */
+const REHEARSALS = 5;
+
 /** How many of each a frame with time to spare makes (a sprite costs far more than a node, a tiled strip more still). */
 const NODES_PER_FRAME = 128;
 const SPRITES_PER_FRAME = 16;
 const TILES_PER_FRAME = 4;
 
+/** How many objects of a crowded layer held loose (made since it was last filed) a frame with time to spare files in its grid. */
+const FILED_PER_SPARE_FRAME = 256;
+
 /** Frames a release of pictures left behind waits at most for a frame with time to spare. */
 const COLLECT_WITHIN_FRAMES = 120;
+/** Frames the display objects of a screen left behind wait at most for a frame with time to spare. */
+const LEAVE_WITHIN_FRAMES = 30;
 
 /** The display object of one entity, by what it draws. */
 type Node = SpriteNode | TileNode | TextNode | EmptyNode;
@@ -107,6 +124,12 @@ interface LayerView {
   /** The nodes on screen this frame and last frame (two lists, swapped every frame). */
   shownNow: Node[];
   shownLast: Node[];
+  /**
+   * After a restart of the screen, the last run's nodes by their entities' index, until the
+   * layer's first sync hands each to the new entity at its index (where it draws the same kind)
+   * and drops the rest: a screen that lays the same objects again keeps its display objects.
+   */
+  heirs: (Node | null)[] | null;
 }
 
 /** Display objects no entity uses now, kept for the next that needs one (a restarted screen makes the same again). */
@@ -115,8 +138,12 @@ interface Pool {
   tile: TilingSprite[];
   text: Container[];
   group: { group: Container; content: Container; fill: Sprite | null }[];
-  /** Nodes let go, made fresh again for the next entity (a restart of the City lets go of 1,700). */
+  /**
+   * Nodes as made, with nothing to undo, and nodes let go (a visit to the City lets go of 1,700),
+   * made fresh again in frames with time to spare or when the first run short.
+   */
   node: NodeRecord[];
+  usedNode: NodeRecord[];
 }
 
 /**
@@ -132,12 +159,25 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   private readonly stage = new Container();
   private screen: Screen | null = null;
   private views: LayerView[] = [];
+  /**
+   * The layers of the screen shown before, hidden, until a frame with time to spare gives their
+   * display objects back to the pool: taking a screen's hundreds of them out of PixiJS's scene
+   * costs a walk over all of them, which the next screen's first frame can do without.
+   */
+  private leaving: LayerView[] = [];
+  /** The frame in which the screen before was left. */
+  private leftAt = 0;
+  /** The stand-in crowd the crowded path is run over ahead (see `rehearse`), and how far that has gone. */
+  private rehearsal: LayerView | null = null;
+  private rehearsed = 0;
+  /** The nodes of those layers that still hold a display object, by kind, gathered when the pool first runs short. */
+  private leftViews: { sprite: Node[]; tile: Node[] } | null = null;
   private viewWidth = CANVAS_WIDTH;
   private viewHeight = CANVAS_HEIGHT;
   private frameNo = 0;
   private lost = false;
   private readonly detach: () => void;
-  private readonly pool: Pool = { sprite: [], tile: [], text: [], group: [], node: [] };
+  private readonly pool: Pool = { sprite: [], tile: [], text: [], group: [], node: [], usedNode: [] };
   /** Nodes and pooled sprites made so far, in use or not (see NODES_AHEAD). */
   private nodesMade = 0;
   private spritesMade = 0;
@@ -292,10 +332,21 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     const took = frameStart === undefined ? 0 : performance.now() - frameStart;
     // A finger on the screen means play or a drag: nothing goes up then but what is overdue.
     const spare = took < SPARE_BELOW_MS && this.rt.input.touches.length === 0;
+    // Filing costs more than the look at the loose ones it saves in a busy frame.
+    if (spare) for (const v of this.views) v.grid?.settle(FILED_PER_SPARE_FRAME);
     // Freeing pictures left behind costs time too: it waits for frames that have some to spare
     // (a screen's first frame seldom has), and frees one picture a frame.
     const due = spare || this.frameNo - this.collectAsked > COLLECT_WITHIN_FRAMES;
-    if (this.collectDue && due) {
+    // What a screen left behind goes first: its pictures are released only once nothing shows them.
+    if (this.leaving.length > 0) {
+      if (spare || this.frameNo - this.leftAt > LEAVE_WITHIN_FRAMES) {
+        this.dropViews(this.leaving);
+        this.leaving = [];
+        this.leftViews = null;
+        return;
+      }
+      this.textures.betweenFrames(spare);
+    } else if (this.collectDue && due) {
       this.collectDue = false;
       this.textures.collect(this.imagesInUse(), this.lastGroup);
     } else if (this.textures.releasePending && due) {
@@ -304,9 +355,68 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     if (spare) this.fillPools();
   }
 
+  /**
+   * One step of the crowded path's rehearsal on stand-ins nobody sees, drawing nothing and asking
+   * for no picture: a crowd is made, filed, half of it moved, the moved half taken away, the rest
+   * taken away, each step in a frame of its own.
+   */
+  private rehearse(): void {
+    const step = this.rehearsed++;
+    if (step === 0) {
+      const layer = new Layer({ name: "", visible: true, fill: null, followsView: true, scaleRate: 1 });
+      const type = this.rt.manifest.objects.find((t) => t.animations[0]?.frames.length) ?? null;
+      const tile = this.rt.manifest.tiles[0] ?? null;
+      for (let i = 0; i < CULL_FROM + 100; i++) {
+        const drawn = i % 3 === 0 ? tile : null;
+        const e = new Entity(-1 - i, "", layer, drawn ? null : type, drawn);
+        e.visible = false;
+        e.x = (i % 20) * 300;
+        e.y = Math.floor(i / 20) * 300;
+        layer.entities.push(e);
+      }
+      const content = new Container();
+      this.rehearsal = {
+        layer,
+        group: new Container(),
+        fill: null,
+        fillSet: null,
+        content,
+        watch: new PlacementWatch(),
+        nodes: new Map(),
+        order: [],
+        list: [],
+        grid: null,
+        known: [],
+        shownNow: [],
+        shownLast: [],
+        heirs: null,
+      };
+    }
+    const v = this.rehearsal;
+    if (!v || step === 0) return;
+    const entities = v.layer.entities;
+    if (step === 2) for (let i = 0; i < entities.length; i += 2) entities[i].x += 1000;
+    if (step === 3) v.layer.entities.splice(0, entities.length / 2);
+    if (step === 4) entities.length = 0;
+    this.syncCrowded(v, { left: 0, top: 0, right: 2000, bottom: 2000 });
+    v.grid?.settle(entities.length);
+    if (step === REHEARSALS - 1) {
+      for (const n of v.nodes.values()) this.forgetNode(v, n, -1);
+      this.rehearsal = null;
+    }
+  }
+
   /** Makes a batch of nodes and sprites for the pools, up to what is kept ahead. */
   private fillPools(): void {
+    // The first frames with time to spare come while the Loader shows, long before a City can.
+    if (this.rehearsed < REHEARSALS) {
+      this.rehearse();
+      return;
+    }
     const nodes = this.pool.node;
+    const used = this.pool.usedNode;
+    for (let i = 0; i < NODES_PER_FRAME && used.length > 0; i++)
+      nodes.push((used.pop() as NodeRecord).reset("none", null));
     for (let i = 0; i < NODES_PER_FRAME && this.nodesMade < NODES_AHEAD; i++) {
       nodes.push(new NodeRecord("none", null));
       this.nodesMade++;
@@ -320,6 +430,13 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     }
     const tiles = this.pool.tile;
     for (let i = 0; i < TILES_PER_FRAME && this.tilesMade < TILES_AHEAD; i++) tiles.push(this.newTile());
+    const groups = this.pool.group;
+    if (groups.length < GROUPS_SPARE) {
+      const group = new Container();
+      const content = new Container();
+      group.addChild(content);
+      groups.push({ group, content, fill: null });
+    }
   }
 
   /**
@@ -339,14 +456,21 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   /** Drops every display object and texture. */
   destroy(): void {
     this.detach();
-    this.dropViews();
+    this.dropViews(this.leaving);
+    this.dropViews(this.views);
+    this.leaving = [];
+    this.views = [];
+    this.screen = null;
     this.textures.destroy();
     this.renderer.destroy();
   }
 
   private imagesInUse(): Set<string> {
     const used = new Set<string>();
-    for (const v of this.views) for (const n of v.nodes.values()) if (n.image) used.add(n.image);
+    for (const v of this.views) {
+      for (const n of v.nodes.values()) if (n.image) used.add(n.image);
+      for (const n of v.heirs ?? []) if (n?.image) used.add(n.image);
+    }
     return used;
   }
 
@@ -366,10 +490,38 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   }
 
   private openScreen(screen: Screen): void {
-    this.dropViews();
+    // Pictures only the screen left behind show no more; a model is kept until another shows.
+    this.collectDue = true;
+    this.collectAsked = this.frameNo;
+    if (this.screen?.def === screen.def && this.views.length === screen.layers.length) {
+      this.restartViews(screen);
+      return;
+    }
+    // A screen left before this one's had a frame with time to spare goes at once.
+    this.dropViews(this.leaving);
+    this.leaving = this.views;
+    this.leftViews = null;
+    this.leftAt = this.frameNo;
+    for (const v of this.leaving) {
+      v.group.visible = false;
+      v.order.length = 0;
+      // Texts go now, the few there are: the next screen's captions take their glyphs instead of
+      // making more.
+      for (const [uid, n] of v.nodes) {
+        if (n.kind !== "text") continue;
+        this.dropNode(n);
+        v.nodes.delete(uid);
+        this.poolNode(n);
+      }
+    }
+    this.views = [];
     this.screen = screen;
     for (const layer of screen.layers) {
-      const g = this.pool.group.pop();
+      // The layer's own container from an earlier visit, where there is one: a layer drawn as a
+      // render group stays one, instead of one made here and another unmade there.
+      const pooled = this.pool.group;
+      const mine = pooled.findIndex((g) => g.group.label === layer.name);
+      const g = mine >= 0 ? pooled.splice(mine, 1)[0] : pooled.pop();
       const group = g?.group ?? new Container();
       const content = g?.content ?? new Container();
       group.label = layer.name;
@@ -392,25 +544,83 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
         known: [],
         shownNow: [],
         shownLast: [],
+        heirs: null,
       });
     }
-    // Pictures only the screen left behind show no more; a model is kept until another shows.
-    this.collectDue = true;
-    this.collectAsked = this.frameNo;
   }
 
-  private dropViews(): void {
-    for (const v of this.views) {
+  /**
+   * The same screen started again: every layer keeps its containers, render group, grid and
+   * display objects, and its nodes wait to be handed to the new run's entities (see `heirs`).
+   * Nothing of the old run's entities is kept.
+   */
+  private restartViews(screen: Screen): void {
+    this.screen = screen;
+    for (let i = 0; i < this.views.length; i++) {
+      const v = this.views[i];
+      v.layer = screen.layers[i];
+      // Nodes still waiting from a restart before come first, by the same index.
+      const heirs = v.heirs ?? [];
+      for (let j = 0; j < v.list.length; j++) heirs[j] ??= v.list[j];
+      // Every node stands in the list after a sync; one that does not would be lost with the map.
+      if (v.nodes.size > v.list.length) {
+        const listed = new Set(heirs);
+        for (const n of v.nodes.values()) if (!listed.has(n)) heirs.push(n);
+      }
+      for (const n of heirs) if (n) n.owner = null;
+      v.heirs = heirs;
+      v.watch.reopen();
+      v.nodes.clear();
+      v.order.length = 0;
+      v.list.length = 0;
+      v.known.length = 0;
+    }
+  }
+
+  /** The node of the last run at an index, handed to the new entity there when it draws the same kind. */
+  private heirOf(v: LayerView, i: number, kind: NodeKind): Node | null {
+    const heirs = v.heirs;
+    const n = heirs !== null && i < heirs.length ? heirs[i] : null;
+    if (!n || n.kind !== kind) return null;
+    heirs![i] = null;
+    // Looked at afresh: its display object is brought up to date with what it shows now, which
+    // changes nothing on it where the new entity looks as the old one did.
+    n.checkedAt = -1;
+    n.syncedAt = -1;
+    return n;
+  }
+
+  /** The last run's nodes no new entity took: they go, as those of entities that left. */
+  private dropHeirs(v: LayerView): void {
+    const heirs = v.heirs;
+    if (!heirs) return;
+    v.heirs = null;
+    for (const n of heirs) {
+      if (!n) continue;
+      this.dropNode(n);
+      v.grid?.remove(n);
+      this.poolNode(n);
+    }
+  }
+
+  /** Gives the display objects of layers no screen shows any more back to the pool. */
+  private dropViews(views: readonly LayerView[]): void {
+    for (const v of views) {
+      // The layer leaves the stage first, with its content as a whole: PixiJS then has no render
+      // group to take each display object out of one by one.
+      this.stage.removeChild(v.group);
+      v.content.removeChildren();
       for (const n of v.nodes.values()) {
         this.dropNode(n);
         this.poolNode(n);
       }
-      v.content.removeChildren();
+      for (const n of v.heirs ?? []) {
+        if (!n) continue;
+        this.dropNode(n);
+        this.poolNode(n);
+      }
       this.pool.group.push({ group: v.group, content: v.content, fill: v.fill });
     }
-    this.views = [];
-    this.stage.removeChildren();
-    this.screen = null;
   }
 
   private syncLayer(v: LayerView, screen: Screen, centre: { x: number; y: number }): void {
@@ -490,7 +700,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
           n = undefined;
         }
         if (!n) {
-          n = this.makeNode(kind, false);
+          n = this.heirOf(v, i, kind) ?? this.makeNode(kind, false);
           v.nodes.set(e.uid, n);
           restack = true;
         }
@@ -505,6 +715,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       if (n.syncedAt !== c) n.syncedAt = this.syncNode(n, e) ? c : -1;
     }
     list.length = entities.length;
+    this.dropHeirs(v);
     if (!restack) return;
     if (v.nodes.size > entities.length) {
       for (const [uid, n] of v.nodes) {
@@ -549,6 +760,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     if (fresh) {
       v.shownLast.length = 0;
       for (const n of v.nodes.values()) if (n.view) v.shownLast.push(n);
+      for (const n of v.heirs ?? []) if (n?.view) v.shownLast.push(n);
     }
     let same = !fresh;
     let firstDiff = entities.length;
@@ -576,7 +788,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
           n = undefined;
         }
         if (!n) {
-          n = this.makeNode(kind, false);
+          n = this.heirOf(v, i, kind) ?? this.makeNode(kind, false);
           v.nodes.set(e.uid, n);
           restack = true;
         }
@@ -585,7 +797,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
         if (n.kind !== "none") {
           boundsInto(e, n);
           n.boundsAt = c;
-          grid.file(n);
+          grid.hold(n);
         }
       }
       n.seen = frame;
@@ -595,6 +807,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
     }
     list.length = entities.length;
     known.length = entities.length;
+    this.dropHeirs(v);
     // The entities of last frame's list from the first difference on that were not met have left the layer.
     for (let j = firstDiff; j < order.length; j++) {
       const uid = order[j].uid;
@@ -655,7 +868,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   private poolNode(n: Node): void {
     n.owner = null;
     n.picture = null;
-    this.pool.node.push(n as NodeRecord);
+    this.pool.usedNode.push(n as NodeRecord);
   }
 
   /** A layer no longer crowded: its grid goes, and every entity is looked at again on the plain path. */
@@ -665,6 +878,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       Object.assign(n, unfiledPlace());
       n.checkedAt = -1;
     }
+    for (const n of v.heirs ?? []) if (n) Object.assign(n, unfiledPlace());
     v.shownNow.length = 0;
     v.shownLast.length = 0;
   }
@@ -684,14 +898,34 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
 
   /** Gives a node that has none a display object from the pool (a text takes the glyphs it holds). */
   private giveView(n: Node): void {
-    if (n.kind === "sprite") n.view = this.pool.sprite.pop() ?? this.newSprite();
-    else if (n.kind === "tile") n.view = this.pool.tile.pop() ?? this.newTile();
+    if (n.kind === "sprite") n.view = this.pool.sprite.pop() ?? this.reclaim("sprite") ?? this.newSprite();
+    else if (n.kind === "tile") n.view = this.pool.tile.pop() ?? this.reclaim("tile") ?? this.newTile();
     else if (n.kind === "text") {
       n.view = this.pool.text.pop() ?? new Container();
       for (const g of n.view.children) g.visible = false;
       n.glyphs = [...(n.view.children as Sprite[])];
     }
     if (n.view) n.view.visible = false;
+  }
+
+  /**
+   * A display object taken back from the screen left behind when the pool has none: no more are
+   * made than the most any screen shows at once.
+   */
+  private reclaim<K extends "sprite" | "tile">(kind: K): (K extends "sprite" ? Sprite : TilingSprite) | null {
+    if (this.leaving.length === 0) return null;
+    if (!this.leftViews) {
+      const left: { sprite: Node[]; tile: Node[] } = { sprite: [], tile: [] };
+      for (const v of this.leaving)
+        for (const n of v.nodes.values())
+          if (n.view && (n.kind === "sprite" || n.kind === "tile")) left[n.kind].push(n);
+      this.leftViews = left;
+    }
+    const n = this.leftViews[kind].pop();
+    if (!n) return null;
+    this.dropNode(n);
+    const pool = kind === "sprite" ? this.pool.sprite : this.pool.tile;
+    return (pool.pop() ?? null) as (K extends "sprite" ? Sprite : TilingSprite) | null;
   }
 
   /** A sprite made when the pool has none, counted among those made ahead. */
@@ -719,8 +953,10 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
   /** A node for an entity; its display object is made now or, off screen in a crowded layer, once it shows. */
   private makeNode(kind: NodeKind, withView = true): Node {
     let n: Node;
-    const kept = this.pool.node.pop();
-    if (kept) n = kept.reset(kind, null) as Node;
+    const fresh = this.pool.node.pop();
+    const kept = fresh ? undefined : this.pool.usedNode.pop();
+    if (fresh) n = fresh.takeKind(kind) as Node;
+    else if (kept) n = kept.reset(kind, null) as Node;
     else {
       this.nodesMade++;
       if (kind === "sprite") n = makeSpriteNode(null);

@@ -134,4 +134,61 @@ describe("the grid over a layer's objects", () => {
     }
     expect(grid.size).toBe(items.length);
   });
+
+  it("agrees with a test of every item while new ones wait loose, are moved, removed and filed a few at a time", () => {
+    const random = new Random(11);
+    const r = (lo: number, hi: number) => lo + random.next() * (hi - lo);
+    const items: Item[] = [];
+    const grid = new ViewGrid<Item>();
+    const add = (n: number) => {
+      const x = r(-6000, 6000);
+      const y = r(-6000, 6000);
+      const i = item(`i${n}`, x, y, x + r(0, 1200), y + r(0, 800));
+      items.push(i);
+      grid.hold(i);
+    };
+    for (let n = 0; n < 300; n++) add(n);
+    expect(grid.loose).toBe(300);
+    for (let round = 0; round < 200; round++) {
+      for (let k = 0; k < 5; k++) {
+        const i = items[Math.floor(random.next() * items.length)];
+        const x = r(-6000, 6000);
+        const y = r(-6000, 6000);
+        const large = random.next() < 0.1;
+        place(i, x, y, x + (large ? 40000 : r(0, 1500)), y + r(0, 900));
+        // Held again or filed: an item already filed is filed again either way.
+        if (random.next() < 0.5) grid.hold(i);
+        else grid.file(i);
+      }
+      if (round % 3 === 0) grid.remove(items.splice(Math.floor(random.next() * items.length), 1)[0]);
+      if (round % 4 === 0) add(300 + round);
+      grid.settle(Math.floor(r(0, 2)));
+      const cx = r(-6000, 6000);
+      const cy = r(-6000, 6000);
+      const half = r(100, 3000);
+      const view = { left: cx - half, top: cy - half * 1.8, right: cx + half, bottom: cy + half * 1.8 };
+      expect(names(grid.meeting(view, []))).toEqual(everyOneMeeting(items, view));
+      expect(grid.size).toBe(items.length);
+    }
+    expect(grid.loose).toBeGreaterThan(0);
+    while (grid.settle(7));
+    expect(grid.loose).toBe(0);
+    expect(names(grid.meeting(VIEW, []))).toEqual(everyOneMeeting(items, VIEW));
+    expect(grid.size).toBe(items.length);
+  });
+
+  it("meets an item removed while loose and held again once, not twice", () => {
+    const grid = new ViewGrid<Item>();
+    const inside = item("inside", 1200, 1200, 1300, 1300);
+    grid.hold(inside);
+    grid.remove(inside);
+    expect(grid.meeting(VIEW, [])).toEqual([]);
+    grid.hold(inside);
+    grid.remove(inside);
+    grid.hold(inside);
+    expect(names(grid.meeting(VIEW, []))).toEqual(["inside"]);
+    grid.settle(10);
+    expect(names(grid.meeting(VIEW, []))).toEqual(["inside"]);
+    expect(grid.size).toBe(1);
+  });
 });

@@ -9,13 +9,23 @@ export interface GridPlace extends Area {
   gy1: number;
   /** Set while the item is in the list of large ones, tested at every look. */
   large: boolean;
+  /** Set while the item waits among the loose ones to be filed, tested at every look meanwhile. */
+  loose: boolean;
   /** The look that last met it, so that one filed under several cells is handed out once. */
   metAt: number;
 }
 
 /** The fields of a place filed nowhere yet. */
 export function unfiledPlace(): Omit<GridPlace, keyof Area> {
-  return { gx0: Number.NaN, gy0: Number.NaN, gx1: Number.NaN, gy1: Number.NaN, large: false, metAt: -1 };
+  return {
+    gx0: Number.NaN,
+    gy0: Number.NaN,
+    gx1: Number.NaN,
+    gy1: Number.NaN,
+    large: false,
+    loose: false,
+    metAt: -1,
+  };
 }
 
 /** Side of a cell, in layer units: a view of the City (720 x 1280 at half zoom) meets a few dozen. */
@@ -46,12 +56,47 @@ function keyable(g0: number, g1: number): boolean {
 export class ViewGrid<T extends GridPlace> {
   private readonly cells = new Map<number, T[]>();
   private readonly largeItems: T[] = [];
+  /** Items held but not filed yet; one filed or removed since stays in the list until a look or a settling passes it. */
+  private readonly looseItems: T[] = [];
   private looks = 0;
 
   /** How many items are filed (each once, however many cells it meets). */
   size = 0;
 
-  /** Files an item under the cells its box meets now, leaving those of its old box. */
+  /** How many items wait loose to be filed. */
+  loose = 0;
+
+  /**
+   * Takes in an item that is filed nowhere yet without filing it: it is tested at every look
+   * until `settle` files it. A screen that makes a crowd at once (a city: 1,700 objects, a few
+   * hundred on screen) files it over later frames. One already filed is filed again.
+   */
+  hold(item: T): void {
+    if (item.loose) return;
+    if (item.large || !Number.isNaN(item.gx0)) {
+      this.file(item);
+      return;
+    }
+    item.loose = true;
+    this.looseItems.push(item);
+    this.loose++;
+    this.size++;
+  }
+
+  /** Files up to `most` of the items held loose; true while some still wait. */
+  settle(most: number): boolean {
+    const list = this.looseItems;
+    let filed = 0;
+    while (list.length > 0 && filed < most) {
+      const item = list.pop() as T;
+      if (!item.loose) continue;
+      this.file(item);
+      filed++;
+    }
+    return this.loose > 0;
+  }
+
+  /** Files an item under the cells its box meets now, leaving those of its old box (or the loose ones). */
   file(item: T): void {
     const gx0 = Math.floor(item.left / CELL);
     const gy0 = Math.floor(item.top / CELL);
@@ -88,6 +133,12 @@ export class ViewGrid<T extends GridPlace> {
 
   /** Takes an item out of the grid (nothing happens to one not filed). */
   remove(item: T): void {
+    if (item.loose) {
+      item.loose = false;
+      this.loose--;
+      this.size--;
+      return;
+    }
     if (item.large) {
       const i = this.largeItems.indexOf(item);
       if (i >= 0) this.largeItems.splice(i, 1);
@@ -112,10 +163,11 @@ export class ViewGrid<T extends GridPlace> {
     this.size--;
   }
 
-  /** Adds to `out` every filed item whose box meets the area (edges touching count), each once. */
+  /** Adds to `out` every item held whose box meets the area (edges touching count), each once. */
   meeting(area: Area, out: T[]): T[] {
     const look = ++this.looks;
     for (const item of this.largeItems) if (meets(item, area)) out.push(item);
+    if (this.looseItems.length > 0) this.meetLoose(look, area, out);
     // Only cells that can be keyed hold items: the look keeps to them.
     const gx0 = Math.max(-OFFSET, Math.floor(area.left / CELL));
     const gy0 = Math.max(-OFFSET, Math.floor(area.top / CELL));
@@ -132,6 +184,27 @@ export class ViewGrid<T extends GridPlace> {
         if (cell) this.meetIn(cell, look, area, out);
       }
     return out;
+  }
+
+  /** The loose items that meet the area, each once; those filed or removed since leave the list. */
+  private meetLoose(look: number, area: Area, out: T[]): void {
+    const list = this.looseItems;
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i];
+      if (!item.loose || item.metAt === look) continue;
+      item.metAt = look;
+      list[kept++] = item;
+      // As `meets`, written out: a city's first frames test some 1,700 loose items each.
+      if (
+        item.right >= area.left &&
+        item.left <= area.right &&
+        item.bottom >= area.top &&
+        item.top <= area.bottom
+      )
+        out.push(item);
+    }
+    list.length = kept;
   }
 
   private meetIn(cell: readonly T[], look: number, area: Area, out: T[]): void {
