@@ -390,6 +390,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
         shownNow: [],
         shownLast: [],
         heirs: null,
+        placing: { x: 0, y: 0, pivotX: 0, pivotY: 0, zoom: 1 },
       };
     }
     const v = this.rehearsal;
