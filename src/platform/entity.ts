@@ -52,6 +52,21 @@ export interface EntityLayer {
 /** The tint that changes nothing; shared until an entity is given its own. */
 const WHITE: [number, number, number] = [255, 255, 255];
 
+/** What the behaviours keep on an entity, made the first time one of them is looked at. */
+class BehaviourSlots {
+  tweens: Tween[] | null = null;
+  timers: Map<string, number> | null = null;
+  timerStarts: Map<string, number> | null = null;
+  sine: SineState | null = null;
+  mover: MoverState | null = null;
+  bullet: BulletState | null = null;
+  rotateSpeed = 0;
+  fade: FadeState | null = null;
+  playback: PlaybackState | null = null;
+  /** Whether the runtime has been told that the entity's behaviours were reached. */
+  told = false;
+}
+
 /** Everything on a screen: pictures, tiled rectangles, texts and invisible markers. */
 export class Entity {
   readonly uid: number;
@@ -79,7 +94,7 @@ export class Entity {
   private _originY = 0.5;
   private _opacity = 1;
   private _visible = true;
-  private _tint: [number, number, number] = WHITE;
+  private _tint: readonly [number, number, number] = WHITE;
   private _animation: AnimationDef | null = null;
   private _frame = 0;
   private _text: TextState | null = null;
@@ -96,20 +111,12 @@ export class Entity {
   // Every way to it goes through an accessor below that tells the runtime, once, that the entity's
   // behaviours have been reached: only such entities can be set going, and the runtime looks only
   // at them for the ones to step (a city of a thousand objects has a few dozen turning windmills).
-  // Made at the first look, as the timers' maps are: most entities never tween nor play an animation.
-  private _tweens: Tween[] | null = null;
-  private _timers: Map<string, number> | null = null;
-  private _timerStarts: Map<string, number> | null = null;
-  private _sine: SineState | null = null;
-  private _mover: MoverState | null = null;
-  private _bullet: BulletState | null = null;
-  private _rotateSpeed = 0;
-  private _fade: FadeState | null = null;
-  private _playback: PlaybackState | null = null;
+  // Kept apart and made at the first look, as are the timers' maps and the tweens' list: most
+  // entities never have a behaviour, and a screen that makes a thousand of them at once makes
+  // them smaller and sooner without it.
+  private _b: BehaviourSlots | null = null;
   /** Told the first time the entity's behaviours are reached (see `reached`); set by the runtime that made it. */
   behavioursReached: ((e: Entity) => void) | null = null;
-  /** Whether the entity's behaviours have been reached since `behavioursReached` was set. */
-  private reachedTold = false;
   /** Where the runtime last found the entity in its layer's list; checked before every use. */
   stackHint = -1;
   private _anchor: AnchorState | null = null;
@@ -152,13 +159,42 @@ export class Entity {
     this.baseHeight = this._h;
   }
 
-  /** Tells the runtime, the first time, that the behaviours' state has been reached, so may be set going. */
-  private reached(): void {
-    if (this.reachedTold) return;
-    const tell = this.behavioursReached;
-    if (tell === null) return;
-    this.reachedTold = true;
-    tell(this);
+  /**
+   * The first looks of an entity just made, set at once as the setters would one by one: nothing
+   * follows it yet. The tint is shared, as every tint is set anew as a whole and never changed in place.
+   */
+  startLooks(
+    width: number,
+    height: number,
+    angle: number,
+    opacity: number,
+    visible: boolean,
+    tint: readonly [number, number, number],
+  ): void {
+    this._w = width;
+    this._h = height;
+    this._angle = angle;
+    this._opacity = opacity;
+    this._visible = visible;
+    if (tint[0] !== 255 || tint[1] !== 255 || tint[2] !== 255) this._tint = tint;
+    this.changes++;
+  }
+
+  /** The behaviours' state, made at the first look; the runtime is told, the first time, that it has been reached. */
+  private slots(): BehaviourSlots {
+    let b = this._b;
+    if (b === null) {
+      b = new BehaviourSlots();
+      this._b = b;
+    }
+    if (!b.told) {
+      const tell = this.behavioursReached;
+      if (tell !== null) {
+        b.told = true;
+        tell(this);
+      }
+    }
+    return b;
   }
 
   /**
@@ -166,108 +202,111 @@ export class Entity {
    * busy check), read without counting as a reach.
    */
   get busy(): boolean {
+    const b = this._b;
+    if (b === null) return false;
     return (
-      this._mover?.moving === true ||
-      this._bullet !== null ||
-      this._rotateSpeed !== 0 ||
-      (this._tweens !== null && this._tweens.length > 0) ||
-      (this._timers !== null && this._timers.size > 0) ||
-      this._sine?.active === true ||
-      this._fade !== null ||
-      this._playback?.playing === true
+      b.mover?.moving === true ||
+      b.bullet !== null ||
+      b.rotateSpeed !== 0 ||
+      (b.tweens !== null && b.tweens.length > 0) ||
+      (b.timers !== null && b.timers.size > 0) ||
+      b.sine?.active === true ||
+      b.fade !== null ||
+      b.playback?.playing === true
     );
   }
 
   /** Running tweens, in the order started. */
   get tweens(): Tween[] {
-    this.reached();
-    this._tweens ??= [];
-    return this._tweens;
+    const b = this.slots();
+    b.tweens ??= [];
+    return b.tweens;
   }
 
   /** How many tweens are running, read without counting as a reach. */
   get tweenCount(): number {
-    return this._tweens?.length ?? 0;
+    return this._b?.tweens?.length ?? 0;
   }
 
   /** The oscillator on the angle, or null. */
   get sine(): SineState | null {
-    if (this._sine !== null) this.reached();
-    return this._sine;
+    const v = this._b?.sine ?? null;
+    return v === null ? null : this.slots().sine;
   }
   set sine(v: SineState | null) {
-    if (v !== null) this.reached();
-    this._sine = v;
+    if (v !== null) this.slots().sine = v;
+    else if (this._b !== null) this._b.sine = null;
   }
 
   /** The straight-line mover, or null. */
   get mover(): MoverState | null {
-    if (this._mover !== null) this.reached();
-    return this._mover;
+    const v = this._b?.mover ?? null;
+    return v === null ? null : this.slots().mover;
   }
   set mover(v: MoverState | null) {
-    if (v !== null) this.reached();
-    this._mover = v;
+    if (v !== null) this.slots().mover = v;
+    else if (this._b !== null) this._b.mover = null;
   }
 
   /** Projectile motion, or null. */
   get bullet(): BulletState | null {
-    if (this._bullet !== null) this.reached();
-    return this._bullet;
+    const v = this._b?.bullet ?? null;
+    return v === null ? null : this.slots().bullet;
   }
   set bullet(v: BulletState | null) {
-    if (v !== null) this.reached();
-    this._bullet = v;
+    if (v !== null) this.slots().bullet = v;
+    else if (this._b !== null) this._b.bullet = null;
   }
 
   /** Constant turning speed in degrees per second. */
   get rotateSpeed(): number {
-    return this._rotateSpeed;
+    return this._b?.rotateSpeed ?? 0;
   }
   set rotateSpeed(v: number) {
-    if (v !== 0) this.reached();
-    this._rotateSpeed = v;
+    if (v !== 0) this.slots().rotateSpeed = v;
+    else if (this._b !== null) this._b.rotateSpeed = v;
   }
 
   /** A running fade, or null. */
   get fade(): FadeState | null {
-    if (this._fade !== null) this.reached();
-    return this._fade;
+    const v = this._b?.fade ?? null;
+    return v === null ? null : this.slots().fade;
   }
   set fade(v: FadeState | null) {
-    if (v !== null) this.reached();
-    this._fade = v;
+    if (v !== null) this.slots().fade = v;
+    else if (this._b !== null) this._b.fade = null;
   }
 
   /** Animation playback. */
   get playback(): PlaybackState {
-    this.reached();
-    this._playback ??= restingPlayback(0);
-    return this._playback;
+    const b = this.slots();
+    b.playback ??= restingPlayback(0);
+    return b.playback;
   }
 
   /** Seconds left of each running timer, by tag (made at the first look: most entities never time anything). */
   get timers(): Map<string, number> {
-    this.reached();
-    this._timers ??= new Map();
-    return this._timers;
+    const b = this.slots();
+    b.timers ??= new Map();
+    return b.timers;
   }
 
   /** The frame each running timer was started in, by tag. */
   get timerStarts(): Map<string, number> {
-    this.reached();
-    this._timerStarts ??= new Map();
-    return this._timerStarts;
+    const b = this.slots();
+    b.timerStarts ??= new Map();
+    return b.timerStarts;
   }
 
   /** How many timers are running, read without counting as a reach. */
   get timerCount(): number {
-    return this._timers?.size ?? 0;
+    return this._b?.timers?.size ?? 0;
   }
 
   /** Whether any timer is running, without making the timers' map. */
   get timing(): boolean {
-    return this._timers !== null && this._timers.size > 0;
+    const t = this._b?.timers ?? null;
+    return t !== null && t.size > 0;
   }
 
   /** Ties of the box's edges to the screen's edges, or null. */
@@ -489,8 +528,9 @@ export class Entity {
     this.animation = anim;
     this.frame = from === "beginning" ? 0 : Math.min(this.frame, anim.frames.length - 1);
     // Stopping sets nothing going: the playback is not reached.
-    this._playback ??= restingPlayback(0);
-    stopPlayback(this._playback, anim.speed);
+    this._b ??= new BehaviourSlots();
+    this._b.playback ??= restingPlayback(0);
+    stopPlayback(this._b.playback, anim.speed);
     this.applyFrameGeometry(sx, sy);
     return true;
   }
@@ -623,7 +663,7 @@ export class Entity {
 
   /** Whether the mover is on its way. */
   get isMoving(): boolean {
-    return this._mover?.moving ?? false;
+    return this._b?.mover?.moving ?? false;
   }
 
   /** Sets up projectile motion from a speed and a direction in degrees. */
@@ -643,7 +683,7 @@ export class Entity {
 
   /** Whether the current animation is playing; switching it off leaves the frame shown. */
   get animPlaying(): boolean {
-    return this._playback?.playing === true;
+    return this._b?.playback?.playing === true;
   }
   set animPlaying(v: boolean) {
     this.playback.playing = v;

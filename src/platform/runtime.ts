@@ -80,6 +80,9 @@ export interface CreateOptions {
   placed?: boolean;
 }
 
+/** The settings of an entity made without any: shared, never changed. */
+const NO_OPTIONS: CreateOptions = Object.freeze({});
+
 interface Wait {
   at: number;
   seq: number;
@@ -320,12 +323,19 @@ export class Runtime implements BehaviourHost<Entity> {
     if (!def) throw new Error(`unknown screen ${name}`);
     if (this.current) {
       for (const r of this.current.def.end ?? []) r(this);
-      for (const l of this.current.layers) for (const e of [...l.entities]) e.destroyed = true;
+      // Nothing is made on the way out: a screen of a thousand objects leaves only itself behind.
+      for (const l of this.current.layers) {
+        const list = l.entities;
+        for (let i = 0; i < list.length; i++) list[i].destroyed = true;
+      }
       this.input.forgetTouches();
     }
     this.current = new Screen(def);
     def.build(this);
-    for (const l of this.current.layers) for (const e of l.entities) e.placed = true;
+    for (const l of this.current.layers) {
+      const list = l.entities;
+      for (let i = 0; i < list.length; i++) list[i].placed = true;
+    }
     for (const kind of def.templates ?? []) {
       const sample = this.current.byKind.get(kind)?.[0];
       if (sample) this.current.templates.set(kind, captureTemplate(sample));
@@ -553,7 +563,7 @@ export class Runtime implements BehaviourHost<Entity> {
   // Entities.
 
   /** Makes an entity on top of a layer of the running screen. */
-  create(kind: string, layerName: string, x: number, y: number, opts: CreateOptions = {}): Entity {
+  create(kind: string, layerName: string, x: number, y: number, opts: CreateOptions = NO_OPTIONS): Entity {
     const s = this.screen;
     const layer = s.layer(layerName);
     if (!layer) throw new Error(`no layer ${layerName} on ${s.def.name}`);
@@ -581,12 +591,9 @@ export class Runtime implements BehaviourHost<Entity> {
     e.placed = opts.placed ?? false;
     e.setPosition(x, y);
     layer.entities.push(e);
-    let list = s.byKind.get(kind);
-    if (!list) {
-      list = [];
-      s.byKind.set(kind, list);
-    }
-    list.push(e);
+    const list = s.byKind.get(kind);
+    if (list) list.push(e);
+    else s.byKind.set(kind, [e]);
     return e;
   }
 
@@ -594,8 +601,8 @@ export class Runtime implements BehaviourHost<Entity> {
   destroy(e: Entity): void {
     if (e.destroyed) return;
     e.destroyed = true;
-    for (const c of [...e.children]) c.detach();
-    e.detach();
+    if (e.children.length > 0) for (const c of [...e.children]) c.detach();
+    if (e.link !== null) e.detach();
     const s = this.current;
     if (!s) return;
     (e.layer as Layer).remove(e);

@@ -68,7 +68,9 @@ describe("objects made at run time", () => {
     a.hsl!.luminosity = 200;
     a.vars.ID = "changed";
     a.bullet!.gravity = 0;
+    a.setTint(1, 2, 3);
     const b = rt.create("Blob", "World", 0, 0);
+    expect(b.tint).toEqual([10, 20, 30]);
     expect(b.hsl!.luminosity).toBe(100);
     expect(b.vars.ID).toBe("sample");
     expect(b.bullet!.gravity).toBe(1000);

@@ -44,17 +44,13 @@ export function captureTemplate(e: Entity): EntityTemplate {
 export function applyTemplate(e: Entity, t: EntityTemplate): void {
   // A framed sample carries its scale, so that a new object showing another frame is drawn at the
   // same share of that frame's picture; tiles and markers carry their size.
-  if (t.framed && e.frameDef) e.setScale(t.scaleX, t.scaleY);
-  else {
-    e.width = t.width;
-    e.height = t.height;
-  }
-  e.angle = t.angle;
-  e.opacity = t.opacity;
-  e.visible = t.visible;
-  e.tint = t.tint;
-  e.hsl = t.hsl ? { ...t.hsl } : null;
+  const f = t.framed ? e.frameDef : null;
+  const width = f !== null ? f.width * t.scaleX : t.width;
+  const height = f !== null ? f.height * t.scaleY : t.height;
+  // The template's tint is its own copy, never changed in place: every object of the kind shares it.
+  e.startLooks(width, height, t.angle, t.opacity, t.visible, t.tint);
+  if (t.hsl !== null) e.hsl = { ...t.hsl };
   Object.assign(e.vars, t.vars);
-  e.bullet = t.bullet ? { ...t.bullet } : null;
-  e.anchor = t.anchor ? { ...t.anchor } : null;
+  if (t.bullet !== null) e.bullet = { ...t.bullet };
+  if (t.anchor !== null) e.anchor = { ...t.anchor };
 }
