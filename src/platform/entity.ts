@@ -49,6 +49,47 @@ export interface EntityLayer {
   anchored?: boolean;
 }
 
+/** What the runtime that made an entity lends it. */
+export interface EntityHost {
+  /** The running frame count, which the entity's behaviours start in. */
+  readonly clock: FrameClock;
+  /** Where misuse inside the code is told. */
+  readonly misuse: Misuse;
+  /** Told the first time the entity's behaviours are reached: only such entities can be set going. */
+  readonly reached: (e: Entity) => void;
+}
+
+/** Settings of a newly made entity. */
+export interface CreateOptions {
+  width?: number;
+  height?: number;
+  originX?: number;
+  originY?: number;
+  vars?: Record<string, VarValue>;
+  placed?: boolean;
+}
+
+/**
+ * What an object made at run time takes from the first placed object of its kind: its scale (or,
+ * without frames, its size), angle, opacity, visibility, tint, colour adjustment, variables,
+ * projectile settings and anchoring. Its animation and frame start from the kind's own first.
+ */
+export interface EntityTemplate {
+  readonly scaleX: number;
+  readonly scaleY: number;
+  readonly width: number;
+  readonly height: number;
+  readonly framed: boolean;
+  readonly angle: number;
+  readonly opacity: number;
+  readonly visible: boolean;
+  readonly tint: readonly [number, number, number];
+  readonly hsl: Readonly<HslState> | null;
+  readonly vars: Readonly<Record<string, VarValue>>;
+  readonly bullet: Readonly<BulletState> | null;
+  readonly anchor: Readonly<AnchorState> | null;
+}
+
 /** The tint that changes nothing; shared until an entity is given its own. */
 const WHITE: [number, number, number] = [255, 255, 255];
 
@@ -115,8 +156,6 @@ export class Entity {
   // entities never have a behaviour, and a screen that makes a thousand of them at once makes
   // them smaller and sooner without it.
   private _b: BehaviourSlots | null = null;
-  /** Told the first time the entity's behaviours are reached (see `reached`); set by the runtime that made it. */
-  behavioursReached: ((e: Entity) => void) | null = null;
   /** Where the runtime last found the entity in its layer's list; checked before every use. */
   stackHint = -1;
   private _anchor: AnchorState | null = null;
@@ -125,10 +164,8 @@ export class Entity {
   readonly children: Entity[] = [];
   private _hsl: HslState | null = null;
 
-  /** The running frame count of the runtime that made this entity, which its behaviours start in. */
-  clock: FrameClock | null = null;
-  /** Where the runtime that made this entity tells of misuse inside the code; none for an entity no runtime made. */
-  misuse: Misuse | null = null;
+  /** What the runtime that made this entity lends it; none for an entity no runtime made. */
+  readonly host: EntityHost | null;
 
   constructor(
     uid: number,
@@ -136,12 +173,14 @@ export class Entity {
     layer: EntityLayer,
     type: ObjectTypeDef | null,
     tile: TileDef | null,
+    host: EntityHost | null = null,
   ) {
     this.uid = uid;
     this.kind = kind;
     this.layer = layer;
     this.type = type;
     this.tile = tile;
+    this.host = host;
     if (type && type.animations.length > 0) {
       this._animation = type.animations[0];
       const f = this._animation.frames[0];
@@ -159,24 +198,57 @@ export class Entity {
     this.baseHeight = this._h;
   }
 
+  /** The running frame count of the runtime that made this entity, which its behaviours start in. */
+  get clock(): FrameClock | null {
+    return this.host?.clock ?? null;
+  }
+
+  /** Where the runtime that made this entity tells of misuse inside the code; none for an entity no runtime made. */
+  get misuse(): Misuse | null {
+    return this.host?.misuse ?? null;
+  }
+
   /**
-   * The first looks of an entity just made, set at once as the setters would one by one: nothing
-   * follows it yet. The tint is shared, as every tint is set anew as a whole and never changed in place.
+   * Settles an entity just made: its kind's template (see templates.ts), then the options, then
+   * its position, each as its setters would one by one. Written out field by field: nothing follows
+   * the entity yet, and a City's start makes a few hundred of them in one frame, the answer of its
+   * stored list a thousand more.
    */
-  startLooks(
-    width: number,
-    height: number,
-    angle: number,
-    opacity: number,
-    visible: boolean,
-    tint: readonly [number, number, number],
-  ): void {
-    this._w = width;
-    this._h = height;
-    this._angle = angle;
-    this._opacity = opacity;
-    this._visible = visible;
-    if (tint[0] !== 255 || tint[1] !== 255 || tint[2] !== 255) this._tint = tint;
+  start(t: EntityTemplate | undefined, o: CreateOptions, x: number, y: number): void {
+    let w = this._w;
+    let h = this._h;
+    if (t !== undefined) {
+      // A framed sample carries its scale, so that a new object showing another frame is drawn at
+      // the same share of that frame's picture; tiles and markers carry their size.
+      const anim = this._animation;
+      const f = t.framed && anim !== null ? (anim.frames[this._frame] ?? null) : null;
+      w = f !== null ? f.width * t.scaleX : t.width;
+      h = f !== null ? f.height * t.scaleY : t.height;
+      this._angle = t.angle;
+      this._opacity = t.opacity;
+      this._visible = t.visible;
+      // The template's tint is its own copy, never changed in place: every object of the kind shares it.
+      const tint = t.tint;
+      if (tint[0] !== 255 || tint[1] !== 255 || tint[2] !== 255) this._tint = tint;
+      if (t.hsl !== null) this._hsl = { ...t.hsl };
+      Object.assign(this.vars, t.vars);
+      if (t.bullet !== null) this.bullet = { ...t.bullet };
+      if (t.anchor !== null) this.anchor = { ...t.anchor };
+    }
+    if (o.width !== undefined) w = o.width;
+    if (o.height !== undefined) h = o.height;
+    this._w = w;
+    this._h = h;
+    if (this.type === null) {
+      this.baseWidth = w;
+      this.baseHeight = h;
+    }
+    if (o.originX !== undefined) this._originX = o.originX;
+    if (o.originY !== undefined) this._originY = o.originY;
+    if (o.vars !== undefined) Object.assign(this.vars, o.vars);
+    this.placed = o.placed ?? false;
+    this._x = x;
+    this._y = y;
     this.changes++;
   }
 
@@ -187,12 +259,9 @@ export class Entity {
       b = new BehaviourSlots();
       this._b = b;
     }
-    if (!b.told) {
-      const tell = this.behavioursReached;
-      if (tell !== null) {
-        b.told = true;
-        tell(this);
-      }
+    if (!b.told && this.host !== null) {
+      b.told = true;
+      this.host.reached(this);
     }
     return b;
   }
@@ -513,10 +582,18 @@ export class Entity {
     this.changes++;
     const f = frames[frame];
     if (!f) return;
-    this.originX = f.originX;
-    this.originY = f.originY;
-    this.width = f.width * sx;
-    this.height = f.height * sy;
+    this._originX = f.originX;
+    this._originY = f.originY;
+    const w = f.width * sx;
+    const h = f.height * sy;
+    if (this.children.length > 0) {
+      // Children that follow the size are scaled by the change.
+      this.width = w;
+      this.height = h;
+    } else {
+      this._w = w;
+      this._h = h;
+    }
   }
 
   /** Switches animation by name, from its first frame or keeping the current frame number. Unknown names change nothing. */

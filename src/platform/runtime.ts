@@ -3,7 +3,13 @@ import type { AssetManifest, ObjectTypeDef, TileDef } from "./assets";
 import type { AudioOutput } from "./audio";
 import { applyAnchors } from "./behaviours/anchor";
 import { playbackBehaviour } from "./behaviours/animation-playback";
-import { type Behaviour, type BehaviourEvent, type BehaviourHost, EPS } from "./behaviours/behaviour";
+import {
+  type Behaviour,
+  type BehaviourEvent,
+  type BehaviourHost,
+  EPS,
+  type FrameClock,
+} from "./behaviours/behaviour";
 import { bulletBehaviour } from "./behaviours/bullet";
 import { fadeBehaviour } from "./behaviours/fade";
 import { moverBehaviour } from "./behaviours/mover";
@@ -12,14 +18,16 @@ import { sineBehaviour } from "./behaviours/sine";
 import { timerBehaviour } from "./behaviours/timers";
 import { tweenBehaviour } from "./behaviours/tween";
 import { type DeviceFacts, TOUCH_DEVICE } from "./device";
-import { Entity, type VarValue } from "./entity";
+import { type CreateOptions, Entity, type EntityHost, type VarValue } from "./entity";
 import type { FileResult, FileSource } from "./files";
 import { Input } from "./input";
 import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, Layer, type LayerDesign } from "./layer";
 import { Misuse } from "./misuse";
 import { Random } from "./random";
 import type { StorageAnswer, StorageBackend, StoredEntry, StoredValue } from "./storage";
-import { applyTemplate, captureTemplate, type EntityTemplate } from "./templates";
+import { captureTemplate, type EntityTemplate } from "./templates";
+
+export type { CreateOptions } from "./entity";
 
 /** Seconds a shipped file may go without any of it arriving before its read counts as failed. */
 export const FILE_TIMEOUT = 10;
@@ -70,16 +78,6 @@ export interface ScreenDefinition {
   templates?: readonly string[];
 }
 
-/** Settings of a newly made entity. */
-export interface CreateOptions {
-  width?: number;
-  height?: number;
-  originX?: number;
-  originY?: number;
-  vars?: Record<string, VarValue>;
-  placed?: boolean;
-}
-
 /** The settings of an entity made without any: shared, never changed. */
 const NO_OPTIONS: CreateOptions = Object.freeze({});
 
@@ -107,17 +105,16 @@ export class Screen {
   /** When set, the view centre is this entity's position every frame. */
   follow: Entity | null = null;
   /**
-   * The entities whose behaviours have been reached (see `Entity.behavioursReached`), in the order
+   * The entities whose behaviours have been reached (see `EntityHost.reached`), in the order
    * reached; only these can be busy. Destroyed ones leave at the next advance.
    */
   readonly reached: Entity[] = [];
-  /** What each entity made on this screen tells when its behaviours are first reached. */
-  readonly noteReached = (e: Entity): void => {
-    this.reached.push(e);
-  };
+  /** What every entity made on this screen is lent: the runtime's frame count and misuse reports, and this screen's list of the reached. */
+  readonly host: EntityHost;
 
-  constructor(def: ScreenDefinition) {
+  constructor(def: ScreenDefinition, clock: FrameClock, misuse: Misuse) {
     this.def = def;
+    this.host = { clock, misuse, reached: (e) => this.reached.push(e) };
     this.layers = def.layers.map((d) => new Layer(d));
     for (const l of this.layers) this.byName.set(l.name, l);
   }
@@ -330,7 +327,7 @@ export class Runtime implements BehaviourHost<Entity> {
       }
       this.input.forgetTouches();
     }
-    this.current = new Screen(def);
+    this.current = new Screen(def, this, this.misuse);
     def.build(this);
     for (const l of this.current.layers) {
       const list = l.entities;
@@ -573,23 +570,9 @@ export class Runtime implements BehaviourHost<Entity> {
       layer,
       this.types.get(kind) ?? null,
       this.tiles.get(kind) ?? null,
+      s.host,
     );
-    e.clock = this;
-    e.misuse = this.misuse;
-    e.behavioursReached = s.noteReached;
-    const template = s.templates.get(kind);
-    if (template) applyTemplate(e, template);
-    if (opts.width !== undefined) e.width = opts.width;
-    if (opts.height !== undefined) e.height = opts.height;
-    if (!e.type) {
-      e.baseWidth = e.width;
-      e.baseHeight = e.height;
-    }
-    if (opts.originX !== undefined) e.originX = opts.originX;
-    if (opts.originY !== undefined) e.originY = opts.originY;
-    if (opts.vars) Object.assign(e.vars, opts.vars);
-    e.placed = opts.placed ?? false;
-    e.setPosition(x, y);
+    e.start(s.templates.get(kind), opts, x, y);
     layer.entities.push(e);
     const list = s.byKind.get(kind);
     if (list) list.push(e);

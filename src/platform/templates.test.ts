@@ -83,6 +83,20 @@ describe("objects made at run time", () => {
     expect(rt.create("Floor", "BG", 0, 0, { width: 16800 }).width).toBe(16800);
   });
 
+  it("take the options over the template: size, origin and variables, the others kept", () => {
+    const rt = withSamples();
+    const made = rt.create("Blob", "World", 7, 8, {
+      width: 64,
+      originX: 0,
+      originY: 1,
+      vars: { ID: "mine" },
+      placed: true,
+    });
+    expect([made.width, made.height, made.originX, made.originY]).toEqual([64, 5, 0, 1]);
+    expect([made.x, made.y, made.angle, made.opacity, made.placed]).toEqual([7, 8, 30, 0.8, true]);
+    expect(made.vars).toEqual({ ID: "mine", Level: 2 });
+  });
+
   it("of a kind the screen does not name start from the kind's own defaults", () => {
     const rt = withSamples(["Floor"]);
     const made = rt.create("Blob", "World", 0, 0);
