@@ -108,15 +108,95 @@ class BehaviourSlots {
   told = false;
 }
 
+/**
+ * How every entity of a kind starts on a screen: its kind's first picture (or its tile), then the
+ * settings of the kind's template if the screen names one. Worked out once per kind and screen.
+ */
+export interface EntityStart {
+  readonly type: ObjectTypeDef | null;
+  readonly tile: TileDef | null;
+  readonly animation: AnimationDef | null;
+  readonly width: number;
+  readonly height: number;
+  readonly originX: number;
+  readonly originY: number;
+  /** The size of the kind's first picture, or of its tile, before the template. */
+  readonly baseWidth: number;
+  readonly baseHeight: number;
+  readonly angle: number;
+  readonly opacity: number;
+  readonly visible: boolean;
+  readonly tint: readonly [number, number, number];
+  /** What each new entity gets a copy of: colour adjustment, variables, projectile and anchoring. */
+  readonly template: EntityTemplate | null;
+}
+
+/** How an entity of a kind with these pictures starts, with the template if there is one. */
+export function entityStart(
+  type: ObjectTypeDef | null,
+  tile: TileDef | null,
+  template: EntityTemplate | null,
+): EntityStart {
+  const animation = type && type.animations.length > 0 ? type.animations[0] : null;
+  const first = animation?.frames[0] ?? null;
+  let width = 0;
+  let height = 0;
+  let originX = 0.5;
+  let originY = 0.5;
+  if (animation && first) {
+    width = first.width;
+    height = first.height;
+    originX = first.originX;
+    originY = first.originY;
+  } else if (tile) {
+    width = tile.width;
+    height = tile.height;
+    originX = 0;
+    originY = 0;
+  }
+  const baseWidth = width;
+  const baseHeight = height;
+  if (template) {
+    // A framed sample carries its scale, so that a new object showing another frame is drawn at
+    // the same share of that frame's picture; tiles and markers carry their size.
+    const framed = template.framed && first !== null;
+    width = framed ? first.width * template.scaleX : template.width;
+    height = framed ? first.height * template.scaleY : template.height;
+  }
+  return {
+    type,
+    tile,
+    animation,
+    width,
+    height,
+    originX,
+    originY,
+    baseWidth,
+    baseHeight,
+    angle: template?.angle ?? 0,
+    opacity: template?.opacity ?? 1,
+    visible: template?.visible ?? true,
+    // The template's tint is its own copy, never changed in place: every object of the kind shares it.
+    tint: template && !isWhite(template.tint) ? template.tint : WHITE,
+    template,
+  };
+}
+
+function isWhite(t: readonly [number, number, number]): boolean {
+  return t[0] === 255 && t[1] === 255 && t[2] === 255;
+}
+
 /** Everything on a screen: pictures, tiled rectangles, texts and invisible markers. */
 export class Entity {
-  readonly uid: number;
-  readonly kind: string;
-  layer: EntityLayer;
-  readonly vars: Record<string, VarValue> = {};
+  // Every field is written once, by the constructor, from the kind's start: a City's start makes
+  // a few hundred entities in one frame, the answer of its stored list a thousand more.
+  declare readonly uid: number;
+  declare readonly kind: string;
+  declare layer: EntityLayer;
+  declare readonly vars: Record<string, VarValue>;
   /** Made from the screen's design rather than by a rule. */
-  placed = false;
-  destroyed = false;
+  declare placed: boolean;
+  declare destroyed: boolean;
 
   /**
    * How many times what the entity looks like has changed: its position, size, angle, origin,
@@ -124,78 +204,95 @@ export class Entity {
    * change inside the text settings or the colour adjustment is not counted). A drawing that saw the same count
    * last frame has nothing of these to bring up to date.
    */
-  changes = 0;
+  declare changes: number;
 
-  private _x = 0;
-  private _y = 0;
-  private _w = 0;
-  private _h = 0;
-  private _angle = 0;
-  private _originX = 0.5;
-  private _originY = 0.5;
-  private _opacity = 1;
-  private _visible = true;
-  private _tint: readonly [number, number, number] = WHITE;
-  private _animation: AnimationDef | null = null;
-  private _frame = 0;
-  private _text: TextState | null = null;
+  declare private _x: number;
+  declare private _y: number;
+  declare private _w: number;
+  declare private _h: number;
+  declare private _angle: number;
+  declare private _originX: number;
+  declare private _originY: number;
+  declare private _opacity: number;
+  declare private _visible: boolean;
+  declare private _tint: readonly [number, number, number];
+  declare private _animation: AnimationDef | null;
+  declare private _frame: number;
+  declare private _text: TextState | null;
 
   /** Picture animations; null for tiles, texts and markers. */
-  readonly type: ObjectTypeDef | null;
+  declare readonly type: ObjectTypeDef | null;
   /** Repeating picture for a tiled rectangle. */
-  readonly tile: TileDef | null;
+  declare readonly tile: TileDef | null;
   /** Size at scale 1 for entities without frames. */
-  baseWidth = 0;
-  baseHeight = 0;
+  declare baseWidth: number;
+  declare baseHeight: number;
 
   // What the behaviours keep on the entity; each state is described in its file under behaviours/.
   // Every way to it goes through an accessor below that tells the runtime, once, that the entity's
   // behaviours have been reached: only such entities can be set going, and the runtime looks only
   // at them for the ones to step (a city of a thousand objects has a few dozen turning windmills).
   // Kept apart and made at the first look, as are the timers' maps and the tweens' list: most
-  // entities never have a behaviour, and a screen that makes a thousand of them at once makes
-  // them smaller and sooner without it.
-  private _b: BehaviourSlots | null = null;
+  // entities never have a behaviour.
+  declare private _b: BehaviourSlots | null;
   /** Where the runtime last found the entity in its layer's list; checked before every use. */
-  stackHint = -1;
-  private _anchor: AnchorState | null = null;
+  declare stackHint: number;
+  declare private _anchor: AnchorState | null;
   /** The tie to a parent whose moves this entity follows, and the children that follow this one. */
-  link: ParentLink<Entity> | null = null;
-  readonly children: Entity[] = [];
-  private _hsl: HslState | null = null;
+  declare link: ParentLink<Entity> | null;
+  declare readonly children: Entity[];
+  declare private _hsl: HslState | null;
 
   /** What the runtime that made this entity lends it; none for an entity no runtime made. */
-  readonly host: EntityHost | null;
+  declare readonly host: EntityHost | null;
 
+  /** An entity of a kind at a position, as the kind starts (see `entityStart`). */
   constructor(
     uid: number,
     kind: string,
     layer: EntityLayer,
-    type: ObjectTypeDef | null,
-    tile: TileDef | null,
+    start: EntityStart,
+    x: number,
+    y: number,
     host: EntityHost | null = null,
   ) {
     this.uid = uid;
     this.kind = kind;
     this.layer = layer;
-    this.type = type;
-    this.tile = tile;
+    this.vars = start.template !== null ? { ...start.template.vars } : {};
+    this.placed = false;
+    this.destroyed = false;
+    this.changes = 1;
+    this._x = x;
+    this._y = y;
+    this._w = start.width;
+    this._h = start.height;
+    this._angle = start.angle;
+    this._originX = start.originX;
+    this._originY = start.originY;
+    this._opacity = start.opacity;
+    this._visible = start.visible;
+    this._tint = start.tint;
+    this._animation = start.animation;
+    this._frame = 0;
+    this._text = null;
+    this.type = start.type;
+    this.tile = start.tile;
+    this.baseWidth = start.baseWidth;
+    this.baseHeight = start.baseHeight;
+    this._b = null;
+    this.stackHint = -1;
+    this._anchor = null;
+    this.link = null;
+    this.children = [];
+    this._hsl = null;
     this.host = host;
-    if (type && type.animations.length > 0) {
-      this._animation = type.animations[0];
-      const f = this._animation.frames[0];
-      this._w = f.width;
-      this._h = f.height;
-      this._originX = f.originX;
-      this._originY = f.originY;
-    } else if (tile) {
-      this._w = tile.width;
-      this._h = tile.height;
-      this._originX = 0;
-      this._originY = 0;
+    const t = start.template;
+    if (t !== null) {
+      if (t.hsl !== null) this._hsl = { ...t.hsl };
+      if (t.bullet !== null) this.bullet = { ...t.bullet };
+      if (t.anchor !== null) this.anchor = { ...t.anchor };
     }
-    this.baseWidth = this._w;
-    this.baseHeight = this._h;
   }
 
   /** The running frame count of the runtime that made this entity, which its behaviours start in. */
@@ -208,48 +305,18 @@ export class Entity {
     return this.host?.misuse ?? null;
   }
 
-  /**
-   * Settles an entity just made: its kind's template (see templates.ts), then the options, then
-   * its position, each as its setters would one by one. Written out field by field: nothing follows
-   * the entity yet, and a City's start makes a few hundred of them in one frame, the answer of its
-   * stored list a thousand more.
-   */
-  start(t: EntityTemplate | undefined, o: CreateOptions, x: number, y: number): void {
-    let w = this._w;
-    let h = this._h;
-    if (t !== undefined) {
-      // A framed sample carries its scale, so that a new object showing another frame is drawn at
-      // the same share of that frame's picture; tiles and markers carry their size.
-      const anim = this._animation;
-      const f = t.framed && anim !== null ? (anim.frames[this._frame] ?? null) : null;
-      w = f !== null ? f.width * t.scaleX : t.width;
-      h = f !== null ? f.height * t.scaleY : t.height;
-      this._angle = t.angle;
-      this._opacity = t.opacity;
-      this._visible = t.visible;
-      // The template's tint is its own copy, never changed in place: every object of the kind shares it.
-      const tint = t.tint;
-      if (tint[0] !== 255 || tint[1] !== 255 || tint[2] !== 255) this._tint = tint;
-      if (t.hsl !== null) this._hsl = { ...t.hsl };
-      Object.assign(this.vars, t.vars);
-      if (t.bullet !== null) this.bullet = { ...t.bullet };
-      if (t.anchor !== null) this.anchor = { ...t.anchor };
-    }
-    if (o.width !== undefined) w = o.width;
-    if (o.height !== undefined) h = o.height;
-    this._w = w;
-    this._h = h;
+  /** Gives an entity just made its options, over what its kind starts with (see `Runtime.create`). */
+  takeOptions(o: CreateOptions): void {
+    if (o.width !== undefined) this._w = o.width;
+    if (o.height !== undefined) this._h = o.height;
     if (this.type === null) {
-      this.baseWidth = w;
-      this.baseHeight = h;
+      this.baseWidth = this._w;
+      this.baseHeight = this._h;
     }
     if (o.originX !== undefined) this._originX = o.originX;
     if (o.originY !== undefined) this._originY = o.originY;
     if (o.vars !== undefined) Object.assign(this.vars, o.vars);
     this.placed = o.placed ?? false;
-    this._x = x;
-    this._y = y;
-    this.changes++;
   }
 
   /** The behaviours' state, made at the first look; the runtime is told, the first time, that it has been reached. */
@@ -598,8 +665,10 @@ export class Entity {
 
   /** Switches animation by name, from its first frame or keeping the current frame number. Unknown names change nothing. */
   setAnimation(name: string, from: "beginning" | "current" = "beginning"): boolean {
-    const anim = this.type?.animations.find((a) => a.name === name);
-    if (!anim) return false;
+    const anims = this.type?.animations ?? [];
+    let anim: AnimationDef | null = null;
+    for (let i = 0; i < anims.length && anim === null; i++) if (anims[i].name === name) anim = anims[i];
+    if (anim === null) return false;
     const sx = this.scaleX;
     const sy = this.scaleY;
     this.animation = anim;

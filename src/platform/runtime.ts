@@ -18,7 +18,14 @@ import { sineBehaviour } from "./behaviours/sine";
 import { timerBehaviour } from "./behaviours/timers";
 import { tweenBehaviour } from "./behaviours/tween";
 import { type DeviceFacts, TOUCH_DEVICE } from "./device";
-import { type CreateOptions, Entity, type EntityHost, type VarValue } from "./entity";
+import {
+  type CreateOptions,
+  Entity,
+  type EntityHost,
+  type EntityStart,
+  entityStart,
+  type VarValue,
+} from "./entity";
 import type { FileResult, FileSource } from "./files";
 import { Input } from "./input";
 import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, Layer, type LayerDesign } from "./layer";
@@ -98,6 +105,10 @@ export class Screen {
   readonly everyLast = new Map<string, number>();
   /** Settings of the first placed object of each template kind, taken when the screen was built. */
   readonly templates = new Map<string, EntityTemplate>();
+  /** How each kind's entities start here, kept from the first made once the templates are taken. */
+  readonly starts = new Map<string, EntityStart>();
+  /** Set once the templates have been taken from the built design. */
+  templatesTaken = false;
   /** The screen zoom, applied to every layer through its scale rate. */
   zoom = 1;
   scrollX = CANVAS_WIDTH / 2;
@@ -337,6 +348,7 @@ export class Runtime implements BehaviourHost<Entity> {
       const sample = this.current.byKind.get(kind)?.[0];
       if (sample) this.current.templates.set(kind, captureTemplate(sample));
     }
+    this.current.templatesTaken = true;
     // Anchored objects stand in place before the start routines and the first handlers look at them.
     applyAnchors(this.current.layers, this);
     this.startPending = true;
@@ -564,15 +576,18 @@ export class Runtime implements BehaviourHost<Entity> {
     const s = this.screen;
     const layer = s.layer(layerName);
     if (!layer) throw new Error(`no layer ${layerName} on ${s.def.name}`);
-    const e = new Entity(
-      this.nextUid++,
-      kind,
-      layer,
-      this.types.get(kind) ?? null,
-      this.tiles.get(kind) ?? null,
-      s.host,
-    );
-    e.start(s.templates.get(kind), opts, x, y);
+    let start = s.starts.get(kind);
+    if (start === undefined) {
+      start = entityStart(
+        this.types.get(kind) ?? null,
+        this.tiles.get(kind) ?? null,
+        s.templates.get(kind) ?? null,
+      );
+      // Objects the design places are made before the templates are taken from them.
+      if (s.templatesTaken) s.starts.set(kind, start);
+    }
+    const e = new Entity(this.nextUid++, kind, layer, start, x, y, s.host);
+    if (opts !== NO_OPTIONS) e.takeOptions(opts);
     layer.entities.push(e);
     const list = s.byKind.get(kind);
     if (list) list.push(e);
