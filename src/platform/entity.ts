@@ -240,7 +240,7 @@ export class Entity {
   declare private _anchor: AnchorState | null;
   /** The tie to a parent whose moves this entity follows, and the children that follow this one. */
   declare link: ParentLink<Entity> | null;
-  declare readonly children: Entity[];
+  declare private _kids: Entity[] | null;
   declare private _hsl: HslState | null;
 
   /** What the runtime that made this entity lends it; none for an entity no runtime made. */
@@ -284,7 +284,7 @@ export class Entity {
     this.stackHint = -1;
     this._anchor = null;
     this.link = null;
-    this.children = [];
+    this._kids = null;
     this._hsl = null;
     this.host = host;
     const t = start.template;
@@ -293,6 +293,17 @@ export class Entity {
       if (t.bullet !== null) this.bullet = { ...t.bullet };
       if (t.anchor !== null) this.anchor = { ...t.anchor };
     }
+  }
+
+  /** The entities that follow this one (see `attachTo`); made at the first look, as most have none. */
+  get children(): Entity[] {
+    this._kids ??= [];
+    return this._kids;
+  }
+
+  /** Whether any entity follows this one, without making the list. */
+  get hasChildren(): boolean {
+    return this._kids !== null && this._kids.length > 0;
   }
 
   /** The running frame count of the runtime that made this entity, which its behaviours start in. */
@@ -542,7 +553,7 @@ export class Entity {
     this._x = v;
     if (d !== 0) {
       this.changes++;
-      if (this.children.length > 0) shiftChildren(this, "x", d);
+      if (this._kids !== null && this._kids.length > 0) shiftChildren(this, "x", d);
     }
   }
 
@@ -554,7 +565,7 @@ export class Entity {
     this._y = v;
     if (d !== 0) {
       this.changes++;
-      if (this.children.length > 0) shiftChildren(this, "y", d);
+      if (this._kids !== null && this._kids.length > 0) shiftChildren(this, "y", d);
     }
   }
 
@@ -566,7 +577,7 @@ export class Entity {
     if (v === old) return;
     this._w = v;
     this.changes++;
-    if (old !== 0 && this.children.length > 0) scaleChildren(this, "width", v / old);
+    if (old !== 0 && this._kids !== null && this._kids.length > 0) scaleChildren(this, "width", v / old);
   }
 
   get height(): number {
@@ -577,7 +588,7 @@ export class Entity {
     if (v === old) return;
     this._h = v;
     this.changes++;
-    if (old !== 0 && this.children.length > 0) scaleChildren(this, "height", v / old);
+    if (old !== 0 && this._kids !== null && this._kids.length > 0) scaleChildren(this, "height", v / old);
   }
 
   get angle(): number {
@@ -588,7 +599,7 @@ export class Entity {
     this._angle = v;
     if (d !== 0) {
       this.changes++;
-      if (this.children.length > 0) shiftChildren(this, "angle", d);
+      if (this._kids !== null && this._kids.length > 0) shiftChildren(this, "angle", d);
     }
   }
 
@@ -653,7 +664,7 @@ export class Entity {
     this._originY = f.originY;
     const w = f.width * sx;
     const h = f.height * sy;
-    if (this.children.length > 0) {
+    if (this._kids !== null && this._kids.length > 0) {
       // Children that follow the size are scaled by the change.
       this.width = w;
       this.height = h;

@@ -599,7 +599,7 @@ export class Runtime implements BehaviourHost<Entity> {
   destroy(e: Entity): void {
     if (e.destroyed) return;
     e.destroyed = true;
-    if (e.children.length > 0) for (const c of [...e.children]) c.detach();
+    if (e.hasChildren) for (const c of [...e.children]) c.detach();
     if (e.link !== null) e.detach();
     const s = this.current;
     if (!s) return;
@@ -634,7 +634,10 @@ export class Runtime implements BehaviourHost<Entity> {
   nearest(kind: string, x: number, y: number): Entity | null {
     let best: Entity | null = null;
     let bestD = Number.POSITIVE_INFINITY;
-    for (const e of this.current?.byKind.get(kind) ?? []) {
+    // Counted, not iterated: the City asks among its 196 plots every other frame from its first.
+    const list = this.current?.byKind.get(kind) ?? [];
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
       const d = (e.x - x) ** 2 + (e.y - y) ** 2;
       if (d < bestD) {
         bestD = d;
