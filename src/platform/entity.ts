@@ -120,7 +120,7 @@ export interface EntityStart {
   readonly height: number;
   readonly originX: number;
   readonly originY: number;
-  /** The size of the kind's first picture, or of its tile, before the template. */
+  /** The size at scale 1: the kind's first picture's; without frames, the size it starts at. */
   readonly baseWidth: number;
   readonly baseHeight: number;
   readonly angle: number;
@@ -154,14 +154,19 @@ export function entityStart(
     originX = 0;
     originY = 0;
   }
-  const baseWidth = width;
-  const baseHeight = height;
+  let baseWidth = width;
+  let baseHeight = height;
   if (template) {
     // A framed sample carries its scale, so that a new object showing another frame is drawn at
     // the same share of that frame's picture; tiles and markers carry their size.
     const framed = template.framed && first !== null;
     width = framed ? first.width * template.scaleX : template.width;
     height = framed ? first.height * template.scaleY : template.height;
+  }
+  // Without frames, the size an entity starts at is its scale 1.
+  if (type === null) {
+    baseWidth = width;
+    baseHeight = height;
   }
   return {
     type,
@@ -224,9 +229,8 @@ export class Entity {
   declare readonly type: ObjectTypeDef | null;
   /** Repeating picture for a tiled rectangle. */
   declare readonly tile: TileDef | null;
-  /** Size at scale 1 for entities without frames. */
-  declare baseWidth: number;
-  declare baseHeight: number;
+  /** Size at scale 1 for entities without frames: the kind's own, or the entity's once given its size. */
+  declare private _base: { readonly baseWidth: number; readonly baseHeight: number };
 
   // What the behaviours keep on the entity; each state is described in its file under behaviours/.
   // Every way to it goes through an accessor below that tells the runtime, once, that the entity's
@@ -278,8 +282,7 @@ export class Entity {
     this._text = null;
     this.type = start.type;
     this.tile = start.tile;
-    this.baseWidth = start.baseWidth;
-    this.baseHeight = start.baseHeight;
+    this._base = start;
     this._b = null;
     this.stackHint = -1;
     this._anchor = null;
@@ -293,6 +296,16 @@ export class Entity {
       if (t.bullet !== null) this.bullet = { ...t.bullet };
       if (t.anchor !== null) this.anchor = { ...t.anchor };
     }
+  }
+
+  /** Width at scale 1 for an entity without frames. */
+  get baseWidth(): number {
+    return this._base.baseWidth;
+  }
+
+  /** Height at scale 1 for an entity without frames. */
+  get baseHeight(): number {
+    return this._base.baseHeight;
   }
 
   /** The entities that follow this one (see `attachTo`); made at the first look, as most have none. */
@@ -321,8 +334,7 @@ export class Entity {
     if (o.width !== undefined) this._w = o.width;
     if (o.height !== undefined) this._h = o.height;
     if (this.type === null) {
-      this.baseWidth = this._w;
-      this.baseHeight = this._h;
+      this._base = { baseWidth: this._w, baseHeight: this._h };
     }
     if (o.originX !== undefined) this._originX = o.originX;
     if (o.originY !== undefined) this._originY = o.originY;
@@ -616,12 +628,12 @@ export class Entity {
 
   private get unscaledWidth(): number {
     const f = this.frameDef;
-    return f ? f.width : this.baseWidth;
+    return f ? f.width : this._base.baseWidth;
   }
 
   private get unscaledHeight(): number {
     const f = this.frameDef;
-    return f ? f.height : this.baseHeight;
+    return f ? f.height : this._base.baseHeight;
   }
 
   /** Horizontal scale: width over the frame's (or base) width. */
@@ -652,8 +664,8 @@ export class Entity {
     // The scale and the geometry worked out as `scaleX` and `applyFrameGeometry` do, without their
     // calls: an animation playing on a few hundred windmills changes frames every few frames.
     const old = frames[this._frame] ?? null;
-    const uw = old ? old.width : this.baseWidth;
-    const uh = old ? old.height : this.baseHeight;
+    const uw = old ? old.width : this._base.baseWidth;
+    const uh = old ? old.height : this._base.baseHeight;
     const sx = uw === 0 ? 1 : this._w / uw;
     const sy = uh === 0 ? 1 : this._h / uh;
     this._frame = frame;

@@ -72,7 +72,8 @@ export class Layer {
 
   /** Takes an entity off the layer. */
   remove(e: Entity): void {
-    const i = this.entities.indexOf(e);
+    // From the top: what is taken off is most often what was put on last (an edge line sent to the back, a marker).
+    const i = this.entities.lastIndexOf(e);
     if (i >= 0) this.entities.splice(i, 1);
   }
 }

@@ -606,7 +606,7 @@ export class Runtime implements BehaviourHost<Entity> {
     (e.layer as Layer).remove(e);
     const list = s.byKind.get(e.kind);
     if (list) {
-      const i = list.indexOf(e);
+      const i = list.lastIndexOf(e);
       if (i >= 0) list.splice(i, 1);
     }
   }

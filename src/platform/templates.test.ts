@@ -80,6 +80,10 @@ describe("objects made at run time", () => {
     const rt = withSamples();
     const strip = rt.create("Floor", "BG", 0, 0);
     expect([strip.width, strip.height, strip.angle]).toEqual([400, 19.5, 26.5]);
+    // The size it starts at is its scale 1.
+    expect([strip.scaleX, strip.scaleY]).toEqual([1, 1]);
+    strip.setScale(2);
+    expect([strip.width, strip.height]).toEqual([800, 39]);
     expect(rt.create("Floor", "BG", 0, 0, { width: 16800 }).width).toBe(16800);
   });
 
