@@ -93,21 +93,6 @@ export interface EntityTemplate {
 /** The tint that changes nothing; shared until an entity is given its own. */
 const WHITE: [number, number, number] = [255, 255, 255];
 
-/** What the behaviours keep on an entity, made the first time one of them is looked at. */
-class BehaviourSlots {
-  tweens: Tween[] | null = null;
-  timers: Map<string, number> | null = null;
-  timerStarts: Map<string, number> | null = null;
-  sine: SineState | null = null;
-  mover: MoverState | null = null;
-  bullet: BulletState | null = null;
-  rotateSpeed = 0;
-  fade: FadeState | null = null;
-  playback: PlaybackState | null = null;
-  /** Whether the runtime has been told that the entity's behaviours were reached. */
-  told = false;
-}
-
 /**
  * How every entity of a kind starts on a screen: its kind's first picture (or its tile), then the
  * settings of the kind's template if the screen names one. Worked out once per kind and screen.
@@ -236,9 +221,19 @@ export class Entity {
   // Every way to it goes through an accessor below that tells the runtime, once, that the entity's
   // behaviours have been reached: only such entities can be set going, and the runtime looks only
   // at them for the ones to step (a city of a thousand objects has a few dozen turning windmills).
-  // Kept apart and made at the first look, as are the timers' maps and the tweens' list: most
-  // entities never have a behaviour.
-  declare private _b: BehaviourSlots | null;
+  // The timers' maps and the tweens' list are made at the first look: most entities never have a
+  // behaviour. Kept on the entity itself: each frame's behaviours read them on every busy one.
+  declare private _tweens: Tween[] | null;
+  declare private _timers: Map<string, number> | null;
+  declare private _timerStarts: Map<string, number> | null;
+  declare private _sine: SineState | null;
+  declare private _mover: MoverState | null;
+  declare private _bullet: BulletState | null;
+  declare private _rotateSpeed: number;
+  declare private _fade: FadeState | null;
+  declare private _playback: PlaybackState | null;
+  /** Whether the runtime has been told that the entity's behaviours were reached. */
+  declare private reachedTold: boolean;
   /** Where the runtime last found the entity in its layer's list; checked before every use. */
   declare stackHint: number;
   declare private _anchor: AnchorState | null;
@@ -283,7 +278,16 @@ export class Entity {
     this.type = start.type;
     this.tile = start.tile;
     this._base = start;
-    this._b = null;
+    this._tweens = null;
+    this._timers = null;
+    this._timerStarts = null;
+    this._sine = null;
+    this._mover = null;
+    this._bullet = null;
+    this._rotateSpeed = 0;
+    this._fade = null;
+    this._playback = null;
+    this.reachedTold = false;
     this.stackHint = -1;
     this._anchor = null;
     this.link = null;
@@ -342,18 +346,11 @@ export class Entity {
     this.placed = o.placed ?? false;
   }
 
-  /** The behaviours' state, made at the first look; the runtime is told, the first time, that it has been reached. */
-  private slots(): BehaviourSlots {
-    let b = this._b;
-    if (b === null) {
-      b = new BehaviourSlots();
-      this._b = b;
-    }
-    if (!b.told && this.host !== null) {
-      b.told = true;
-      this.host.reached(this);
-    }
-    return b;
+  /** Tells the runtime, the first time, that the behaviours' state has been reached, so may be set going. */
+  private reached(): void {
+    if (this.reachedTold || this.host === null) return;
+    this.reachedTold = true;
+    this.host.reached(this);
   }
 
   /**
@@ -361,111 +358,108 @@ export class Entity {
    * busy check), read without counting as a reach.
    */
   get busy(): boolean {
-    const b = this._b;
-    if (b === null) return false;
     return (
-      b.mover?.moving === true ||
-      b.bullet !== null ||
-      b.rotateSpeed !== 0 ||
-      (b.tweens !== null && b.tweens.length > 0) ||
-      (b.timers !== null && b.timers.size > 0) ||
-      b.sine?.active === true ||
-      b.fade !== null ||
-      b.playback?.playing === true
+      this._mover?.moving === true ||
+      this._bullet !== null ||
+      this._rotateSpeed !== 0 ||
+      (this._tweens !== null && this._tweens.length > 0) ||
+      (this._timers !== null && this._timers.size > 0) ||
+      this._sine?.active === true ||
+      this._fade !== null ||
+      this._playback?.playing === true
     );
   }
 
   /** Running tweens, in the order started. */
   get tweens(): Tween[] {
-    const b = this.slots();
-    b.tweens ??= [];
-    return b.tweens;
+    this.reached();
+    this._tweens ??= [];
+    return this._tweens;
   }
 
   /** How many tweens are running, read without counting as a reach. */
   get tweenCount(): number {
-    return this._b?.tweens?.length ?? 0;
+    return this._tweens?.length ?? 0;
   }
 
   /** The oscillator on the angle, or null. */
   get sine(): SineState | null {
-    const v = this._b?.sine ?? null;
-    return v === null ? null : this.slots().sine;
+    if (this._sine !== null) this.reached();
+    return this._sine;
   }
   set sine(v: SineState | null) {
-    if (v !== null) this.slots().sine = v;
-    else if (this._b !== null) this._b.sine = null;
+    if (v !== null) this.reached();
+    this._sine = v;
   }
 
   /** The straight-line mover, or null. */
   get mover(): MoverState | null {
-    const v = this._b?.mover ?? null;
-    return v === null ? null : this.slots().mover;
+    if (this._mover !== null) this.reached();
+    return this._mover;
   }
   set mover(v: MoverState | null) {
-    if (v !== null) this.slots().mover = v;
-    else if (this._b !== null) this._b.mover = null;
+    if (v !== null) this.reached();
+    this._mover = v;
   }
 
   /** Projectile motion, or null. */
   get bullet(): BulletState | null {
-    const v = this._b?.bullet ?? null;
-    return v === null ? null : this.slots().bullet;
+    if (this._bullet !== null) this.reached();
+    return this._bullet;
   }
   set bullet(v: BulletState | null) {
-    if (v !== null) this.slots().bullet = v;
-    else if (this._b !== null) this._b.bullet = null;
+    if (v !== null) this.reached();
+    this._bullet = v;
   }
 
   /** Constant turning speed in degrees per second. */
   get rotateSpeed(): number {
-    return this._b?.rotateSpeed ?? 0;
+    return this._rotateSpeed;
   }
   set rotateSpeed(v: number) {
-    if (v !== 0) this.slots().rotateSpeed = v;
-    else if (this._b !== null) this._b.rotateSpeed = v;
+    if (v !== 0) this.reached();
+    this._rotateSpeed = v;
   }
 
   /** A running fade, or null. */
   get fade(): FadeState | null {
-    const v = this._b?.fade ?? null;
-    return v === null ? null : this.slots().fade;
+    if (this._fade !== null) this.reached();
+    return this._fade;
   }
   set fade(v: FadeState | null) {
-    if (v !== null) this.slots().fade = v;
-    else if (this._b !== null) this._b.fade = null;
+    if (v !== null) this.reached();
+    this._fade = v;
   }
 
   /** Animation playback. */
   get playback(): PlaybackState {
-    const b = this.slots();
-    b.playback ??= restingPlayback(0);
-    return b.playback;
+    this.reached();
+    this._playback ??= restingPlayback(0);
+    return this._playback;
   }
 
   /** Seconds left of each running timer, by tag (made at the first look: most entities never time anything). */
   get timers(): Map<string, number> {
-    const b = this.slots();
-    b.timers ??= new Map();
-    return b.timers;
+    this.reached();
+    this._timers ??= new Map();
+    return this._timers;
   }
 
   /** The frame each running timer was started in, by tag. */
   get timerStarts(): Map<string, number> {
-    const b = this.slots();
-    b.timerStarts ??= new Map();
-    return b.timerStarts;
+    this.reached();
+    this._timerStarts ??= new Map();
+    return this._timerStarts;
   }
 
   /** How many timers are running, read without counting as a reach. */
   get timerCount(): number {
-    return this._b?.timers?.size ?? 0;
+    return this._timers?.size ?? 0;
   }
 
   /** Whether any timer is running, without making the timers' map. */
   get timing(): boolean {
-    const t = this._b?.timers ?? null;
-    return t !== null && t.size > 0;
+    return this._timers !== null && this._timers.size > 0;
   }
 
   /** Ties of the box's edges to the screen's edges, or null. */
@@ -697,9 +691,8 @@ export class Entity {
     this.animation = anim;
     this.frame = from === "beginning" ? 0 : Math.min(this.frame, anim.frames.length - 1);
     // Stopping sets nothing going: the playback is not reached.
-    this._b ??= new BehaviourSlots();
-    this._b.playback ??= restingPlayback(0);
-    stopPlayback(this._b.playback, anim.speed);
+    this._playback ??= restingPlayback(0);
+    stopPlayback(this._playback, anim.speed);
     this.applyFrameGeometry(sx, sy);
     return true;
   }
@@ -832,7 +825,7 @@ export class Entity {
 
   /** Whether the mover is on its way. */
   get isMoving(): boolean {
-    return this._b?.mover?.moving ?? false;
+    return this._mover?.moving ?? false;
   }
 
   /** Sets up projectile motion from a speed and a direction in degrees. */
@@ -852,7 +845,7 @@ export class Entity {
 
   /** Whether the current animation is playing; switching it off leaves the frame shown. */
   get animPlaying(): boolean {
-    return this._b?.playback?.playing === true;
+    return this._playback?.playing === true;
   }
   set animPlaying(v: boolean) {
     this.playback.playing = v;
