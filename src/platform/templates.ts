@@ -1,5 +1,5 @@
 // Objects made at run time start from the settings of the first placed object of their kind (see
-// `EntityTemplate`), taken when the screen is built; `Entity.start` gives them to a new one.
+// `EntityTemplate`), taken when the screen is built; `entityStart` folds them into how the kind starts.
 import type { Entity, EntityTemplate } from "./entity";
 
 export type { EntityTemplate } from "./entity";
