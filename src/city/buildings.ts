@@ -92,8 +92,11 @@ function building(rt: CityRuntime, layer: CityLayerName, plot: Entity, picture: 
 /** Makes the decoration set of an upgrade level around a plot. */
 export function decorationSet(rt: CityRuntime, plot: Entity, level: number): void {
   const set = level === 1 ? LEVEL_1_SET : level === 2 ? LEVEL_2_SET : [];
-  for (const [frame, dx, dy] of set) {
-    const d = rt.create("Sprite5", "Layer 1", plot.x + dx, plot.y + dy);
+  // Counted, not iterated: a full city's list makes a thousand of these in the frame it arrives.
+  for (let n = 0; n < set.length; n++) {
+    const piece = set[n];
+    const frame = piece[0];
+    const d = rt.create("Sprite5", "Layer 1", plot.x + piece[1], plot.y + piece[2]);
     if (frame === "Windmill") {
       showAnimation(d, "Windmill");
       d.playAnimation(d.animation!.speed);

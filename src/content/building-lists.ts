@@ -18,11 +18,11 @@ export class GameArray {
   depth: number;
   private cells: Cell[];
 
-  constructor(width: number, height: number, depth: number) {
+  constructor(width: number, height: number, depth: number, cells?: Cell[]) {
     this.width = width;
     this.height = height;
     this.depth = depth;
-    this.cells = new Array(width * height * depth).fill(0);
+    this.cells = cells ?? new Array(width * height * depth).fill(0);
   }
 
   private index(x: number, y: number, z: number): number {
@@ -117,11 +117,15 @@ export class GameArray {
     const whole = (n: unknown) =>
       typeof n === "number" && Number.isInteger(n) && n >= 0 && n <= MAX_LIST_SIZE;
     if (!whole(w) || !whole(h) || !whole(d) || !Array.isArray(c)) return null;
-    const [W, H, D] = [w as number, h as number, d as number];
+    const W = w as number;
+    const H = h as number;
+    const D = d as number;
     if (c.length !== W * H * D) return null;
-    if (!c.every((v) => typeof v === "string" || (typeof v === "number" && Number.isFinite(v)))) return null;
-    const a = new GameArray(W, H, D);
-    a.cells = [...(c as Cell[])];
-    return a;
+    for (let i = 0; i < c.length; i++) {
+      const v: unknown = c[i];
+      if (typeof v !== "string" && !(typeof v === "number" && Number.isFinite(v))) return null;
+    }
+    // The parsed list is the array's own: nothing else holds it.
+    return new GameArray(W, H, D, c as Cell[]);
   }
 }

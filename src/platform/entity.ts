@@ -49,18 +49,144 @@ export interface EntityLayer {
   anchored?: boolean;
 }
 
+/** What the runtime that made an entity lends it. */
+export interface EntityHost {
+  /** The running frame count, which the entity's behaviours start in. */
+  readonly clock: FrameClock;
+  /** Where misuse inside the code is told. */
+  readonly misuse: Misuse;
+  /** Told the first time the entity's behaviours are reached: only such entities can be set going. */
+  readonly reached: (e: Entity) => void;
+}
+
+/** Settings of a newly made entity. */
+export interface CreateOptions {
+  width?: number;
+  height?: number;
+  originX?: number;
+  originY?: number;
+  vars?: Record<string, VarValue>;
+  placed?: boolean;
+}
+
+/**
+ * What an object made at run time takes from the first placed object of its kind: its scale (or,
+ * without frames, its size), angle, opacity, visibility, tint, colour adjustment, variables,
+ * projectile settings and anchoring. Its animation and frame start from the kind's own first.
+ */
+export interface EntityTemplate {
+  readonly scaleX: number;
+  readonly scaleY: number;
+  readonly width: number;
+  readonly height: number;
+  readonly framed: boolean;
+  readonly angle: number;
+  readonly opacity: number;
+  readonly visible: boolean;
+  readonly tint: readonly [number, number, number];
+  readonly hsl: Readonly<HslState> | null;
+  readonly vars: Readonly<Record<string, VarValue>>;
+  readonly bullet: Readonly<BulletState> | null;
+  readonly anchor: Readonly<AnchorState> | null;
+}
+
 /** The tint that changes nothing; shared until an entity is given its own. */
 const WHITE: [number, number, number] = [255, 255, 255];
 
+/**
+ * How every entity of a kind starts on a screen: its kind's first picture (or its tile), then the
+ * settings of the kind's template if the screen names one. Worked out once per kind and screen.
+ */
+export interface EntityStart {
+  readonly type: ObjectTypeDef | null;
+  readonly tile: TileDef | null;
+  readonly animation: AnimationDef | null;
+  readonly width: number;
+  readonly height: number;
+  readonly originX: number;
+  readonly originY: number;
+  /** The size at scale 1: the kind's first picture's; without frames, the size it starts at. */
+  readonly baseWidth: number;
+  readonly baseHeight: number;
+  readonly angle: number;
+  readonly opacity: number;
+  readonly visible: boolean;
+  readonly tint: readonly [number, number, number];
+  /** What each new entity gets a copy of: colour adjustment, variables, projectile and anchoring. */
+  readonly template: EntityTemplate | null;
+}
+
+/** How an entity of a kind with these pictures starts, with the template if there is one. */
+export function entityStart(
+  type: ObjectTypeDef | null,
+  tile: TileDef | null,
+  template: EntityTemplate | null,
+): EntityStart {
+  const animation = type && type.animations.length > 0 ? type.animations[0] : null;
+  const first = animation?.frames[0] ?? null;
+  let width = 0;
+  let height = 0;
+  let originX = 0.5;
+  let originY = 0.5;
+  if (animation && first) {
+    width = first.width;
+    height = first.height;
+    originX = first.originX;
+    originY = first.originY;
+  } else if (tile) {
+    width = tile.width;
+    height = tile.height;
+    originX = 0;
+    originY = 0;
+  }
+  let baseWidth = width;
+  let baseHeight = height;
+  if (template) {
+    // A framed sample carries its scale, so that a new object showing another frame is drawn at
+    // the same share of that frame's picture; tiles and markers carry their size.
+    const framed = template.framed && first !== null;
+    width = framed ? first.width * template.scaleX : template.width;
+    height = framed ? first.height * template.scaleY : template.height;
+  }
+  // Without frames, the size an entity starts at is its scale 1.
+  if (type === null) {
+    baseWidth = width;
+    baseHeight = height;
+  }
+  return {
+    type,
+    tile,
+    animation,
+    width,
+    height,
+    originX,
+    originY,
+    baseWidth,
+    baseHeight,
+    angle: template?.angle ?? 0,
+    opacity: template?.opacity ?? 1,
+    visible: template?.visible ?? true,
+    // The template's tint is its own copy, never changed in place: every object of the kind shares it.
+    tint: template && !isWhite(template.tint) ? template.tint : WHITE,
+    template,
+  };
+}
+
+function isWhite(t: readonly [number, number, number]): boolean {
+  return t[0] === 255 && t[1] === 255 && t[2] === 255;
+}
+
 /** Everything on a screen: pictures, tiled rectangles, texts and invisible markers. */
 export class Entity {
-  readonly uid: number;
-  readonly kind: string;
-  layer: EntityLayer;
-  readonly vars: Record<string, VarValue> = {};
+  // Every field is written once, by the constructor, from the kind's start: a City's start makes
+  // a few hundred entities in one frame, the answer of its stored list a thousand more.
+  declare readonly uid: number;
+  declare readonly kind: string;
+  declare layer: EntityLayer;
+  declare readonly vars: Record<string, VarValue>;
   /** Made from the screen's design rather than by a rule. */
-  placed = false;
-  destroyed = false;
+  declare placed: boolean;
+  declare destroyed: boolean;
 
   /**
    * How many times what the entity looks like has changed: its position, size, angle, origin,
@@ -68,97 +194,163 @@ export class Entity {
    * change inside the text settings or the colour adjustment is not counted). A drawing that saw the same count
    * last frame has nothing of these to bring up to date.
    */
-  changes = 0;
+  declare changes: number;
 
-  private _x = 0;
-  private _y = 0;
-  private _w = 0;
-  private _h = 0;
-  private _angle = 0;
-  private _originX = 0.5;
-  private _originY = 0.5;
-  private _opacity = 1;
-  private _visible = true;
-  private _tint: [number, number, number] = WHITE;
-  private _animation: AnimationDef | null = null;
-  private _frame = 0;
-  private _text: TextState | null = null;
+  declare private _x: number;
+  declare private _y: number;
+  declare private _w: number;
+  declare private _h: number;
+  declare private _angle: number;
+  declare private _originX: number;
+  declare private _originY: number;
+  declare private _opacity: number;
+  declare private _visible: boolean;
+  declare private _tint: readonly [number, number, number];
+  declare private _animation: AnimationDef | null;
+  declare private _frame: number;
+  declare private _text: TextState | null;
 
   /** Picture animations; null for tiles, texts and markers. */
-  readonly type: ObjectTypeDef | null;
+  declare readonly type: ObjectTypeDef | null;
   /** Repeating picture for a tiled rectangle. */
-  readonly tile: TileDef | null;
-  /** Size at scale 1 for entities without frames. */
-  baseWidth = 0;
-  baseHeight = 0;
+  declare readonly tile: TileDef | null;
+  /** Size at scale 1 for entities without frames: the kind's own, or the entity's once given its size. */
+  declare private _base: { readonly baseWidth: number; readonly baseHeight: number };
 
   // What the behaviours keep on the entity; each state is described in its file under behaviours/.
   // Every way to it goes through an accessor below that tells the runtime, once, that the entity's
   // behaviours have been reached: only such entities can be set going, and the runtime looks only
   // at them for the ones to step (a city of a thousand objects has a few dozen turning windmills).
-  // Made at the first look, as the timers' maps are: most entities never tween nor play an animation.
-  private _tweens: Tween[] | null = null;
-  private _timers: Map<string, number> | null = null;
-  private _timerStarts: Map<string, number> | null = null;
-  private _sine: SineState | null = null;
-  private _mover: MoverState | null = null;
-  private _bullet: BulletState | null = null;
-  private _rotateSpeed = 0;
-  private _fade: FadeState | null = null;
-  private _playback: PlaybackState | null = null;
-  /** Told the first time the entity's behaviours are reached (see `reached`); set by the runtime that made it. */
-  behavioursReached: ((e: Entity) => void) | null = null;
-  /** Whether the entity's behaviours have been reached since `behavioursReached` was set. */
-  private reachedTold = false;
+  // The timers' maps and the tweens' list are made at the first look: most entities never have a
+  // behaviour. Kept on the entity itself: each frame's behaviours read them on every busy one.
+  declare private _tweens: Tween[] | null;
+  declare private _timers: Map<string, number> | null;
+  declare private _timerStarts: Map<string, number> | null;
+  declare private _sine: SineState | null;
+  declare private _mover: MoverState | null;
+  declare private _bullet: BulletState | null;
+  declare private _rotateSpeed: number;
+  declare private _fade: FadeState | null;
+  declare private _playback: PlaybackState | null;
+  /** Whether the runtime has been told that the entity's behaviours were reached. */
+  declare private reachedTold: boolean;
   /** Where the runtime last found the entity in its layer's list; checked before every use. */
-  stackHint = -1;
-  private _anchor: AnchorState | null = null;
+  declare stackHint: number;
+  declare private _anchor: AnchorState | null;
   /** The tie to a parent whose moves this entity follows, and the children that follow this one. */
-  link: ParentLink<Entity> | null = null;
-  readonly children: Entity[] = [];
-  private _hsl: HslState | null = null;
+  declare link: ParentLink<Entity> | null;
+  declare private _kids: Entity[] | null;
+  declare private _hsl: HslState | null;
 
-  /** The running frame count of the runtime that made this entity, which its behaviours start in. */
-  clock: FrameClock | null = null;
-  /** Where the runtime that made this entity tells of misuse inside the code; none for an entity no runtime made. */
-  misuse: Misuse | null = null;
+  /** What the runtime that made this entity lends it; none for an entity no runtime made. */
+  declare readonly host: EntityHost | null;
 
+  /** An entity of a kind at a position, as the kind starts (see `entityStart`). */
   constructor(
     uid: number,
     kind: string,
     layer: EntityLayer,
-    type: ObjectTypeDef | null,
-    tile: TileDef | null,
+    start: EntityStart,
+    x: number,
+    y: number,
+    host: EntityHost | null = null,
   ) {
     this.uid = uid;
     this.kind = kind;
     this.layer = layer;
-    this.type = type;
-    this.tile = tile;
-    if (type && type.animations.length > 0) {
-      this._animation = type.animations[0];
-      const f = this._animation.frames[0];
-      this._w = f.width;
-      this._h = f.height;
-      this._originX = f.originX;
-      this._originY = f.originY;
-    } else if (tile) {
-      this._w = tile.width;
-      this._h = tile.height;
-      this._originX = 0;
-      this._originY = 0;
+    this.vars = start.template !== null ? { ...start.template.vars } : {};
+    this.placed = false;
+    this.destroyed = false;
+    this.changes = 1;
+    this._x = x;
+    this._y = y;
+    this._w = start.width;
+    this._h = start.height;
+    this._angle = start.angle;
+    this._originX = start.originX;
+    this._originY = start.originY;
+    this._opacity = start.opacity;
+    this._visible = start.visible;
+    this._tint = start.tint;
+    this._animation = start.animation;
+    this._frame = 0;
+    this._text = null;
+    this.type = start.type;
+    this.tile = start.tile;
+    this._base = start;
+    this._tweens = null;
+    this._timers = null;
+    this._timerStarts = null;
+    this._sine = null;
+    this._mover = null;
+    this._bullet = null;
+    this._rotateSpeed = 0;
+    this._fade = null;
+    this._playback = null;
+    this.reachedTold = false;
+    this.stackHint = -1;
+    this._anchor = null;
+    this.link = null;
+    this._kids = null;
+    this._hsl = null;
+    this.host = host;
+    const t = start.template;
+    if (t !== null) {
+      if (t.hsl !== null) this._hsl = { ...t.hsl };
+      if (t.bullet !== null) this.bullet = { ...t.bullet };
+      if (t.anchor !== null) this.anchor = { ...t.anchor };
     }
-    this.baseWidth = this._w;
-    this.baseHeight = this._h;
+  }
+
+  /** Width at scale 1 for an entity without frames. */
+  get baseWidth(): number {
+    return this._base.baseWidth;
+  }
+
+  /** Height at scale 1 for an entity without frames. */
+  get baseHeight(): number {
+    return this._base.baseHeight;
+  }
+
+  /** The entities that follow this one (see `attachTo`); made at the first look, as most have none. */
+  get children(): Entity[] {
+    this._kids ??= [];
+    return this._kids;
+  }
+
+  /** Whether any entity follows this one, without making the list. */
+  get hasChildren(): boolean {
+    return this._kids !== null && this._kids.length > 0;
+  }
+
+  /** The running frame count of the runtime that made this entity, which its behaviours start in. */
+  get clock(): FrameClock | null {
+    return this.host?.clock ?? null;
+  }
+
+  /** Where the runtime that made this entity tells of misuse inside the code; none for an entity no runtime made. */
+  get misuse(): Misuse | null {
+    return this.host?.misuse ?? null;
+  }
+
+  /** Gives an entity just made its options, over what its kind starts with (see `Runtime.create`). */
+  takeOptions(o: CreateOptions): void {
+    if (o.width !== undefined) this._w = o.width;
+    if (o.height !== undefined) this._h = o.height;
+    if (this.type === null) {
+      this._base = { baseWidth: this._w, baseHeight: this._h };
+    }
+    if (o.originX !== undefined) this._originX = o.originX;
+    if (o.originY !== undefined) this._originY = o.originY;
+    if (o.vars !== undefined) Object.assign(this.vars, o.vars);
+    this.placed = o.placed ?? false;
   }
 
   /** Tells the runtime, the first time, that the behaviours' state has been reached, so may be set going. */
   private reached(): void {
-    if (this.reachedTold) return;
-    const tell = this.behavioursReached;
-    if (tell === null) return;
+    if (this.reachedTold || this.host === null) return;
     this.reachedTold = true;
-    tell(this);
+    this.host.reached(this);
   }
 
   /**
@@ -367,7 +559,7 @@ export class Entity {
     this._x = v;
     if (d !== 0) {
       this.changes++;
-      if (this.children.length > 0) shiftChildren(this, "x", d);
+      if (this._kids !== null && this._kids.length > 0) shiftChildren(this, "x", d);
     }
   }
 
@@ -379,7 +571,7 @@ export class Entity {
     this._y = v;
     if (d !== 0) {
       this.changes++;
-      if (this.children.length > 0) shiftChildren(this, "y", d);
+      if (this._kids !== null && this._kids.length > 0) shiftChildren(this, "y", d);
     }
   }
 
@@ -391,7 +583,7 @@ export class Entity {
     if (v === old) return;
     this._w = v;
     this.changes++;
-    if (old !== 0 && this.children.length > 0) scaleChildren(this, "width", v / old);
+    if (old !== 0 && this._kids !== null && this._kids.length > 0) scaleChildren(this, "width", v / old);
   }
 
   get height(): number {
@@ -402,7 +594,7 @@ export class Entity {
     if (v === old) return;
     this._h = v;
     this.changes++;
-    if (old !== 0 && this.children.length > 0) scaleChildren(this, "height", v / old);
+    if (old !== 0 && this._kids !== null && this._kids.length > 0) scaleChildren(this, "height", v / old);
   }
 
   get angle(): number {
@@ -413,7 +605,7 @@ export class Entity {
     this._angle = v;
     if (d !== 0) {
       this.changes++;
-      if (this.children.length > 0) shiftChildren(this, "angle", d);
+      if (this._kids !== null && this._kids.length > 0) shiftChildren(this, "angle", d);
     }
   }
 
@@ -430,12 +622,12 @@ export class Entity {
 
   private get unscaledWidth(): number {
     const f = this.frameDef;
-    return f ? f.width : this.baseWidth;
+    return f ? f.width : this._base.baseWidth;
   }
 
   private get unscaledHeight(): number {
     const f = this.frameDef;
-    return f ? f.height : this.baseHeight;
+    return f ? f.height : this._base.baseHeight;
   }
 
   /** Horizontal scale: width over the frame's (or base) width. */
@@ -466,24 +658,34 @@ export class Entity {
     // The scale and the geometry worked out as `scaleX` and `applyFrameGeometry` do, without their
     // calls: an animation playing on a few hundred windmills changes frames every few frames.
     const old = frames[this._frame] ?? null;
-    const uw = old ? old.width : this.baseWidth;
-    const uh = old ? old.height : this.baseHeight;
+    const uw = old ? old.width : this._base.baseWidth;
+    const uh = old ? old.height : this._base.baseHeight;
     const sx = uw === 0 ? 1 : this._w / uw;
     const sy = uh === 0 ? 1 : this._h / uh;
     this._frame = frame;
     this.changes++;
     const f = frames[frame];
     if (!f) return;
-    this.originX = f.originX;
-    this.originY = f.originY;
-    this.width = f.width * sx;
-    this.height = f.height * sy;
+    this._originX = f.originX;
+    this._originY = f.originY;
+    const w = f.width * sx;
+    const h = f.height * sy;
+    if (this._kids !== null && this._kids.length > 0) {
+      // Children that follow the size are scaled by the change.
+      this.width = w;
+      this.height = h;
+    } else {
+      this._w = w;
+      this._h = h;
+    }
   }
 
   /** Switches animation by name, from its first frame or keeping the current frame number. Unknown names change nothing. */
   setAnimation(name: string, from: "beginning" | "current" = "beginning"): boolean {
-    const anim = this.type?.animations.find((a) => a.name === name);
-    if (!anim) return false;
+    const anims = this.type?.animations ?? [];
+    let anim: AnimationDef | null = null;
+    for (let i = 0; i < anims.length && anim === null; i++) if (anims[i].name === name) anim = anims[i];
+    if (anim === null) return false;
     const sx = this.scaleX;
     const sy = this.scaleY;
     this.animation = anim;

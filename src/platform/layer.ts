@@ -108,7 +108,8 @@ export class Layer {
 
   /** Takes an entity off the layer. */
   remove(e: Entity): void {
-    const i = this.entities.indexOf(e);
+    // From the top: what is taken off is most often what was put on last (an edge line sent to the back, a marker).
+    const i = this.entities.lastIndexOf(e);
     if (i < 0) return;
     this.beforeChange();
     this.entities.splice(i, 1);

@@ -3,7 +3,13 @@ import type { AssetManifest, ObjectTypeDef, TileDef } from "./assets";
 import type { AudioOutput } from "./audio";
 import { applyAnchors } from "./behaviours/anchor";
 import { playbackBehaviour } from "./behaviours/animation-playback";
-import { type Behaviour, type BehaviourEvent, type BehaviourHost, EPS } from "./behaviours/behaviour";
+import {
+  type Behaviour,
+  type BehaviourEvent,
+  type BehaviourHost,
+  EPS,
+  type FrameClock,
+} from "./behaviours/behaviour";
 import { bulletBehaviour } from "./behaviours/bullet";
 import { fadeBehaviour } from "./behaviours/fade";
 import { moverBehaviour } from "./behaviours/mover";
@@ -12,14 +18,23 @@ import { sineBehaviour } from "./behaviours/sine";
 import { timerBehaviour } from "./behaviours/timers";
 import { tweenBehaviour } from "./behaviours/tween";
 import { type DeviceFacts, TOUCH_DEVICE } from "./device";
-import { Entity, type VarValue } from "./entity";
+import {
+  type CreateOptions,
+  Entity,
+  type EntityHost,
+  type EntityStart,
+  entityStart,
+  type VarValue,
+} from "./entity";
 import type { FileResult, FileSource } from "./files";
 import { Input, type InputEvent } from "./input";
 import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, Layer, type LayerDesign } from "./layer";
 import { Misuse } from "./misuse";
 import { Random } from "./random";
 import type { StorageAnswer, StorageBackend, StoredEntry, StoredValue } from "./storage";
-import { applyTemplate, captureTemplate, type EntityTemplate } from "./templates";
+import { captureTemplate, type EntityTemplate } from "./templates";
+
+export type { CreateOptions } from "./entity";
 
 /** Seconds a shipped file may go without any of it arriving before its read counts as failed. */
 export const FILE_TIMEOUT = 10;
@@ -70,15 +85,8 @@ export interface ScreenDefinition {
   templates?: readonly string[];
 }
 
-/** Settings of a newly made entity. */
-export interface CreateOptions {
-  width?: number;
-  height?: number;
-  originX?: number;
-  originY?: number;
-  vars?: Record<string, VarValue>;
-  placed?: boolean;
-}
+/** The settings of an entity made without any: shared, never changed. */
+const NO_OPTIONS: CreateOptions = Object.freeze({});
 
 interface Wait {
   at: number;
@@ -97,6 +105,10 @@ export class Screen {
   readonly everyLast = new Map<string, number>();
   /** Settings of the first placed object of each template kind, taken when the screen was built. */
   readonly templates = new Map<string, EntityTemplate>();
+  /** How each kind's entities start here, kept from the first made once the templates are taken. */
+  readonly starts = new Map<string, EntityStart>();
+  /** Set once the templates have been taken from the built design. */
+  templatesTaken = false;
   /** The screen zoom, applied to every layer through its scale rate. */
   zoom = 1;
   scrollX = CANVAS_WIDTH / 2;
@@ -104,17 +116,16 @@ export class Screen {
   /** When set, the view centre is this entity's position every frame. */
   follow: Entity | null = null;
   /**
-   * The entities whose behaviours have been reached (see `Entity.behavioursReached`), in the order
+   * The entities whose behaviours have been reached (see `EntityHost.reached`), in the order
    * reached; only these can be busy. Destroyed ones leave at the next advance.
    */
   readonly reached: Entity[] = [];
-  /** What each entity made on this screen tells when its behaviours are first reached. */
-  readonly noteReached = (e: Entity): void => {
-    this.reached.push(e);
-  };
+  /** What every entity made on this screen is lent: the runtime's frame count and misuse reports, and this screen's list of the reached. */
+  readonly host: EntityHost;
 
-  constructor(def: ScreenDefinition) {
+  constructor(def: ScreenDefinition, clock: FrameClock, misuse: Misuse) {
     this.def = def;
+    this.host = { clock, misuse, reached: (e) => this.reached.push(e) };
     this.layers = def.layers.map((d) => new Layer(d));
     for (const l of this.layers) this.byName.set(l.name, l);
   }
@@ -331,16 +342,24 @@ export class Runtime implements BehaviourHost<Entity> {
     if (!def) throw new Error(`unknown screen ${name}`);
     if (this.current) {
       for (const r of this.current.def.end ?? []) r(this);
-      for (const l of this.current.layers) for (const e of [...l.entities]) e.destroyed = true;
+      // Nothing is made on the way out: a screen of a thousand objects leaves only itself behind.
+      for (const l of this.current.layers) {
+        const list = l.entities;
+        for (let i = 0; i < list.length; i++) list[i].destroyed = true;
+      }
       this.input.forgetTouches();
     }
-    this.current = new Screen(def);
+    this.current = new Screen(def, this, this.misuse);
     def.build(this);
-    for (const l of this.current.layers) for (const e of l.entities) e.placed = true;
+    for (const l of this.current.layers) {
+      const list = l.entities;
+      for (let i = 0; i < list.length; i++) list[i].placed = true;
+    }
     for (const kind of def.templates ?? []) {
       const sample = this.current.byKind.get(kind)?.[0];
       if (sample) this.current.templates.set(kind, captureTemplate(sample));
     }
+    this.current.templatesTaken = true;
     // Anchored objects stand in place before the start routines and the first handlers look at them.
     applyAnchors(this.current.layers, this);
     this.startPending = true;
@@ -581,40 +600,27 @@ export class Runtime implements BehaviourHost<Entity> {
   // Entities.
 
   /** Makes an entity on top of a layer of the running screen. */
-  create(kind: string, layerName: string, x: number, y: number, opts: CreateOptions = {}): Entity {
+  create(kind: string, layerName: string, x: number, y: number, opts: CreateOptions = NO_OPTIONS): Entity {
     const s = this.screen;
     const layer = s.layer(layerName);
     if (!layer) throw new Error(`no layer ${layerName} on ${s.def.name}`);
-    const e = new Entity(
-      this.nextUid++,
-      kind,
-      layer,
-      this.types.get(kind) ?? null,
-      this.tiles.get(kind) ?? null,
-    );
-    e.clock = this;
-    e.misuse = this.misuse;
-    e.behavioursReached = s.noteReached;
-    const template = s.templates.get(kind);
-    if (template) applyTemplate(e, template);
-    if (opts.width !== undefined) e.width = opts.width;
-    if (opts.height !== undefined) e.height = opts.height;
-    if (!e.type) {
-      e.baseWidth = e.width;
-      e.baseHeight = e.height;
+    let start = s.starts.get(kind);
+    if (start === undefined) {
+      start = entityStart(
+        this.types.get(kind) ?? null,
+        this.tiles.get(kind) ?? null,
+        s.templates.get(kind) ?? null,
+      );
+      // Objects the design places are made before the templates are taken from them.
+      if (s.templatesTaken) s.starts.set(kind, start);
     }
-    if (opts.originX !== undefined) e.originX = opts.originX;
-    if (opts.originY !== undefined) e.originY = opts.originY;
-    if (opts.vars) Object.assign(e.vars, opts.vars);
-    e.placed = opts.placed ?? false;
-    e.setPosition(x, y);
+    const e = new Entity(this.nextUid++, kind, layer, start, x, y, s.host);
+    if (opts !== NO_OPTIONS) e.takeOptions(opts);
     layer.add(e);
-    let list = s.byKind.get(kind);
-    if (!list) {
-      list = [];
-      s.byKind.set(kind, list);
-    }
-    list.push(e);
+    const list = s.byKind.get(kind);
+    if (list) list.push(e);
+    else s.byKind.set(kind, [e]);
+
     return e;
   }
 
@@ -622,14 +628,14 @@ export class Runtime implements BehaviourHost<Entity> {
   destroy(e: Entity): void {
     if (e.destroyed) return;
     e.destroyed = true;
-    for (const c of [...e.children]) c.detach();
-    e.detach();
+    if (e.hasChildren) for (const c of [...e.children]) c.detach();
+    if (e.link !== null) e.detach();
     const s = this.current;
     if (!s) return;
     (e.layer as Layer).remove(e);
     const list = s.byKind.get(e.kind);
     if (list) {
-      const i = list.indexOf(e);
+      const i = list.lastIndexOf(e);
       if (i >= 0) list.splice(i, 1);
     }
   }
@@ -657,7 +663,10 @@ export class Runtime implements BehaviourHost<Entity> {
   nearest(kind: string, x: number, y: number): Entity | null {
     let best: Entity | null = null;
     let bestD = Number.POSITIVE_INFINITY;
-    for (const e of this.current?.byKind.get(kind) ?? []) {
+    // Counted, not iterated: the City asks among its 196 plots every other frame from its first.
+    const list = this.current?.byKind.get(kind) ?? [];
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
       const d = (e.x - x) ** 2 + (e.y - y) ** 2;
       if (d < bestD) {
         bestD = d;

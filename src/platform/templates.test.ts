@@ -68,7 +68,9 @@ describe("objects made at run time", () => {
     a.hsl!.luminosity = 200;
     a.vars.ID = "changed";
     a.bullet!.gravity = 0;
+    a.setTint(1, 2, 3);
     const b = rt.create("Blob", "World", 0, 0);
+    expect(b.tint).toEqual([10, 20, 30]);
     expect(b.hsl!.luminosity).toBe(100);
     expect(b.vars.ID).toBe("sample");
     expect(b.bullet!.gravity).toBe(1000);
@@ -78,7 +80,25 @@ describe("objects made at run time", () => {
     const rt = withSamples();
     const strip = rt.create("Floor", "BG", 0, 0);
     expect([strip.width, strip.height, strip.angle]).toEqual([400, 19.5, 26.5]);
+    // The size it starts at is its scale 1.
+    expect([strip.scaleX, strip.scaleY]).toEqual([1, 1]);
+    strip.setScale(2);
+    expect([strip.width, strip.height]).toEqual([800, 39]);
     expect(rt.create("Floor", "BG", 0, 0, { width: 16800 }).width).toBe(16800);
+  });
+
+  it("take the options over the template: size, origin and variables, the others kept", () => {
+    const rt = withSamples();
+    const made = rt.create("Blob", "World", 7, 8, {
+      width: 64,
+      originX: 0,
+      originY: 1,
+      vars: { ID: "mine" },
+      placed: true,
+    });
+    expect([made.width, made.height, made.originX, made.originY]).toEqual([64, 5, 0, 1]);
+    expect([made.x, made.y, made.angle, made.opacity, made.placed]).toEqual([7, 8, 30, 0.8, true]);
+    expect(made.vars).toEqual({ ID: "mine", Level: 2 });
   });
 
   it("of a kind the screen does not name start from the kind's own defaults", () => {

@@ -11,7 +11,7 @@ import {
   TilingSprite,
 } from "pixi.js";
 import type { AssetManifest, BitmapFontDef } from "../assets";
-import { Entity } from "../entity";
+import { Entity, entityStart } from "../entity";
 import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, Layer } from "../layer";
 import type { Runtime, Screen } from "../runtime";
 import { BandedImageSource, uploadInBands } from "./banded-upload";
@@ -366,12 +366,11 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       const layer = new Layer({ name: "", visible: true, fill: null, followsView: true, scaleRate: 1 });
       const type = this.rt.manifest.objects.find((t) => t.animations[0]?.frames.length) ?? null;
       const tile = this.rt.manifest.tiles[0] ?? null;
+      const starts = [entityStart(null, tile, null), entityStart(type, null, null)];
       for (let i = 0; i < CULL_FROM + 100; i++) {
-        const drawn = i % 3 === 0 ? tile : null;
-        const e = new Entity(-1 - i, "", layer, drawn ? null : type, drawn);
+        const start = starts[i % 3 === 0 ? 0 : 1];
+        const e = new Entity(-1 - i, "", layer, start, (i % 20) * 300, Math.floor(i / 20) * 300);
         e.visible = false;
-        e.x = (i % 20) * 300;
-        e.y = Math.floor(i / 20) * 300;
         layer.entities.push(e);
       }
       const content = new Container();
