@@ -4,27 +4,23 @@ import { MANIFEST, makeTestPlatform } from "../../../tests/unit/fixture-runtime"
 import { reachableFrom } from "../../../tests/unit/reachable";
 import { Entity } from "../entity";
 import type { LayerDesign } from "../layer";
-import type { Runtime } from "../runtime";
-import type { PictureFiles } from "./picture-files";
+import { headlessRenderer } from "./headless-renderer";
 import type { NodeRecord } from "./pixi-node";
-import type { PixiRenderer } from "./pixi-renderer";
 
 const LAYERS: readonly LayerDesign[] = [
   { name: "UI", visible: true, fill: null, followsView: false, scaleRate: 0 },
 ];
 
-let Renderer: typeof PixiRenderer;
 let Record: typeof NodeRecord;
 
 beforeAll(async () => {
   // PixiJS reads the browser's navigator when it loads; its display objects need nothing else.
   (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
-  Renderer = (await import("./pixi-renderer")).PixiRenderer;
   Record = (await import("./pixi-node")).NodeRecord;
 });
 
 /** A runtime showing a screen of one caption, a renderer drawing it, and every picture it decoded. */
-function setUp() {
+async function setUp() {
   const { rt, clock } = makeTestPlatform(MANIFEST);
   rt.addScreen({
     name: "Few",
@@ -39,40 +35,13 @@ function setUp() {
       };
     },
   });
-  const decoded: string[] = [];
-  const picture = { width: 256, height: 256, close() {} } as unknown as ImageBitmap;
-  const files = {
-    fileFor: (p: string) => p,
-    has: () => true,
-    decode: async (p: string) => {
-      decoded.push(p);
-      return picture;
-    },
-    downloadUsable: async () => true,
-  } as unknown as PictureFiles;
-  // PixiJS's WebGL renderer, as much of it as the game's renderer uses; it draws nothing here.
-  const gpu = { name: "webgl", render() {}, resize() {}, destroy() {} };
-  const make = Renderer as unknown as new (
-    rt: Runtime,
-    renderer: unknown,
-    canvas: unknown,
-    manifest: typeof MANIFEST,
-    files: PictureFiles,
-  ) => PixiRenderer;
-  const renderer = new make(rt, gpu, new EventTarget(), MANIFEST, files);
-  const frames = async (n: number) => {
-    for (let i = 0; i < n; i++) {
-      clock.step();
-      if (rt.drawable) renderer.render(performance.now());
-      await new Promise((done) => setTimeout(done, 0));
-    }
-  };
+  const { renderer, frames, decoded } = await headlessRenderer(rt, clock, MANIFEST);
   return { rt, renderer, frames, decoded };
 }
 
 describe("the crowded path run ahead over stand-ins, in frames with time to spare", () => {
   it("draws nothing, asks for no picture and keeps none of its stand-ins or more nodes than are made ahead", async () => {
-    const { rt, renderer, frames, decoded } = setUp();
+    const { rt, renderer, frames, decoded } = await setUp();
     rt.begin("Few");
     await frames(60);
     const stage = (renderer as unknown as { stage: Container }).stage;

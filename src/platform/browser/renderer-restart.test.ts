@@ -5,7 +5,7 @@ import type { Entity } from "../entity";
 import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, type LayerDesign } from "../layer";
 import type { Runtime } from "../runtime";
 import { boundsOf } from "./culling";
-import type { PictureFiles } from "./picture-files";
+import { headlessRenderer } from "./headless-renderer";
 import type { PixiRenderer } from "./pixi-renderer";
 
 const LAYERS: readonly LayerDesign[] = [
@@ -19,13 +19,11 @@ const CROWD = 400;
 /** What the view shows of the world layer, the view standing at the canvas's centre. */
 const VIEW: Area = { left: 0, top: 0, right: CANVAS_WIDTH, bottom: CANVAS_HEIGHT };
 
-let Renderer: typeof PixiRenderer;
 let TilingSprite: typeof PixiTilingSprite;
 
 beforeAll(async () => {
   // PixiJS reads the browser's navigator when it loads; its display objects need nothing else.
   (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
-  Renderer = (await import("./pixi-renderer")).PixiRenderer;
   TilingSprite = (await import("pixi.js")).TilingSprite;
 });
 
@@ -38,7 +36,7 @@ interface Plan {
 }
 
 /** A runtime whose one screen lays its world by the plan read at each start, and a renderer drawing it. */
-function setUp(plan: Plan) {
+async function setUp(plan: Plan) {
   const { rt, clock } = makeTestPlatform(MANIFEST);
   rt.addScreen({
     name: "Town",
@@ -58,32 +56,8 @@ function setUp(plan: Plan) {
       };
     },
   });
-  const picture = { width: 256, height: 256, close() {} } as unknown as ImageBitmap;
-  const files = {
-    fileFor: (p: string) => p,
-    has: () => true,
-    decode: async () => picture,
-    downloadUsable: async () => true,
-  } as unknown as PictureFiles;
-  // PixiJS's WebGL renderer, as much of it as the game's renderer uses; it draws nothing here.
-  const gpu = { name: "webgl", render() {}, resize() {}, destroy() {} };
-  const make = Renderer as unknown as new (
-    rt: Runtime,
-    renderer: unknown,
-    canvas: unknown,
-    manifest: typeof MANIFEST,
-    files: PictureFiles,
-  ) => PixiRenderer;
-  const renderer = new make(rt, gpu, new EventTarget(), MANIFEST, files);
-  const frames = async (n: number) => {
-    for (let i = 0; i < n; i++) {
-      clock.step();
-      if (rt.drawable) renderer.render(performance.now());
-      // Pictures decode and go up between frames.
-      await new Promise((done) => setTimeout(done, 0));
-    }
-  };
-  return { rt, renderer, frames };
+  const { renderer, frames, decoded } = await headlessRenderer(rt, clock, MANIFEST);
+  return { rt, renderer, frames, decoded };
 }
 
 /** The display objects the world layer shows, in drawing order. */
@@ -121,7 +95,7 @@ describe("a restart of the running screen", () => {
     ["a plain world of a few objects", 9],
   ])("%s laid again the same keeps every display object it showed", async (_, count) => {
     const plan = { count, floors: none, moved: none };
-    const { rt, renderer, frames } = setUp(plan);
+    const { rt, renderer, frames } = await setUp(plan);
     rt.begin("Town");
     await frames(30);
     const before = shownObjects(renderer);
@@ -140,7 +114,7 @@ describe("a restart of the running screen", () => {
     ["a plain world of a few objects", 9],
   ])("%s laid again otherwise shows what the new run laid", async (_, count) => {
     const plan: Plan = { count, floors: none, moved: none };
-    const { rt, renderer, frames } = setUp(plan);
+    const { rt, renderer, frames } = await setUp(plan);
     rt.begin("Town");
     await frames(30);
     // A floor where a blob stood, blobs moved, and the last few objects not laid at all.

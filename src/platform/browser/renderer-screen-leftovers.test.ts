@@ -5,7 +5,7 @@ import { reachableFrom } from "../../../tests/unit/reachable";
 import { Entity } from "../entity";
 import type { LayerDesign } from "../layer";
 import type { Runtime } from "../runtime";
-import type { PictureFiles } from "./picture-files";
+import { headlessRenderer } from "./headless-renderer";
 import type { NodeRecord } from "./pixi-node";
 import type { PixiRenderer } from "./pixi-renderer";
 
@@ -17,14 +17,12 @@ const LAYERS: readonly LayerDesign[] = [
 /** A crowd large enough for the renderer's on-screen-only path, spread over four screens' width. */
 const CROWD = 400;
 
-let Renderer: typeof PixiRenderer;
 let Record: typeof NodeRecord;
 let Sprite: typeof PixiSprite;
 
 beforeAll(async () => {
   // PixiJS reads the browser's navigator when it loads; its display objects need nothing else.
   (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
-  Renderer = (await import("./pixi-renderer")).PixiRenderer;
   Record = (await import("./pixi-node")).NodeRecord;
   Sprite = (await import("pixi.js")).Sprite;
 });
@@ -41,7 +39,7 @@ function caption(rt: Runtime): void {
 }
 
 /** A runtime with a crowded screen (a city's worth of blobs) and a plain one (a few blobs), and a renderer drawing it. */
-function setUp() {
+async function setUp() {
   const { rt, clock } = makeTestPlatform(MANIFEST);
   rt.addScreen({
     name: "Crowd",
@@ -59,33 +57,8 @@ function setUp() {
       caption(r);
     },
   });
-  const picture = { width: 256, height: 256, close() {} } as unknown as ImageBitmap;
-  const files = {
-    fileFor: (p: string) => p,
-    has: () => true,
-    decode: async () => picture,
-    downloadUsable: async () => true,
-  } as unknown as PictureFiles;
-  const canvas = new EventTarget();
-  // PixiJS's WebGL renderer, as much of it as the game's renderer uses; it draws nothing here.
-  const gpu = { name: "webgl", render() {}, resize() {}, destroy() {} };
-  const make = Renderer as unknown as new (
-    rt: Runtime,
-    renderer: unknown,
-    canvas: unknown,
-    manifest: typeof MANIFEST,
-    files: PictureFiles,
-  ) => PixiRenderer;
-  const renderer = new make(rt, gpu, canvas, MANIFEST, files);
-  const frames = async (n: number) => {
-    for (let i = 0; i < n; i++) {
-      clock.step();
-      renderer.render(performance.now());
-      // Pictures decode and go up between frames.
-      await new Promise((done) => setTimeout(done, 0));
-    }
-  };
-  return { rt, renderer, frames };
+  const { renderer, frames, decoded } = await headlessRenderer(rt, clock, MANIFEST);
+  return { rt, renderer, frames, decoded };
 }
 
 /** Every object the renderer reaches, the runtime's own left out. */
@@ -98,7 +71,7 @@ describe("what a screen leaves in the renderer once the next one shows", () => {
     ["the crowded screen", "Crowd", "Plain"],
     ["the plain screen", "Plain", "Crowd"],
   ])("nothing the renderer holds reaches an entity of %s", async (_, first, next) => {
-    const { rt, renderer, frames } = setUp();
+    const { rt, renderer, frames } = await setUp();
     rt.begin(first);
     await frames(30);
     const left = entitiesOf(rt);
@@ -111,7 +84,7 @@ describe("what a screen leaves in the renderer once the next one shows", () => {
   });
 
   it("a crowded screen and back leaves no more nodes and sprites than were made ahead before it", async () => {
-    const { rt, renderer, frames } = setUp();
+    const { rt, renderer, frames } = await setUp();
     const made = () => {
       const all = [...reachable(renderer, rt)];
       return {
