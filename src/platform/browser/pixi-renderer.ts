@@ -132,6 +132,27 @@ interface LayerView {
   heirs: (Node | null)[] | null;
 }
 
+/** The view of a layer drawn in the given containers, with nothing synced yet. */
+function newLayerView(layer: Layer, group: Container, content: Container, fill: Sprite | null): LayerView {
+  return {
+    layer,
+    group,
+    fill,
+    fillSet: null,
+    content,
+    watch: new PlacementWatch(),
+    placing: { x: 0, y: 0, pivotX: 0, pivotY: 0, zoom: 1 },
+    nodes: new Map(),
+    order: [],
+    list: [],
+    grid: null,
+    known: [],
+    shownNow: [],
+    shownLast: [],
+    heirs: null,
+  };
+}
+
 /** Display objects no entity uses now, kept for the next that needs one (a restarted screen makes the same again). */
 interface Pool {
   sprite: Sprite[];
@@ -374,23 +395,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
         layer.entities.push(e);
       }
       const content = new Container();
-      this.rehearsal = {
-        layer,
-        group: new Container(),
-        fill: null,
-        fillSet: null,
-        content,
-        watch: new PlacementWatch(),
-        nodes: new Map(),
-        order: [],
-        list: [],
-        grid: null,
-        known: [],
-        shownNow: [],
-        shownLast: [],
-        heirs: null,
-        placing: { x: 0, y: 0, pivotX: 0, pivotY: 0, zoom: 1 },
-      };
+      this.rehearsal = newLayerView(layer, new Container(), content, null);
     }
     const v = this.rehearsal;
     if (!v || step === 0) return;
@@ -529,23 +534,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
       if (g?.fill) g.fill.visible = false;
       group.visible = true;
       this.stage.addChild(group);
-      this.views.push({
-        layer,
-        group,
-        fill: g?.fill ?? null,
-        fillSet: null,
-        content,
-        watch: new PlacementWatch(),
-        placing: { x: 0, y: 0, pivotX: 0, pivotY: 0, zoom: 1 },
-        nodes: new Map(),
-        order: [],
-        list: [],
-        grid: null,
-        known: [],
-        shownNow: [],
-        shownLast: [],
-        heirs: null,
-      });
+      this.views.push(newLayerView(layer, group, content, g?.fill ?? null));
     }
   }
 
