@@ -559,7 +559,7 @@ export class Entity {
     this._x = v;
     if (d !== 0) {
       this.changes++;
-      if (this._kids !== null && this._kids.length > 0) shiftChildren(this, "x", d);
+      if (this.hasChildren) shiftChildren(this, "x", d);
     }
   }
 
@@ -571,7 +571,7 @@ export class Entity {
     this._y = v;
     if (d !== 0) {
       this.changes++;
-      if (this._kids !== null && this._kids.length > 0) shiftChildren(this, "y", d);
+      if (this.hasChildren) shiftChildren(this, "y", d);
     }
   }
 
@@ -583,7 +583,7 @@ export class Entity {
     if (v === old) return;
     this._w = v;
     this.changes++;
-    if (old !== 0 && this._kids !== null && this._kids.length > 0) scaleChildren(this, "width", v / old);
+    if (old !== 0 && this.hasChildren) scaleChildren(this, "width", v / old);
   }
 
   get height(): number {
@@ -594,7 +594,7 @@ export class Entity {
     if (v === old) return;
     this._h = v;
     this.changes++;
-    if (old !== 0 && this._kids !== null && this._kids.length > 0) scaleChildren(this, "height", v / old);
+    if (old !== 0 && this.hasChildren) scaleChildren(this, "height", v / old);
   }
 
   get angle(): number {
@@ -605,7 +605,7 @@ export class Entity {
     this._angle = v;
     if (d !== 0) {
       this.changes++;
-      if (this._kids !== null && this._kids.length > 0) shiftChildren(this, "angle", d);
+      if (this.hasChildren) shiftChildren(this, "angle", d);
     }
   }
 
@@ -670,7 +670,7 @@ export class Entity {
     this._originY = f.originY;
     const w = f.width * sx;
     const h = f.height * sy;
-    if (this._kids !== null && this._kids.length > 0) {
+    if (this.hasChildren) {
       // Children that follow the size are scaled by the change.
       this.width = w;
       this.height = h;

@@ -23,8 +23,8 @@ import {
   Entity,
   type EntityHost,
   type EntityStart,
+  type EntityTemplate,
   entityStart,
-  type VarValue,
 } from "./entity";
 import type { FileResult, FileSource } from "./files";
 import { Input, type InputEvent } from "./input";
@@ -32,7 +32,7 @@ import { type Area, CANVAS_HEIGHT, CANVAS_WIDTH, Layer, type LayerDesign } from 
 import { Misuse } from "./misuse";
 import { Random } from "./random";
 import type { StorageAnswer, StorageBackend, StoredEntry, StoredValue } from "./storage";
-import { captureTemplate, type EntityTemplate } from "./templates";
+import { captureTemplate } from "./templates";
 
 export type { CreateOptions } from "./entity";
 

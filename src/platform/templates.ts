@@ -2,8 +2,6 @@
 // `EntityTemplate`), taken when the screen is built; `entityStart` folds them into how the kind starts.
 import type { Entity, EntityTemplate } from "./entity";
 
-export type { EntityTemplate } from "./entity";
-
 /** The settings of an entity as a template for others of its kind. */
 export function captureTemplate(e: Entity): EntityTemplate {
   return {

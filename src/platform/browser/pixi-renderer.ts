@@ -394,8 +394,7 @@ export class PixiRenderer implements SceneRenderer, NodeHost {
         e.visible = false;
         layer.entities.push(e);
       }
-      const content = new Container();
-      this.rehearsal = newLayerView(layer, new Container(), content, null);
+      this.rehearsal = newLayerView(layer, new Container(), new Container(), null);
     }
     const v = this.rehearsal;
     if (!v || step === 0) return;

@@ -195,14 +195,7 @@ export class ViewGrid<T extends GridPlace> {
       if (!item.loose || item.metAt === look) continue;
       item.metAt = look;
       list[kept++] = item;
-      // As `meets`, written out: a city's first frames test some 1,700 loose items each.
-      if (
-        item.right >= area.left &&
-        item.left <= area.right &&
-        item.bottom >= area.top &&
-        item.top <= area.bottom
-      )
-        out.push(item);
+      if (meets(item, area)) out.push(item);
     }
     list.length = kept;
   }
